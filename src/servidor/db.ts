@@ -1,0 +1,614 @@
+// The local store: one SQLite database held whole in memory (sql.js) and written
+// back to its file as a complete image after every change.
+//
+// A reply of success means the change is on disk: every save writes the image to
+// `kasomar.sqlite.tmp`, flushes it, renames it over `kasomar.sqlite` and flushes the
+// folder. When a save fails the store reopens the image that is on disk, so memory
+// never holds a change that the cashier was told had failed.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import initSqlJs from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { RE2JS } from 're2js';
+
+export type Valor = number | string | null | Uint8Array;
+export type Fila = Record<string, Valor>;
+export type Parametro = Valor | boolean | bigint | undefined;
+
+/** Server tables, replaced whole by every download, in their fixed order. */
+export const TABLAS_SERVIDOR = [
+  'configuracion',
+  'cajas',
+  'sucursales',
+  'usuarios',
+  'productos',
+  'clasificaciones',
+  'inventario',
+  'inventario_lotes',
+  'impuestos',
+  'impuestos_productos',
+  'promociones',
+  'clientes',
+  'direcciones_cliente',
+] as const;
+
+export const FECHA_CERO = '0000-00-00 00:00:00';
+
+const TABLAS_LOCALES = `
+CREATE TABLE IF NOT EXISTS ajustes (
+  Clave TEXT PRIMARY KEY,
+  Valor TEXT
+);
+CREATE TABLE IF NOT EXISTS detalles_caja (
+  ID_Detalle_Caja INTEGER PRIMARY KEY AUTOINCREMENT,
+  UUID TEXT NOT NULL,
+  Cuenta_Origen INTEGER NOT NULL,
+  FK_Caja INTEGER NOT NULL,
+  Fecha_Abrir TEXT NOT NULL,
+  Monto_Abrir REAL NOT NULL,
+  FK_Usuario_Abrir INTEGER NOT NULL,
+  Fecha_Cierre TEXT NOT NULL DEFAULT '${FECHA_CERO}',
+  Monto_Cierre REAL NOT NULL DEFAULT 0,
+  FK_Usuario_Cierre INTEGER NOT NULL DEFAULT 0,
+  Subido INTEGER NOT NULL DEFAULT 0,
+  Cierre_Subido INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS ventas (
+  ID_Venta INTEGER PRIMARY KEY AUTOINCREMENT,
+  UUID TEXT NOT NULL,
+  Folio TEXT NOT NULL,
+  FK_Usuario INTEGER NOT NULL,
+  FK_Cliente INTEGER NOT NULL DEFAULT 0,
+  FK_Detalles_Caja INTEGER NOT NULL,
+  Descuento REAL NOT NULL DEFAULT 0,
+  Total REAL NOT NULL DEFAULT 0,
+  Tipo_Pago TEXT NOT NULL DEFAULT '',
+  Pago REAL NOT NULL DEFAULT 0,
+  Cambio REAL NOT NULL DEFAULT 0,
+  Detalles TEXT NOT NULL DEFAULT '',
+  Fecha_Registro TEXT NOT NULL,
+  Estatus INTEGER NOT NULL DEFAULT 0,
+  Turno TEXT NOT NULL DEFAULT '',
+  FK_Direccion INTEGER NOT NULL DEFAULT 0,
+  Cuenta_Origen INTEGER NOT NULL DEFAULT 0,
+  Subido INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS detalles_ventas (
+  ID_Detalle_Venta INTEGER PRIMARY KEY AUTOINCREMENT,
+  FK_Venta INTEGER NOT NULL,
+  FK_Producto INTEGER NOT NULL,
+  Codigo TEXT NOT NULL DEFAULT '',
+  Descripcion TEXT NOT NULL,
+  Precio REAL NOT NULL,
+  Costo REAL NOT NULL DEFAULT 0,
+  Cantidad REAL NOT NULL,
+  Descuento REAL NOT NULL DEFAULT 0,
+  Total REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS impuestos_ventas (
+  ID_Impuesto_Venta INTEGER PRIMARY KEY AUTOINCREMENT,
+  FK_Detalle_Venta INTEGER NOT NULL,
+  Nombre TEXT,
+  Porcentaje REAL,
+  Clave_CFDI TEXT,
+  Clase TEXT,
+  Tipo_Factor TEXT
+);
+CREATE TABLE IF NOT EXISTS detalles_ventas_lotes (
+  ID_Detalle_Venta_Lote INTEGER PRIMARY KEY AUTOINCREMENT,
+  FK_Detalle_Venta INTEGER NOT NULL,
+  FK_Lote INTEGER NOT NULL,
+  Cantidad REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS movimientos_caja (
+  ID_Movimiento INTEGER PRIMARY KEY AUTOINCREMENT,
+  UUID TEXT NOT NULL,
+  Tipo TEXT NOT NULL,
+  Monto REAL NOT NULL,
+  Descripcion TEXT NOT NULL,
+  Fecha_Registro TEXT NOT NULL,
+  FK_Detalle_Caja INTEGER NOT NULL,
+  Subido INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+// Stock and lot triggers. They name the server tables `inventario` and
+// `inventario_lotes`, which only exist after the first download; SQLite resolves
+// those names when a trigger fires, so any statement that fires one before then
+// fails with the engine's error.
+const TRIGGERS_INVENTARIO = `
+CREATE TRIGGER IF NOT EXISTS rebaja_inventario AFTER INSERT ON detalles_ventas
+BEGIN
+  UPDATE inventario SET Cantidad = Cantidad - NEW.Cantidad WHERE FK_Producto = NEW.FK_Producto;
+END;
+CREATE TRIGGER IF NOT EXISTS ajusta_inventario AFTER UPDATE OF Cantidad ON detalles_ventas
+BEGIN
+  UPDATE inventario SET Cantidad = Cantidad - (NEW.Cantidad - OLD.Cantidad) WHERE FK_Producto = NEW.FK_Producto;
+END;
+CREATE TRIGGER IF NOT EXISTS devuelve_inventario BEFORE DELETE ON detalles_ventas
+WHEN EXISTS (SELECT 1 FROM ventas WHERE ID_Venta = OLD.FK_Venta AND Subido = 0)
+BEGIN
+  UPDATE inventario SET Cantidad = Cantidad + OLD.Cantidad WHERE FK_Producto = OLD.FK_Producto;
+END;
+CREATE TRIGGER IF NOT EXISTS rebaja_lote AFTER INSERT ON detalles_ventas_lotes
+BEGIN
+  UPDATE inventario_lotes SET Cantidad = Cantidad - NEW.Cantidad WHERE ID_Lote = NEW.FK_Lote;
+END;
+CREATE TRIGGER IF NOT EXISTS devuelve_lote BEFORE DELETE ON detalles_ventas_lotes
+WHEN (SELECT v.Subido FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
+      WHERE d.ID_Detalle_Venta = OLD.FK_Detalle_Venta) = 0
+BEGIN
+  UPDATE inventario_lotes SET Cantidad = Cantidad + OLD.Cantidad WHERE ID_Lote = OLD.FK_Lote;
+END;
+`;
+
+const TABLAS_PAGOS = `
+CREATE TABLE IF NOT EXISTS ventas_pagos (
+  ID_Pago INTEGER PRIMARY KEY AUTOINCREMENT,
+  UUID TEXT NOT NULL,
+  FK_Venta INTEGER NOT NULL,
+  Concepto TEXT NOT NULL DEFAULT '',
+  Monto REAL NOT NULL,
+  Tipo_Pago TEXT NOT NULL DEFAULT '',
+  Detalles TEXT NOT NULL DEFAULT '',
+  FK_Usuario INTEGER NOT NULL,
+  FK_Detalle_Caja INTEGER NOT NULL DEFAULT 0,
+  Archivo TEXT NOT NULL DEFAULT '',
+  Fecha_Registro TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devoluciones (
+  ID_Devolucion INTEGER PRIMARY KEY AUTOINCREMENT,
+  FK_Detalle_Venta INTEGER NOT NULL,
+  Cantidad REAL NOT NULL
+);
+`;
+
+// Payment triggers compare money in whole centavos: summed doubles such as
+// 10.1 + 0.2 fall a hair short of 10.3, and a sale paid in full would otherwise
+// stay pending for ever.
+const TRIGGERS_PAGOS = `
+CREATE TRIGGER IF NOT EXISTS pago_completa_venta AFTER INSERT ON ventas_pagos
+WHEN ROUND((SELECT COALESCE(SUM(Monto), 0) FROM ventas_pagos WHERE FK_Venta = NEW.FK_Venta), 2)
+  >= ROUND((SELECT Total - Pago + Cambio FROM ventas WHERE ID_Venta = NEW.FK_Venta), 2)
+BEGIN
+  UPDATE ventas SET Estatus = 0 WHERE ID_Venta = NEW.FK_Venta;
+END;
+CREATE TRIGGER IF NOT EXISTS pago_borrado_venta AFTER DELETE ON ventas_pagos
+WHEN ROUND((SELECT COALESCE(SUM(Monto), 0) FROM ventas_pagos WHERE FK_Venta = OLD.FK_Venta), 2)
+  < ROUND((SELECT Total - Pago + Cambio FROM ventas WHERE ID_Venta = OLD.FK_Venta), 2)
+  AND (SELECT Subido FROM ventas WHERE ID_Venta = OLD.FK_Venta) = 0
+BEGIN
+  UPDATE ventas SET Estatus = 1 WHERE ID_Venta = OLD.FK_Venta;
+END;
+`;
+
+// A return gives the line's share of its total back: line Total / line Cantidad
+// per unit returned. Lines of quantity 0 have no share and change nothing.
+const TRIGGERS_DEVOLUCIONES = `
+CREATE TRIGGER IF NOT EXISTS devolucion_agregada AFTER INSERT ON devoluciones
+WHEN (SELECT Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) > 0
+BEGIN
+  UPDATE inventario SET Cantidad = Cantidad + NEW.Cantidad
+    WHERE FK_Producto = (SELECT FK_Producto FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta);
+  UPDATE ventas SET
+      Total = Total - (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) * NEW.Cantidad,
+      Cambio = Cambio + (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) * NEW.Cantidad
+    WHERE ID_Venta = (SELECT FK_Venta FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta);
+END;
+CREATE TRIGGER IF NOT EXISTS devolucion_borrada AFTER DELETE ON devoluciones
+WHEN (SELECT Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta) > 0
+  AND (SELECT v.Subido FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
+       WHERE d.ID_Detalle_Venta = OLD.FK_Detalle_Venta) = 0
+BEGIN
+  UPDATE inventario SET Cantidad = Cantidad - OLD.Cantidad
+    WHERE FK_Producto = (SELECT FK_Producto FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta);
+  UPDATE ventas SET
+      Total = Total + (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta) * OLD.Cantidad,
+      Cambio = Cambio - (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta) * OLD.Cantidad
+    WHERE ID_Venta = (SELECT FK_Venta FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta);
+END;
+`;
+
+const TABLAS_CLIENTES = `
+CREATE TABLE IF NOT EXISTS clientes_nuevos (
+  ID_Cliente INTEGER PRIMARY KEY,
+  UUID TEXT NOT NULL,
+  Nombre TEXT NOT NULL,
+  Telefono TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS direcciones_nuevas (
+  ID_Direccion INTEGER PRIMARY KEY,
+  UUID TEXT NOT NULL,
+  FK_Cliente INTEGER NOT NULL,
+  Calle TEXT, No_Exterior TEXT, No_Interior TEXT, CP TEXT, Colonia TEXT,
+  Ciudad TEXT, Estado TEXT, Pais TEXT, Detalles TEXT
+);
+`;
+
+let motor: SqlJsStatic | null = null;
+let base: Database | null = null;
+let archivo = '';
+let abiertas = 0;
+const sentencias = new Map<string, Statement>();
+const MAX_SENTENCIAS = 256;
+
+function bd(): Database {
+  if (!base) throw new Error('La base de datos no está abierta');
+  return base;
+}
+
+// ---------------------------------------------------------------------------
+// regexp(patron, valor)
+
+type Prueba = (valor: string) => boolean;
+const pruebas = new Map<string, Prueba>();
+const MAX_PRUEBAS = 512;
+const META = /[\\.^$|?*+()[\]{}]/;
+
+function prueba(patron: string): Prueba {
+  let p = pruebas.get(patron);
+  if (p) return p;
+  if (!META.test(patron)) {
+    // A word without any operator matches as plain text; same answer as the
+    // engine, without its cost on every row of a search.
+    const buscado = patron.toLowerCase();
+    p = (v) => v.toLowerCase().includes(buscado);
+  } else {
+    try {
+      const re = RE2JS.compile(patron, RE2JS.CASE_INSENSITIVE);
+      p = (v) => re.matcher(v).find();
+    } catch {
+      const buscado = patron.toLowerCase();
+      p = (v) => v.toLowerCase().includes(buscado);
+    }
+  }
+  if (pruebas.size >= MAX_PRUEBAS) pruebas.delete(pruebas.keys().next().value as string);
+  pruebas.set(patron, p);
+  return p;
+}
+
+/**
+ * Whether `patron` matches anywhere in `valor`, letter case ignored (accented
+ * letters too). Linear time whatever the pattern. A pattern that is no valid
+ * expression is looked for as plain text, both sides in lower case.
+ */
+export function regexp(patron: unknown, valor: unknown): boolean {
+  const pat = patron == null ? '' : String(patron);
+  const val = valor == null ? '' : valor instanceof Uint8Array ? new TextDecoder().decode(valor) : String(valor);
+  return prueba(pat)(val);
+}
+
+// ---------------------------------------------------------------------------
+// Opening and saving
+
+function conectar(bytes?: Uint8Array): void {
+  if (!motor) throw new Error('El motor de la base de datos no está cargado');
+  liberarSentencias();
+  if (base) base.close();
+  base = bytes ? new motor.Database(bytes) : new motor.Database();
+  base.create_function('regexp', (p: unknown, v: unknown) => (regexp(p, v) ? 1 : 0));
+}
+
+function crearEsquema(): void {
+  const b = bd();
+  b.exec(TABLAS_LOCALES);
+  b.exec(TRIGGERS_INVENTARIO);
+  // Files made by version 1.0.0 lack the cancellation columns; new files get
+  // them the same way, so both end with the same column order.
+  const cols = columnasDe('ventas');
+  if (!cols.includes('Fecha_Cancelacion')) {
+    b.exec(`ALTER TABLE ventas ADD COLUMN Fecha_Cancelacion TEXT NOT NULL DEFAULT '${FECHA_CERO}'`);
+  }
+  if (!cols.includes('Regrezo_Inventario')) {
+    b.exec('ALTER TABLE ventas ADD COLUMN Regrezo_Inventario INTEGER NOT NULL DEFAULT 0');
+  }
+  b.exec(TABLAS_PAGOS);
+  b.exec(TRIGGERS_PAGOS);
+  b.exec(TRIGGERS_DEVOLUCIONES);
+  b.exec(TABLAS_CLIENTES);
+}
+
+/**
+ * Opens `ruta` whole into memory (an empty database when the file does not
+ * exist), creates what is missing of the local schema, migrates and saves.
+ */
+export async function abrir(ruta: string): Promise<void> {
+  motor ??= await initSqlJs();
+  abiertas = 0;
+  archivo = path.resolve(ruta);
+  const bytes = fs.existsSync(archivo) ? new Uint8Array(fs.readFileSync(archivo)) : undefined;
+  conectar(bytes);
+  crearEsquema();
+  guardar();
+}
+
+/** Closes the store (tests and shutdown); nothing is saved. */
+export function cerrar(): void {
+  liberarSentencias();
+  base?.close();
+  base = null;
+  abiertas = 0;
+}
+
+export function rutaArchivo(): string {
+  return archivo;
+}
+
+/** Writes the image durably: temporary file, fsync, rename, fsync of the folder. */
+export function escribirImagen(ruta: string, imagen: Uint8Array): void {
+  const tmp = ruta + '.tmp';
+  const fd = fs.openSync(tmp, 'w', 0o600);
+  try {
+    let hecho = 0;
+    while (hecho < imagen.length) hecho += fs.writeSync(fd, imagen, hecho, imagen.length - hecho);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(tmp, ruta);
+  if (process.platform !== 'win32') {
+    const dir = fs.openSync(path.dirname(ruta), 'r');
+    try {
+      fs.fsyncSync(dir);
+    } finally {
+      fs.closeSync(dir);
+    }
+  }
+}
+
+/** Puts memory back to the image on disk, after a save that failed. */
+function volverAlArchivo(): void {
+  try {
+    const bytes = fs.existsSync(archivo) ? new Uint8Array(fs.readFileSync(archivo)) : undefined;
+    conectar(bytes);
+    if (!bytes) crearEsquema();
+  } catch (e) {
+    console.error('No se pudo volver a leer la base de datos:', e);
+  }
+}
+
+/** Writes the whole image now; does nothing while a transaction is open. */
+export function guardar(): void {
+  if (abiertas > 0) return;
+  const imagen = bd().export();
+  try {
+    escribirImagen(archivo, imagen);
+  } catch (e) {
+    volverAlArchivo();
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Statements
+
+function liberarSentencias(): void {
+  for (const s of sentencias.values()) {
+    try {
+      s.free();
+    } catch {
+      /* already gone with its database */
+    }
+  }
+  sentencias.clear();
+}
+
+function preparar(sql: string): Statement {
+  let s = sentencias.get(sql);
+  if (s) return s;
+  s = bd().prepare(sql);
+  if (sentencias.size >= MAX_SENTENCIAS) {
+    const [viejaSql, vieja] = sentencias.entries().next().value as [string, Statement];
+    sentencias.delete(viejaSql);
+    vieja.free();
+  }
+  sentencias.set(sql, s);
+  return s;
+}
+
+function valores(params: readonly Parametro[]): Valor[] {
+  return params.map((v) => {
+    if (v === undefined) return null;
+    if (typeof v === 'boolean') return v ? 1 : 0;
+    if (typeof v === 'bigint') return Number(v);
+    return v;
+  });
+}
+
+function correr<T>(sql: string, params: readonly Parametro[], cada: (s: Statement) => T): T {
+  const s = preparar(sql);
+  try {
+    s.bind(valores(params) as never);
+    return cada(s);
+  } finally {
+    s.reset();
+  }
+}
+
+/** Every row of a query, as records keyed by column name. */
+export function todos(sql: string, params: readonly Parametro[] = []): Fila[] {
+  return correr(sql, params, (s) => {
+    const filas: Fila[] = [];
+    let nombres: string[] | null = null;
+    while (s.step()) {
+      nombres ??= s.getColumnNames();
+      const v = s.get() as Valor[];
+      const f: Fila = {};
+      for (let i = 0; i < nombres.length; i++) f[nombres[i]!] = v[i] ?? null;
+      filas.push(f);
+    }
+    return filas;
+  });
+}
+
+export function uno(sql: string, params: readonly Parametro[] = []): Fila | undefined {
+  return correr(sql, params, (s) => {
+    if (!s.step()) return undefined;
+    const nombres = s.getColumnNames();
+    const v = s.get() as Valor[];
+    const f: Fila = {};
+    for (let i = 0; i < nombres.length; i++) f[nombres[i]!] = v[i] ?? null;
+    return f;
+  });
+}
+
+export function valor(sql: string, params: readonly Parametro[] = []): Valor | undefined {
+  return correr(sql, params, (s) => (s.step() ? ((s.get() as Valor[])[0] ?? null) : undefined));
+}
+
+/** The raw runner: one write statement, no save, no id. Only inside `transaccion`. */
+export function db(sql: string, params: readonly Parametro[] = []): void {
+  correr(sql, params, (s) => {
+    s.step();
+  });
+}
+
+function ultimoId(): number {
+  return Number(valor('SELECT last_insert_rowid()'));
+}
+
+/** Runs one statement; answers the last inserted row id; saves outside a transaction. */
+export function ejecutar(sql: string, params: readonly Parametro[] = []): number {
+  db(sql, params);
+  const id = ultimoId();
+  guardar();
+  return id;
+}
+
+/**
+ * Runs `fn` in one transaction and saves once at its end. When `fn` throws,
+ * everything it did is rolled back and the error goes on. A call inside another
+ * becomes a savepoint of the outer transaction.
+ */
+export function transaccion<T>(fn: () => T): T {
+  const b = bd();
+  if (abiertas > 0) {
+    const nombre = `sp${abiertas}`;
+    b.exec(`SAVEPOINT ${nombre}`);
+    abiertas++;
+    try {
+      const r = fn();
+      b.exec(`RELEASE ${nombre}`);
+      return r;
+    } catch (e) {
+      try {
+        b.exec(`ROLLBACK TO ${nombre}; RELEASE ${nombre}`);
+      } catch {
+        /* the engine already ended it */
+      }
+      throw e;
+    } finally {
+      abiertas--;
+    }
+  }
+  b.exec('BEGIN');
+  abiertas = 1;
+  let r: T;
+  try {
+    r = fn();
+    b.exec('COMMIT');
+  } catch (e) {
+    try {
+      b.exec('ROLLBACK');
+    } catch {
+      /* the engine already rolled it back */
+    }
+    abiertas = 0;
+    throw e;
+  }
+  abiertas = 0;
+  guardar();
+  return r;
+}
+
+export function enTransaccion(): boolean {
+  return abiertas > 0;
+}
+
+// ---------------------------------------------------------------------------
+// Tables
+
+/** A name written into SQL as a quoted identifier. */
+export function ident(nombre: string): string {
+  return '"' + String(nombre).replace(/"/g, '""') + '"';
+}
+
+export function existeTabla(nombre: string): boolean {
+  return valor("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [nombre]) !== undefined;
+}
+
+/** Column names of a table in order; empty when it does not exist. */
+export function columnasDe(tabla: string): string[] {
+  return todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
+}
+
+export interface DatosTabla {
+  columnas?: unknown;
+  tipos?: unknown;
+  filas?: unknown;
+}
+
+/**
+ * Replaces a server table by the table of a download: dropped, created again with
+ * the columns sent (NUMERIC where marked "n", else TEXT; no keys, no defaults) and
+ * filled through one prepared statement. Does not save.
+ */
+export function reemplazarTabla(nombre: string, datos: DatosTabla): void {
+  const b = bd();
+  const columnas = Array.isArray(datos.columnas) ? datos.columnas.map((c) => String(c)) : [];
+  const tipos = Array.isArray(datos.tipos) ? datos.tipos : [];
+  const filas = Array.isArray(datos.filas) ? datos.filas : [];
+  const defs = columnas.length
+    ? columnas.map((c, i) => `${ident(c)} ${tipos[i] === 'n' ? 'NUMERIC' : 'TEXT'}`)
+    : ['"_vacia" TEXT'];
+  b.exec(`DROP TABLE IF EXISTS ${ident(nombre)}`);
+  b.exec(`CREATE TABLE ${ident(nombre)} (${defs.join(', ')})`);
+  if (!filas.length || !columnas.length) return;
+  const s = b.prepare(
+    `INSERT INTO ${ident(nombre)} VALUES (${columnas.map(() => '?').join(', ')})`,
+  );
+  try {
+    const n = columnas.length;
+    for (const fila of filas) {
+      const v: Valor[] = new Array(n);
+      const f = Array.isArray(fila) ? fila : [];
+      for (let i = 0; i < n; i++) {
+        const x = f[i];
+        v[i] = x == null ? null : typeof x === 'number' || typeof x === 'string' ? x : typeof x === 'boolean' ? (x ? 1 : 0) : JSON.stringify(x);
+      }
+      s.run(v as never);
+    }
+  } finally {
+    s.free();
+  }
+}
+
+/**
+ * Inserts one row into an existing table; columns the record does not give get the
+ * empty text (server tables have no defaults). Nothing happens when the table does
+ * not exist. Saves outside a transaction.
+ */
+export function insertarFila(nombre: string, registro: Record<string, unknown>): void {
+  const cols = columnasDe(nombre);
+  if (!cols.length) return;
+  const v = cols.map((c) => (Object.prototype.hasOwnProperty.call(registro, c) ? (registro[c] as Parametro) : ''));
+  db(`INSERT INTO ${ident(nombre)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, v);
+  guardar();
+}
+
+// ---------------------------------------------------------------------------
+// Settings
+
+export function ajuste<T = unknown>(clave: string): T | null;
+export function ajuste<T>(clave: string, valorNuevo: T): T;
+export function ajuste(clave: string, ...resto: unknown[]): unknown {
+  if (resto.length === 0) {
+    const v = valor('SELECT Valor FROM ajustes WHERE Clave = ?', [clave]);
+    if (v === undefined || v === null) return null;
+    return JSON.parse(String(v));
+  }
+  const nuevo = resto[0];
+  ejecutar('INSERT OR REPLACE INTO ajustes (Clave, Valor) VALUES (?, ?)', [clave, JSON.stringify(nuevo ?? null)]);
+  return nuevo;
+}

@@ -1,0 +1,72 @@
+// The one builder of paged table replies, and the read-only catalogue tables.
+
+import * as db from '../db.ts';
+import type { Fila, Parametro } from '../db.ts';
+import { busqueda, orden, paginar, type Campos } from '../util.ts';
+
+/** One reply row: its `ID` and one HTML cell per reply key, in reply order. */
+export type FilaTabla = Record<string, string | number>;
+
+/** Description of one paged list; every member is a constant of its module. */
+export interface Lista {
+  /** Tables that must exist for the list to have rows. */
+  tablas: readonly string[];
+  /** SQL select list. */
+  campos: string;
+  /** SQL source with its joins, possibly with a WHERE of its own. */
+  desde: string;
+  /** Bound values for the `?` of `desde`, when it has any. */
+  parametros?: readonly Parametro[];
+  /** SQL expression giving each row's search text. */
+  buscarEn: string;
+  /** Reply key the screen may sort by -> the SQL expression that sorts it. */
+  columnas: Readonly<Record<string, string>>;
+  /** SQL expression of the default sort. */
+  porDefecto: string;
+  /** One selected row -> one reply row. */
+  fila: (f: Fila) => FilaTabla;
+  /**
+   * Named footer totals over every matching row (not only the page), given the
+   * list's WHERE clause and its bound values. Only asked when the page has rows.
+   */
+  totales?: (donde: string, params: Parametro[]) => Record<string, string>;
+}
+
+const TIENE_WHERE = /\bwhere\b/i;
+const TOTAL = '__filas_total';
+
+/** The reply text of a table query for one list. */
+export function tabla(p: Campos, lista: Lista): string {
+  for (const t of lista.tablas) if (!db.existeTabla(t)) return '{}';
+
+  const cond = busqueda(p['buscar'], lista.buscarEn, TIENE_WHERE.test(lista.desde) ? 'AND' : 'WHERE');
+  const clave = p['ordenColumna'];
+  const expr =
+    clave !== undefined && Object.prototype.hasOwnProperty.call(lista.columnas, clave)
+      ? lista.columnas[clave]!
+      : lista.porDefecto;
+  const sort = orden(expr, p['orden'], Object.values(lista.columnas), lista.porDefecto);
+  const params: Parametro[] = [...(lista.parametros ?? []), ...cond.params];
+
+  const pagina = paginar(p['limit'], p['pagina']);
+  let filas: Fila[];
+  let cuenta: unknown;
+  if (cond.sql) {
+    // With a search the matching rows are few: one pass counts them beside the page.
+    filas = db.todos(
+      `SELECT ${lista.campos}, COUNT(*) OVER () AS "${TOTAL}" FROM ${lista.desde} ${cond.sql} ${sort} ${pagina}`,
+      params,
+    );
+    if (!filas.length) return '{}';
+    cuenta = filas[0]![TOTAL];
+    for (const f of filas) delete f[TOTAL];
+  } else {
+    filas = db.todos(`SELECT ${lista.campos} FROM ${lista.desde} ${sort} ${pagina}`, params);
+    if (!filas.length) return '{}';
+    cuenta = db.valor(`SELECT COUNT(*) FROM ${lista.desde}`, params);
+  }
+
+  const totales: Record<string, string> = { NumRows: String(cuenta ?? 0) };
+  if (lista.totales) Object.assign(totales, lista.totales(cond.sql, params));
+  return JSON.stringify({ data: filas.map(lista.fila), totales });
+}

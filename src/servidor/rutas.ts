@@ -1,0 +1,158 @@
+// The local server's single entry point: it stands where the web system's
+// index.php stands and answers every request of the screens with one text.
+
+import * as db from './db.ts';
+import * as sesion from './sesion.ts';
+import * as vistas from './vistas.ts';
+import * as login from './modulos/login.ts';
+import * as impresora from './modulos/impresora.ts';
+import type { ConfigImpresora } from './modulos/impresora.ts';
+import { num, texto, tiene, type Campos } from './util.ts';
+
+export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
+
+/** A printer as the host lists it. */
+export interface ImpresoraInstalada {
+  nombre: string;
+  nombreVisible: string;
+  porDefecto: boolean;
+}
+
+/** What the host hands the router once at start. */
+export interface Opciones {
+  /** The per-user data folder. */
+  carpetaDatos: string;
+  /** The folder of the shipped web pages. */
+  web: string;
+  /** The installed printers of the window's page engine. */
+  impresoras: () => Promise<ImpresoraInstalada[]>;
+  /** Prints one receipt address silently; rejects with a message for the user. */
+  imprimir: (url: string) => Promise<void>;
+}
+
+/** One module operation: the request's fields to a reply text. */
+export type Operacion = (p: Campos) => string | Promise<string>;
+/** Operations of one `metodo` by `tipo`; "*" answers any other `tipo`. */
+export type PorTipo = Readonly<Record<string, Operacion>>;
+
+/**
+ * Served operations with a session: `accion` -> `metodo` -> the operation, or its
+ * operations by `tipo`. Anything missing here answers SOLO_WEB.
+ */
+const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | PorTipo>>>> = {
+  login: { eliminar: () => login.eliminar() },
+};
+
+/** `offline` actions the login page may use without a session. */
+const OFFLINE_SIN_SESION = ['sincronizar', 'estado', 'revisar', 'desenlazar'];
+
+/** Pairing with a one-time code (device not linked, or again from the login page). */
+const ENLACE: { enlazar?: Operacion } = {};
+
+/** A receipt page: the request's fields and, for its printer version, the settings. */
+export type PaginaTicket = (p: Campos, impresion: ConfigImpresora | null) => string | Promise<string>;
+
+const TICKETS: Readonly<Record<string, PaginaTicket>> = {};
+
+const RUTAS_TICKET = [
+  'controladores/pdf/ticketVenta.php',
+  'controladores/pdf/ticketCaja.php',
+  'controladores/pdf/ticketAbrir.php',
+  'controladores/pdf/ticketPago.php',
+  'controladores/pdf/ticketPrueba.php',
+];
+
+let opcionesActuales: Opciones | null = null;
+
+/** Called once at start by the host. */
+export function iniciar(opciones: Opciones): void {
+  opcionesActuales = opciones;
+  vistas.iniciar(opciones);
+}
+
+export function opciones(): Opciones {
+  if (!opcionesActuales) throw new Error('El servidor local no está iniciado');
+  return opcionesActuales;
+}
+
+/** The current printer settings; the host reads them for every print. */
+export function configImpresora(): ConfigImpresora {
+  return impresora.config();
+}
+
+function propia<T>(tabla: Readonly<Record<string, T>>, clave: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(tabla, clave) ? tabla[clave] : undefined;
+}
+
+/** The operation served for (`accion`, `metodo`, `tipo`), if any. */
+function operacion(accion: string, metodo: string, tipo: string): Operacion | undefined {
+  const modulo = propia(OPERACIONES, accion);
+  const entrada = modulo && propia(modulo, metodo);
+  if (!entrada) return undefined;
+  if (typeof entrada === 'function') return entrada;
+  return propia(entrada, tipo) ?? propia(entrada, '*');
+}
+
+function ticket(ruta: string, p: Campos): string | Promise<string> {
+  if (!sesion.usuario()) return '';
+  const pagina = propia(TICKETS, ruta);
+  if (!pagina) return SOLO_WEB;
+  if (ruta === 'controladores/pdf/ticketPrueba.php') {
+    // The test receipt is always the printer version; its preview may ask for
+    // any scale, not held to the usual bounds.
+    const cfg = { ...configImpresora() };
+    const escala = texto(p['escala']);
+    if (escala !== '') cfg.escala = num(escala) || 63;
+    return pagina(p, cfg);
+  }
+  return pagina(p, p['impresion'] === '1' ? configImpresora() : null);
+}
+
+async function decidir(ruta: string, p: Campos): Promise<string> {
+  if (RUTAS_TICKET.includes(ruta)) return ticket(ruta, p);
+  if (ruta !== 'index.php') return SOLO_WEB;
+
+  const accion = texto(p['accion']);
+  const enlace = db.ajuste('enlace');
+  if (enlace === null) {
+    if (accion === 'enlazar') return ENLACE.enlazar ? ENLACE.enlazar(p) : SOLO_WEB;
+    return vistas.enlace();
+  }
+
+  if (p['metodo'] === 'renovar') return '';
+
+  if (sesion.usuario() && accion !== 'registro') {
+    if (!tiene(p, 'metodo')) return vistas.layout();
+    const metodo = texto(p['metodo']);
+    if (metodo === 'cambiar') return vistas.contenido(accion);
+    const op = operacion(accion, metodo, texto(p['tipo']));
+    return op ? op(p) : SOLO_WEB;
+  }
+
+  if (accion === 'login' && tiene(p, 'correo') && tiene(p, 'contrasena')) return login.entrar(p);
+  if (accion === 'enlazar') return ENLACE.enlazar ? ENLACE.enlazar(p) : SOLO_WEB;
+  const tipo = texto(p['tipo']);
+  if (accion === 'offline' && OFFLINE_SIN_SESION.includes(tipo)) {
+    const op = operacion('offline', 'detalles', tipo);
+    if (op) return op(p);
+  }
+  return vistas.login();
+}
+
+function mensaje(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Answers one request with its reply text. Never throws: an exception becomes
+ * "Error: " and its message, and is written to the log.
+ */
+export async function atender(ruta: string, _metodoHttp: string, p: Campos): Promise<string> {
+  try {
+    const r = await decidir(ruta, p);
+    return typeof r === 'string' ? r : String(r ?? '');
+  } catch (e) {
+    console.error(`[servidor] ${ruta} accion=${texto(p['accion'])} metodo=${texto(p['metodo'])}:`, e);
+    return 'Error: ' + mensaje(e);
+  }
+}
