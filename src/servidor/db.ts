@@ -368,6 +368,11 @@ function volverAlArchivo(): void {
   }
 }
 
+/** The whole image as bytes, without saving it (benchmarks). */
+export function bd_exportar(): Uint8Array {
+  return bd().export();
+}
+
 /** Writes the whole image now; does nothing while a transaction is open. */
 export function guardar(): void {
   if (abiertas > 0) return;

@@ -1,0 +1,78 @@
+// Shared pieces of the benchmarks: timing with median and 95th percentile, and a
+// store loaded with the generated 100,000-product catalogue.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as db from '../src/servidor/db.ts';
+import { generarCatalogo, type Catalogo } from '../nube/generador.ts';
+
+export interface Medida {
+  nombre: string;
+  mediana: number;
+  p95: number;
+  n: number;
+  unidad?: string;
+  nota?: string;
+}
+
+export function percentil(valores: number[], p: number): number {
+  const v = [...valores].sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  const i = Math.min(v.length - 1, Math.max(0, Math.ceil((p / 100) * v.length) - 1));
+  return v[i]!;
+}
+
+/** Runs `fn` `n` times (after `calentar` unmeasured runs); milliseconds per run. */
+export async function medir(nombre: string, n: number, fn: () => unknown, calentar = 2, nota?: string): Promise<Medida> {
+  for (let i = 0; i < calentar; i++) await fn();
+  const t: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = performance.now();
+    await fn();
+    t.push(performance.now() - a);
+  }
+  const m: Medida = { nombre, mediana: percentil(t, 50), p95: percentil(t, 95), n };
+  if (nota) m.nota = nota;
+  return m;
+}
+
+export function imprimir(titulo: string, medidas: Medida[]): void {
+  console.log(`\n## ${titulo}`);
+  const ancho = Math.max(...medidas.map((m) => m.nombre.length), 10);
+  for (const m of medidas) {
+    const u = m.unidad ?? 'ms';
+    console.log(
+      `${m.nombre.padEnd(ancho)}  mediana ${m.mediana.toFixed(2).padStart(9)} ${u}  p95 ${m.p95.toFixed(2).padStart(9)} ${u}  (n=${m.n})${m.nota ? '  ' + m.nota : ''}`,
+    );
+  }
+}
+
+export function mb(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(1) + ' MB';
+}
+
+export const PRODUCTOS = Number(process.env['BENCH_PRODUCTOS'] ?? 100_000);
+export const CLIENTES = Number(process.env['BENCH_CLIENTES'] ?? 20_000);
+
+let cat: Catalogo | null = null;
+/** The benchmark catalogue (generated once per process). */
+export function catalogoGrande(): Catalogo {
+  cat ??= generarCatalogo({ productos: PRODUCTOS, clientes: CLIENTES, costo: 4 });
+  return cat;
+}
+
+/** A fresh store in a temp folder holding the benchmark catalogue; answers the folder. */
+export async function almacenGrande(): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-'));
+  await db.abrir(path.join(dir, 'kasomar.sqlite'));
+  const c = catalogoGrande();
+  db.transaccion(() => {
+    for (const nombre of db.TABLAS_SERVIDOR) {
+      const t = c.tablas[nombre];
+      if (t) db.reemplazarTabla(nombre, t);
+    }
+    db.ajuste('cuentaDatos', c.cuenta);
+  });
+  return dir;
+}
