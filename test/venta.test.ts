@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as turno from '../src/servidor/turno.ts';
+import { insertarDetalle } from '../src/servidor/modulos/caja.ts';
 import { cargarTablas, abrirTurno, entrarComo, enlazar, pedir, renglon, tablasDePrueba, tiendaDePrueba, vender } from './ayuda.ts';
 
 const idDe = (r: string) => {
@@ -45,6 +46,7 @@ describe('registrar una venta', () => {
       [
         { id: 3, descripcion: '  Refresco de cola 600 ml ', precio: 18, cantidad: 2, descuento: 1.5, total: 34.5, impuestos: [iva, ieps], lotes: 'ninguno' },
         { id: 0, descripcion: 'Bolsa de hielo', precio: '25', cantidad: '1', descuento: '', total: '25', impuestos: [iva] },
+        { id: 999, descripcion: 'Descontinuado', precio: 5, cantidad: 1, total: 5, impuestos: { nombre: 'IVA' }, lotes: [{ idLote: 101, cantidad: 1 }] },
       ],
       { total: 59.5, pago: 100, cambio: 40.5, descuento: 0, cliente: '-2', fkDireccion: '-1', turno: '7', detalles: 'Sin popote' },
     );
@@ -82,6 +84,7 @@ describe('registrar una venta', () => {
       [
         { FK_Venta: idVenta, FK_Producto: 3, Codigo: '7501000000035', Descripcion: 'Refresco de cola 600 ml', Precio: 18, Costo: 10, Cantidad: 2, Descuento: 1.5, Total: 34.5 },
         { FK_Venta: idVenta, FK_Producto: 0, Codigo: '', Descripcion: 'Bolsa de hielo', Precio: 25, Costo: 0, Cantidad: 1, Descuento: 0, Total: 25 },
+        { FK_Venta: idVenta, FK_Producto: 999, Codigo: '', Descripcion: 'Descontinuado', Precio: 5, Costo: 0, Cantidad: 1, Descuento: 0, Total: 5 },
       ],
     );
     const impuestos = db.todos(
@@ -93,14 +96,17 @@ describe('registrar una venta', () => {
       { FK_Detalle_Venta: l1, Nombre: 'IEPS', Porcentaje: 8, Clave_CFDI: '003', Clase: 'Trasladado', Tipo_Factor: 'Tasa' },
       { FK_Detalle_Venta: l2, Nombre: 'IVA', Porcentaje: 16, Clave_CFDI: '002', Clase: 'Trasladado', Tipo_Factor: 'Tasa' },
     ]);
-    // The product line lowers its stock; the typed line touches none.
+    // The product line lowers its stock; the typed line and the product the
+    // catalogue lacks touch none.
     assert.equal(stock(3), 22);
     assert.deepEqual(
       db.todos('SELECT FK_Producto, Cantidad FROM inventario ORDER BY FK_Producto').map((f) => f['Cantidad']),
       [100, 50, 22, 12.5, 30],
     );
-    // Product 3's only lot is empty, so nothing is taken from it.
+    // Product 3's only lot is empty, so nothing is taken from it; lot 101 is
+    // not product 999's.
     assert.deepEqual(porciones(idVenta), []);
+    assert.equal(lote(101), 3);
   });
 
   it('los campos vacíos o que no son números cuentan 0', async () => {
@@ -301,6 +307,24 @@ describe('lotes', () => {
     assert.equal(db.valor('SELECT COUNT(*) FROM detalles_ventas WHERE FK_Venta = ?', [id]), 1);
     assert.equal(db.valor('SELECT COUNT(*) FROM detalles_ventas_lotes'), 0);
     assert.equal(stock(1), 95);
+  });
+});
+
+describe('insertarDetalle para el editor de ventas', () => {
+  it('dentro de una transacción guarda la línea y toma los lotes por caducidad; fuera, no escribe nada', async () => {
+    await tiendaDePrueba();
+    await abrirTurno();
+    const idVenta = idDe(await vender([]));
+    const linea = { id: 1, descripcion: 'Arroz 1 kg', precio: 30, cantidad: 4, descuento: 0, total: 120, impuestos: [], lotes: [] };
+
+    assert.throws(() => insertarDetalle(idVenta, linea), /transacción/);
+    assert.equal(db.valor('SELECT COUNT(*) FROM detalles_ventas'), 0);
+    assert.equal(stock(1), 100);
+
+    const idLinea = db.transaccion(() => insertarDetalle(idVenta, linea));
+    assert.equal(db.valor('SELECT FK_Venta FROM detalles_ventas WHERE ID_Detalle_Venta = ?', [idLinea]), idVenta);
+    assert.deepEqual(porciones(idVenta), [[101, 3], [102, 1]]);
+    assert.equal(stock(1), 96);
   });
 });
 

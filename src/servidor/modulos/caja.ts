@@ -9,7 +9,7 @@ import { ahora, decimal, entero, fechaCorta, fechaHumana, num, redondear, texto,
 // Shift and cash: whether the register is open, cash in and out, the close-out
 // data, closing and leaving the register.
 
-const NO_ABIERTA = 'Error: la caja no está abierta';
+const CAJA_NO_ABIERTA = 'Error: la caja no está abierta';
 
 /** `caja` / `detalles` / `consultarCaja`: "No", or the register the caller now holds. */
 export function consultarCaja(_p: Campos): string {
@@ -26,7 +26,7 @@ export function consultarCaja(_p: Campos): string {
 /** `caja` / `insertar` / `movimiento`: cash put into or taken out of the drawer. */
 export function movimiento(p: Campos): string {
   const idTurno = turno.idTurnoActual(num(p['cajaId']));
-  if (!idTurno || !turno.abierta()) return NO_ABIERTA;
+  if (!idTurno || !turno.abierta()) return CAJA_NO_ABIERTA;
   db.ejecutar(
     `INSERT INTO movimientos_caja (UUID, Tipo, Monto, Descripcion, Fecha_Registro, FK_Detalle_Caja, Subido)
      VALUES (?, ?, ?, ?, ?, ?, 0)`,
@@ -61,22 +61,22 @@ export function dejar(_p: Campos): string {
 }
 
 /** An amount or quantity of the close-out data: shortest decimal text, empty for none. */
-function cifra(v: unknown): string {
+function cifraCorte(v: unknown): string {
   return v == null ? '' : decimal(num(v));
 }
 
 // Sums of money are rounded to centavos and sums of quantities to a millionth:
 // summed doubles carry noise (10.1 + 0.2 is 10.299999999999999) that would
 // otherwise reach the balance.
-function dinero(v: unknown): string {
+function dineroCorte(v: unknown): string {
   return v == null ? '' : decimal(redondear(num(v), 2));
 }
 
-function cantidad(v: unknown): string {
+function cantidadCorte(v: unknown): string {
   return v == null ? '' : decimal(redondear(num(v), 6));
 }
 
-function nombreCliente(idCliente: number): string {
+function clienteDelPago(idCliente: number): string {
   if (idCliente === 0) return 'Publico en General';
   if (!db.existeTabla('clientes')) return '';
   const c = db.uno('SELECT Nombre, Primer_Apellido, Segundo_Apellido FROM clientes WHERE ID_Cliente = ? LIMIT 1', [idCliente]);
@@ -142,7 +142,7 @@ function porClasificacion(idTurno: number): Record<string, string>[] {
   }
   return [...grupos.values()]
     .sort((a, b) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0))
-    .map((g) => ({ Clasificacion: g.nombre, Cantidad: cantidad(g.cantidad), Total: dinero(g.total) }));
+    .map((g) => ({ Clasificacion: g.nombre, Cantidad: cantidadCorte(g.cantidad), Total: dineroCorte(g.total) }));
 }
 
 /**
@@ -156,7 +156,7 @@ export function corte(p: Campos): string {
   const detalles = t
     ? {
         Fecha_Abrir: fechaHumana(t['Fecha_Abrir']),
-        Monto_Abrir: cifra(t['Monto_Abrir']),
+        Monto_Abrir: cifraCorte(t['Monto_Abrir']),
         Fecha_Cierre: fechaCorta(momento),
         Fecha: ahora(momento).slice(0, 16),
         Usuario_Abrio: turno.nombreUsuario(t['FK_Usuario_Abrir']),
@@ -169,7 +169,7 @@ export function corte(p: Campos): string {
         GROUP BY Tipo_Pago ORDER BY Tipo_Pago`,
       [idTurno],
     )
-    .map((f) => ({ Total: dinero(f['Total']), Tipo_Pago: texto(f['Tipo_Pago']) }));
+    .map((f) => ({ Total: dineroCorte(f['Total']), Tipo_Pago: texto(f['Tipo_Pago']) }));
 
   const pagosVentas = db
     .todos(
@@ -177,7 +177,7 @@ export function corte(p: Campos): string {
         GROUP BY Tipo_Pago ORDER BY Tipo_Pago`,
       [idTurno],
     )
-    .map((f) => ({ Total: dinero(f['Total']), Tipo_Pago: texto(f['Tipo_Pago']) }));
+    .map((f) => ({ Total: dineroCorte(f['Total']), Tipo_Pago: texto(f['Tipo_Pago']) }));
 
   const movimientos = db
     .todos(
@@ -187,7 +187,7 @@ export function corte(p: Campos): string {
     )
     .map((f) => ({
       Tipo: texto(f['Tipo']),
-      Monto: cifra(f['Monto']),
+      Monto: cifraCorte(f['Monto']),
       Descripcion: texto(f['Descripcion']),
       Fecha_Registro: fechaHumana(f['Fecha_Registro']),
     }));
@@ -198,7 +198,7 @@ export function corte(p: Campos): string {
         GROUP BY FK_Usuario ORDER BY FK_Usuario`,
       [idTurno],
     )
-    .map((f) => ({ Total: dinero(f['Total']), Usuario: turno.nombreUsuario(f['FK_Usuario']) }));
+    .map((f) => ({ Total: dineroCorte(f['Total']), Usuario: turno.nombreUsuario(f['FK_Usuario']) }));
 
   const registrosPagos = db
     .todos(
@@ -209,9 +209,9 @@ export function corte(p: Campos): string {
     )
     .map((f) => ({
       Folio: texto(f['Folio']),
-      Monto: cifra(f['Monto']),
+      Monto: cifraCorte(f['Monto']),
       Tipo_Pago: texto(f['Tipo_Pago']),
-      Cliente: nombreCliente(num(f['FK_Cliente'])),
+      Cliente: clienteDelPago(num(f['FK_Cliente'])),
     }));
 
   return JSON.stringify({
@@ -230,22 +230,26 @@ export function corte(p: Campos): string {
 // Sale recording: the folio, the sale row, its lines with their tax copies and
 // lot portions, in one transaction. Stock falls through the store's triggers.
 
-/** A key of a JSON value that may be anything; undefined unless it is an object. */
-function clave(v: unknown, nombre: string): unknown {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[nombre] : undefined;
+function esObjeto(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function lista(v: unknown): unknown[] {
+/** A key of a JSON value that may be anything; undefined unless it is an object. */
+function campoJson(v: unknown, nombre: string): unknown {
+  return esObjeto(v) ? v[nombre] : undefined;
+}
+
+function listaJson(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-interface Enlace {
+interface EnlaceDispositivo {
   dispositivo?: { id?: unknown };
 }
 
 /** The folio text of number `n`: "D", the device id, "-" and six digits at least. */
 export function textoFolio(n: number): string {
-  const dispositivo = db.ajuste<Enlace>('enlace')?.dispositivo?.id;
+  const dispositivo = db.ajuste<EnlaceDispositivo>('enlace')?.dispositivo?.id;
   return `D${texto(dispositivo)}-${String(n).padStart(6, '0')}`;
 }
 
@@ -262,7 +266,7 @@ export function siguienteFolio(): string {
 // Lot portions are fractional for bulk goods; what remains is rounded to a
 // millionth after each portion so that float noise (1.1 - 0.7) never asks a
 // further lot for 0.00000000000000013.
-function resta(a: number, b: number): number {
+function restaLote(a: number, b: number): number {
   return redondear(a - b, 6);
 }
 
@@ -284,15 +288,15 @@ function escribirPorcion(idDetalle: number, idLote: unknown, porcion: number): v
 export function descontarLotes(idDetalleVenta: number, producto: unknown): void {
   if (!db.existeTabla('inventario_lotes') || !db.existeTabla('inventario')) return;
   const inventario = db.valor('SELECT ID_Inventario FROM inventario WHERE FK_Producto = ? LIMIT 1', [
-    num(clave(producto, 'id')),
+    num(campoJson(producto, 'id')),
   ]);
   if (inventario === undefined || inventario === null) return;
 
-  let resto = num(clave(producto, 'cantidad'));
-  for (const elegido of lista(clave(producto, 'lotes'))) {
+  let resto = num(campoJson(producto, 'cantidad'));
+  for (const elegido of listaJson(campoJson(producto, 'lotes'))) {
     if (resto <= 0) break;
-    const idLote = entero(clave(elegido, 'idLote'));
-    const pedida = num(clave(elegido, 'cantidad'));
+    const idLote = entero(campoJson(elegido, 'idLote'));
+    const pedida = num(campoJson(elegido, 'cantidad'));
     if (idLote <= 0 || pedida <= 0) continue;
     // A lot of another product, or one the catalogue no longer has, is skipped.
     const lote = db.valor('SELECT ID_Lote FROM inventario_lotes WHERE ID_Lote = ? AND FK_Inventario = ? LIMIT 1', [
@@ -302,7 +306,7 @@ export function descontarLotes(idDetalleVenta: number, producto: unknown): void 
     if (lote === undefined) continue;
     const porcion = Math.min(pedida, resto);
     escribirPorcion(idDetalleVenta, idLote, porcion);
-    resto = resta(resto, porcion);
+    resto = restaLote(resto, porcion);
   }
   if (resto <= 0) return;
 
@@ -317,7 +321,7 @@ export function descontarLotes(idDetalleVenta: number, producto: unknown): void 
     if (resto <= 0) break;
     const porcion = Math.min(num(lote['Cantidad']), resto);
     escribirPorcion(idDetalleVenta, lote['ID_Lote'], porcion);
-    resto = resta(resto, porcion);
+    resto = restaLote(resto, porcion);
   }
 }
 
@@ -328,10 +332,11 @@ export function descontarLotes(idDetalleVenta: number, producto: unknown): void 
  * transaction (the sale, and the sale editor's save).
  */
 export function insertarDetalle(idVenta: number, producto: unknown): number {
-  if (producto === null || typeof producto !== 'object' || Array.isArray(producto)) {
-    throw new Error('un renglón de la venta no es un producto');
-  }
-  const idProducto = num(clave(producto, 'id'));
+  // Outside a transaction each row would be saved on its own, and a failure
+  // halfway would leave half a line.
+  if (!db.enTransaccion()) throw new Error('insertarDetalle se llama dentro de una transacción');
+  if (!esObjeto(producto)) throw new Error('un renglón de la venta no es un producto');
+  const idProducto = num(campoJson(producto, 'id'));
   let codigo = '';
   let costo = 0;
   if (idProducto > 0 && db.existeTabla('productos')) {
@@ -349,26 +354,26 @@ export function insertarDetalle(idVenta: number, producto: unknown): number {
       idVenta,
       idProducto,
       codigo,
-      texto(clave(producto, 'descripcion')).trim(),
-      num(clave(producto, 'precio')),
+      texto(campoJson(producto, 'descripcion')).trim(),
+      num(campoJson(producto, 'precio')),
       costo,
-      num(clave(producto, 'cantidad')),
-      num(clave(producto, 'descuento')),
-      num(clave(producto, 'total')),
+      num(campoJson(producto, 'cantidad')),
+      num(campoJson(producto, 'descuento')),
+      num(campoJson(producto, 'total')),
     ],
   );
-  for (const imp of lista(clave(producto, 'impuestos'))) {
-    if (imp === null || typeof imp !== 'object') continue;
+  for (const imp of listaJson(campoJson(producto, 'impuestos'))) {
+    if (!esObjeto(imp)) continue;
     db.db(
       `INSERT INTO impuestos_ventas (FK_Detalle_Venta, Nombre, Porcentaje, Clave_CFDI, Clase, Tipo_Factor)
        VALUES (?, ?, ?, ?, ?, ?)`,
       [
         idDetalle,
-        texto(clave(imp, 'nombre')).trim(),
-        num(clave(imp, 'porcentaje')),
-        texto(clave(imp, 'clave')).trim(),
-        texto(clave(imp, 'clase')).trim(),
-        texto(clave(imp, 'factor')).trim(),
+        texto(campoJson(imp, 'nombre')).trim(),
+        num(campoJson(imp, 'porcentaje')),
+        texto(campoJson(imp, 'clave')).trim(),
+        texto(campoJson(imp, 'clase')).trim(),
+        texto(campoJson(imp, 'factor')).trim(),
       ],
     );
   }
