@@ -7,6 +7,7 @@ import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { atender, iniciar, type Opciones } from '../src/servidor/rutas.ts';
+import { atenderPeticion } from '../src/servidor/peticion.ts';
 import { camposVacios, type Campos } from '../src/servidor/util.ts';
 import { generarCatalogo, type Catalogo, type OpcionesCatalogo, type TablaDescarga } from '../nube/generador.ts';
 
@@ -81,4 +82,133 @@ export function campos(valores: Record<string, string | number>): Campos {
 /** A request to index.php through the router. */
 export function pedir(valores: Record<string, string | number>, ruta = 'index.php'): Promise<string> {
   return atender(ruta, 'POST', campos(valores));
+}
+
+// ---------------------------------------------------------------------------
+// Shifts and sales
+
+/**
+ * A request through the request envelope (form-encoded POST, or GET with the
+ * fields in the query), as the host hands every .php path to the router.
+ */
+export async function enviar(
+  valores: Record<string, string | number>,
+  ruta = 'index.php',
+  metodo: 'POST' | 'GET' = 'POST',
+): Promise<Response> {
+  const cuerpo = new URLSearchParams(Object.entries(valores).map(([k, v]): [string, string] => [k, String(v)]));
+  const req =
+    metodo === 'POST'
+      ? new Request(`app://pos/${ruta}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: cuerpo,
+        })
+      : new Request(`app://pos/${ruta}?${cuerpo}`);
+  return atenderPeticion(ruta, req);
+}
+
+/** Opens a shift on the linked register as the session user; answers its id. */
+export async function abrirTurno(monto: string | number = 500): Promise<number> {
+  const r = await pedir({ accion: 'cajas', metodo: 'insertar', tipo: 'abrir', fkCaja: 0, montoCaja: monto });
+  if (r !== 'Correcto') throw new Error(`No se abrió el turno: ${r}`);
+  return Number(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
+}
+
+/** One line of a till sale; `id` 0 is a product typed at the till. */
+export function renglon(id: number, cantidad: number, total: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, descripcion: `Producto ${id}`, precio: cantidad ? total / cantidad : 0, cantidad, descuento: 0, total, impuestos: [], lotes: [], ...extra };
+}
+
+/**
+ * Charges a ticket at the till through the router, in cash with exact payment
+ * unless `campos` says otherwise; answers the reply ("Correcto~<ID_Venta>").
+ */
+export function vender(lineas: unknown[], campos: Record<string, string | number> = {}): Promise<string> {
+  const total = lineas.reduce((s: number, l) => s + Number((l as { total?: unknown }).total ?? 0), 0);
+  return pedir({
+    accion: 'caja',
+    metodo: 'insertar',
+    tipo: 'venta',
+    idCaja: Number((db.ajuste<{ caja?: { id?: number } }>('enlace')?.caja?.id) ?? 0),
+    productos: JSON.stringify(lineas),
+    total,
+    pago: total,
+    cambio: 0,
+    descuento: 0,
+    tipoPago: 'Efectivo',
+    cliente: 0,
+    fkDireccion: 0,
+    turno: '',
+    detalles: '',
+    ...campos,
+  });
+}
+
+/**
+ * A small shop whose figures a test can follow by hand: three users, two
+ * registers, three classifications, six products (4 without a stock row, 5 in
+ * a classification the catalogue lacks) and lots of products 1, 2 and 3
+ * (lot 203 stands before 202 in the table, both expiring the same day).
+ */
+export function tablasDePrueba(): Record<string, TablaDescarga> {
+  return {
+    cajas: tabla({ ID_Caja: 'n', Nombre: 't', Detalles: 't', FK_Sucursal: 'n' }, [
+      [1, 'Caja 1', 'Mostrador principal', 1],
+      [2, 'Caja 2', '', 1],
+    ]),
+    usuarios: tabla(
+      { ID_Usuario: 'n', Nombre: 't', Primer_Apellido: 't', Segundo_Apellido: 't', Correo: 't', Contrasena: 't', Tipo_Usuario: 'n', Permisos: 't' },
+      [
+        [1, 'Guadalupe', 'Ramírez', 'Torres', 'admin@laesperanza.mx', '', 1, ''],
+        [2, 'Luis', 'Hernández', 'Cruz', 'cajero@laesperanza.mx', '', 2, 'Cajas,1,1,0,0,0'],
+        [3, 'Ana', 'Pérez', 'Soto', 'ana@laesperanza.mx', '', 2, ''],
+      ],
+    ),
+    clasificaciones: tabla({ ID_Clasificacion: 'n', Nombre: 't', Foto: 't' }, [
+      [1, 'Abarrotes', ''],
+      [2, 'Bebidas', ''],
+      [3, 'Dulces', ''],
+    ]),
+    productos: tabla(
+      { ID_Producto: 'n', Codigo: 't', Descripcion: 't', Clase: 't', Costo: 'n', Precio: 'n', Precio_Mayoreo: 'n', FK_Clasificacion: 'n' },
+      [
+        [1, '7501000000011', 'Arroz 1 kg', 'Pieza', 20.5, 30, 0, 1],
+        [2, '7501000000028', 'Frijol negro 1 kg', 'Pieza', 25, 40, 36, 1],
+        [3, '7501000000035', 'Refresco de cola 600 ml', 'Pieza', 10, 18, 0, 2],
+        [4, '7501000000042', 'Agua natural 1 L', 'Pieza', 6, 12, 0, 2],
+        [5, 'GR-00005', 'Jitomate a granel', 'Granel', 15, 28, 0, 99],
+        [6, '7501000000066', 'Mazapán', 'Pieza', 2, 5, 0, 3],
+      ],
+    ),
+    inventario: tabla({ ID_Inventario: 'n', FK_Producto: 'n', FK_Sucursal: 'n', Cantidad: 'n' }, [
+      [10, 1, 1, 100],
+      [20, 2, 1, 50],
+      [30, 3, 1, 24],
+      [50, 5, 1, 12.5],
+      [60, 6, 1, 30],
+    ]),
+    inventario_lotes: tabla({ ID_Lote: 'n', FK_Inventario: 'n', Nombre_Lote: 't', Fecha_Caducidad: 't', Cantidad: 'n' }, [
+      [101, 10, 'L-A1', '2027-03-01', 3],
+      [102, 10, 'L-A2', '2027-06-01', 5],
+      [103, 10, 'L-A3', '2027-09-01', 4],
+      [201, 20, 'L-F1', '', 2],
+      [203, 20, 'L-F3', '2027-01-01', 2],
+      [202, 20, 'L-F2', '2027-01-01', 2],
+      [204, 20, 'L-F4', '2026-12-01', 0],
+      [301, 30, 'L-R1', '2027-05-01', 0],
+    ]),
+    clientes: tabla({ ID_Cliente: 'n', Tipo: 't', Nombre: 't', Primer_Apellido: 't', Segundo_Apellido: 't', Telefono: 't' }, [
+      [3, 'Física', 'Rosa', 'Martínez', 'Gómez', '222 100 2000'],
+    ]),
+  };
+}
+
+/** A fresh store with the small shop loaded, linked (device 12, register 1) and user 1 logged in. */
+export async function tiendaDePrueba(op: { caja?: number; usuario?: number } = {}): Promise<string> {
+  const dir = await baseTemporal();
+  cargarTablas(tablasDePrueba());
+  enlazar({ caja: op.caja ?? 1 });
+  entrarComo(op.usuario ?? 1);
+  return dir;
 }

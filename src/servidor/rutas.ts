@@ -6,6 +6,8 @@ import * as sesion from './sesion.ts';
 import * as vistas from './vistas.ts';
 import * as login from './modulos/login.ts';
 import * as impresora from './modulos/impresora.ts';
+import * as caja from './modulos/caja.ts';
+import * as cajas from './modulos/cajas.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
 import { num, texto, tiene, type Campos } from './util.ts';
 
@@ -41,6 +43,18 @@ export type PorTipo = Readonly<Record<string, Operacion>>;
  */
 const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | PorTipo>>>> = {
   login: { eliminar: () => login.eliminar() },
+  // Shift, cash and sale recording.
+  caja: {
+    detalles: { consultarCaja: caja.consultarCaja },
+    consultar: { corte: caja.corte },
+    insertar: { venta: caja.venta, movimiento: caja.movimiento },
+    modificar: { cerrar: caja.cerrar, dejar: caja.dejar },
+  },
+  cajas: {
+    consultar: cajas.consultar,
+    insertar: { abrir: cajas.abrir },
+    modificar: { tomarCaja: cajas.tomarCaja },
+  },
 };
 
 /** `offline` actions the login page may use without a session. */
