@@ -6,6 +6,7 @@ import * as sesion from './sesion.ts';
 import * as vistas from './vistas.ts';
 import * as login from './modulos/login.ts';
 import * as impresora from './modulos/impresora.ts';
+import * as caja from './modulos/caja.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
 import { num, texto, tiene, type Campos } from './util.ts';
 
@@ -41,6 +42,24 @@ export type PorTipo = Readonly<Record<string, Operacion>>;
  */
 const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | PorTipo>>>> = {
   login: { eliminar: () => login.eliminar() },
+  caja: {
+    consultar: {
+      agregarProducto: caja.agregarProducto,
+      productos: caja.productos,
+      clientes: caja.clientes,
+    },
+    detalles: {
+      clasificaciones: () => caja.clasificaciones(),
+      prodTienda: caja.prodTienda,
+      buscarTelefono: caja.buscarTelefono,
+      buscarNombre: caja.buscarNombre,
+      domicilios: caja.domicilios,
+      domicilio: caja.domicilio,
+    },
+    modificar: {
+      cliente: caja.guardarCliente,
+    },
+  },
 };
 
 /** `offline` actions the login page may use without a session. */
