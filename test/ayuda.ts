@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
+import { crearIndices } from '../src/servidor/indices.ts';
 import { atender, iniciar, type Opciones } from '../src/servidor/rutas.ts';
 import { atenderPeticion } from '../src/servidor/peticion.ts';
 import { camposVacios, type Campos } from '../src/servidor/util.ts';
@@ -38,13 +39,14 @@ export function tabla(columnas: Record<string, 'n' | 't'>, filas: unknown[][] = 
   return { columnas: Object.keys(columnas), tipos: Object.values(columnas), filas };
 }
 
-/** Loads download tables into the store, as a download would, and stamps the account. */
+/** Loads download tables into the store, as a download would (indexes included), and stamps the account. */
 export function cargarTablas(tablas: Record<string, TablaDescarga>, cuenta = 1): void {
   db.transaccion(() => {
     for (const nombre of db.TABLAS_SERVIDOR) {
       const t = tablas[nombre];
       if (t) db.reemplazarTabla(nombre, t);
     }
+    crearIndices();
     db.ajuste('cuentaDatos', cuenta);
   });
 }
