@@ -498,6 +498,7 @@ async function principal(): Promise<void> {
   const a = anfitrion;
   // Tools and tests read this line; it carries the secret of this run only.
   if (sinVentana) console.log(a.inicio);
+  else console.error(`[anfitrion] ventana abierta; servidor local en ${a.base}`);
   for (const senal of ['SIGINT', 'SIGTERM'] as const) process.once(senal, () => void a.cerrar());
   await a.cerrado;
   process.exit(0);
