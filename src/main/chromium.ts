@@ -211,8 +211,8 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   };
   const aApp = (url: string): string => (url.startsWith(base + '/') ? 'app://pos' + url.slice(base.length) : url);
 
-  // -- the window's page engine for printing: a headless browser of its own, since
-  // the visible one cannot render PDF; started at the first print.
+  // Receipts are laid out in a headless browser of their own, started at the first
+  // print: a visible window's engine renders no PDF.
   const navegadorImpresion = (): Promise<Browser> => {
     if (!impresion) {
       const lanzado = chromium.launch({ executablePath: navegador(), headless: true, chromiumSandbox: sandbox, args: BANDERAS });
@@ -400,8 +400,25 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     }
   };
 
+  /** Spell checking off in the profile, before the browser reads it. */
+  const sinCorrector = (): void => {
+    const archivo = path.join(perfil, 'Default', 'Preferences');
+    let prefs: Record<string, unknown> = {};
+    try {
+      const leidas: unknown = JSON.parse(fs.readFileSync(archivo, 'utf8'));
+      if (leidas && typeof leidas === 'object' && !Array.isArray(leidas)) prefs = leidas as Record<string, unknown>;
+    } catch {
+      // a first start, or a file the browser will rewrite anyway
+    }
+    const navegador = prefs['browser'] && typeof prefs['browser'] === 'object' ? (prefs['browser'] as Record<string, unknown>) : {};
+    prefs['browser'] = { ...navegador, enable_spellchecking: false };
+    fs.mkdirSync(path.dirname(archivo), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(archivo, JSON.stringify(prefs));
+  };
+
   const crearVentana = async (): Promise<void> => {
     if (modo === 'ninguna') return;
+    sinCorrector();
     const ctx = await chromium.launchPersistentContext(perfil, {
       executablePath: navegador(),
       headless: modo === 'oculta',

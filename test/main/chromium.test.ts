@@ -128,6 +128,20 @@ describe('Chromium host without a window', { skip: omitir }, () => {
 
       primero.kill('SIGTERM');
       assert.equal(await fin(primero), 0);
+
+      // The next start serves on the same origin, so the pages keep their local
+      // storage, but with a secret of its own.
+      const despues = programa(xdg, '--sin-ventana');
+      try {
+        const otroInicio = (await salidaDe(despues).esperar('out', /^(http:\/\/127\.0\.0\.1:\d+\/\S+)$/m))[1]!;
+        assert.equal(new URL(otroInicio).origin, base);
+        assert.notEqual(otroInicio, inicio);
+        assert.equal((await pedir(base, '/index.php', { cookie: galleta })).status, 403);
+        despues.kill('SIGTERM');
+        assert.equal(await fin(despues), 0);
+      } finally {
+        despues.kill('SIGKILL');
+      }
     } finally {
       primero.kill('SIGKILL');
     }
@@ -313,6 +327,7 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     const [otra] = await Promise.all([contexto.waitForEvent('page'), v.click('#otra')]);
     await otra.waitForLoadState();
     assert.equal(otra.url(), a.base + '/vistas/otra.html');
+    assert.equal(await otra.textContent('body'), 'otra', 'the new window carries the secret too');
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(otra.isClosed(), false, 'a program page opens in a window of its own');
     await otra.close();
