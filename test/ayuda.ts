@@ -8,7 +8,7 @@ import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
 import { atender, iniciar, type Opciones } from '../src/servidor/rutas.ts';
-import { atenderPeticion } from '../src/servidor/peticion.ts';
+import { manejar } from '../src/main/manejar.ts';
 import { camposVacios, type Campos } from '../src/servidor/util.ts';
 import { generarCatalogo, type Catalogo, type OpcionesCatalogo, type TablaDescarga } from '../nube/generador.ts';
 
@@ -90,8 +90,8 @@ export function pedir(valores: Record<string, string | number>, ruta = 'index.ph
 // Shifts and sales
 
 /**
- * A request through the request envelope (form-encoded POST, or GET with the
- * fields in the query), as the host hands every .php path to the router.
+ * A request through the whole program as the pages reach it (`manejar`):
+ * form-encoded POST, or GET with the fields in the query.
  */
 export async function enviar(
   valores: Record<string, string | number>,
@@ -107,7 +107,7 @@ export async function enviar(
           body: cuerpo,
         })
       : new Request(`app://pos/${ruta}?${cuerpo}`);
-  return atenderPeticion(ruta, req);
+  return manejar(req);
 }
 
 /** Opens a shift on the linked register as the session user; answers its id. */
