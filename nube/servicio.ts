@@ -292,6 +292,27 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     return { ok: true, mapa };
   }
 
+  // Rows by a key column, built again when the rows array is swapped or grows
+  // (tests do both).
+  const indices = new WeakMap<unknown[][], Map<string, { filas: number; porValor: Map<number, unknown[][]> }>>();
+  function filasPor(t: TablaDescarga, columna: string, valor: number): unknown[][] {
+    let porColumna = indices.get(t.filas);
+    if (!porColumna) indices.set(t.filas, (porColumna = new Map()));
+    let hecho = porColumna.get(columna);
+    if (!hecho || hecho.filas !== t.filas.length) {
+      const indice = new Map<number, unknown[][]>();
+      const i = t.columnas.indexOf(columna);
+      for (const f of t.filas) {
+        const k = num(f[i]);
+        let g = indice.get(k);
+        if (!g) indice.set(k, (g = []));
+        g.push(f);
+      }
+      porColumna.set(columna, (hecho = { filas: t.filas.length, porValor: indice }));
+    }
+    return hecho.porValor.get(valor) ?? [];
+  }
+
   /** Lowers the service's stock by a sale it takes for the first time. */
   function aplicarVenta(v: Registro): void {
     const cuenta = cuentas.get(num(v['cuentaOrigen']));
@@ -299,20 +320,20 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     const inv = cuenta.tablas['inventario'];
     const lotes = cuenta.tablas['inventario_lotes'];
     const cancelada = esRegistro(v['cancelada']) ? v['cancelada'] : null;
+    const regresa = cancelada !== null && num(cancelada['regresarInventario']) === 1;
     const devuelto = new Map<number, number>();
     for (const x of lista(v['devoluciones'])) devuelto.set(num(x['renglon']), (devuelto.get(num(x['renglon'])) ?? 0) + num(x['cantidad']));
     lista(v['productos']).forEach((linea, renglon) => {
       const idProducto = num(linea['id']);
-      const regresa = cancelada && num(cancelada['regresarInventario']) === 1;
       if (inv && idProducto > 0 && !regresa) {
-        const [cp, cc] = [indice(inv, 'FK_Producto'), indice(inv, 'Cantidad')];
+        const cc = indice(inv, 'Cantidad');
         const baja = num(linea['cantidad']) - (devuelto.get(renglon) ?? 0);
-        for (const f of inv.filas) if (num(f[cp]) === idProducto) f[cc] = redondear(num(f[cc]) - baja, 6);
+        for (const f of filasPor(inv, 'FK_Producto', idProducto)) f[cc] = redondear(num(f[cc]) - baja, 6);
       }
       if (lotes) {
-        const [cl, cc] = [indice(lotes, 'ID_Lote'), indice(lotes, 'Cantidad')];
+        const cc = indice(lotes, 'Cantidad');
         for (const l of lista(linea['lotes'])) {
-          for (const f of lotes.filas) if (num(f[cl]) === num(l['idLote'])) f[cc] = redondear(num(f[cc]) - num(l['cantidad']), 6);
+          for (const f of filasPor(lotes, 'ID_Lote', num(l['idLote']))) f[cc] = redondear(num(f[cc]) - num(l['cantidad']), 6);
         }
       }
     });

@@ -318,11 +318,14 @@ describe('desenlazar y revisar', () => {
   ];
   for (const [caso, preparar, desenlazado, sigueEnlazado] of revisiones) {
     it(`revisar cuando ${caso}`, async () => {
+      entrarComo(1);
       preparar();
       const r = JSON.parse(await pedir({ accion: 'offline', metodo: 'detalles', tipo: 'revisar' }));
       assert.deepEqual(r, { ok: true, desenlazado });
       assert.equal(db.ajuste('enlace') !== null, sigueEnlazado);
       assert.equal(db.ajuste('desenlazado'), false);
+      // Forgotten link, ended session: pairing again leads to the login page.
+      assert.equal(sesion.usuario() !== null, sigueEnlazado);
     });
   }
 });

@@ -94,7 +94,10 @@ export async function llamar(datos: Record<string, unknown>, conLlave = true): P
   try {
     res = await fetch(direccionApi(), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // A fresh connection for every call. Calls come minutes apart, and after a
+      // long download the event loop may not have seen the service close an idle
+      // connection: a POST written onto it fails, and is never retried.
+      headers: { 'content-type': 'application/json', connection: 'close' },
       body: JSON.stringify(cuerpo),
       signal: senal,
     });
@@ -413,9 +416,11 @@ function restar(tabla: string, clave: string, sumas: string, cuenta: unknown): v
   db.db('DROP TABLE IF EXISTS temp.km_vendido');
   db.db('CREATE TEMP TABLE km_vendido (Clave PRIMARY KEY, Cantidad)');
   db.db(`INSERT INTO temp.km_vendido ${sumas}`, [cuenta as db.Parametro]);
+  const t = db.ident(tabla);
+  const c = db.ident(clave);
   db.db(
-    `UPDATE ${tabla} SET Cantidad = Cantidad - (SELECT k.Cantidad FROM temp.km_vendido k WHERE k.Clave = ${tabla}.${clave})
-      WHERE ${clave} IN (SELECT Clave FROM temp.km_vendido)`,
+    `UPDATE ${t} SET "Cantidad" = "Cantidad" - (SELECT k.Cantidad FROM temp.km_vendido k WHERE k.Clave = ${t}.${c})
+      WHERE ${c} IN (SELECT Clave FROM temp.km_vendido)`,
   );
   db.db('DROP TABLE temp.km_vendido');
 }

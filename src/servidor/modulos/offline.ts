@@ -72,8 +72,13 @@ export async function detalles(p: Campos): Promise<string> {
         await sync.desenlazar();
         sesion.cerrar();
       });
-    case 'revisar':
-      return JSON.stringify({ ok: true, desenlazado: await sync.revisar() });
+    case 'revisar': {
+      const desenlazado = await sync.revisar();
+      // A device that forgot its link starts again without a user, as after an
+      // unlink: whoever pairs it next must log in.
+      if (desenlazado) sesion.cerrar();
+      return JSON.stringify({ ok: true, desenlazado });
+    }
     case 'enlazar':
       return reenlazar(p);
     default:
