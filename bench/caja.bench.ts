@@ -6,7 +6,7 @@
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
-import { atenderPeticion } from '../src/servidor/peticion.ts';
+import { manejar } from '../src/main/manejar.ts';
 import { iniciar } from '../src/servidor/rutas.ts';
 import { azar } from '../nube/generador.ts';
 import { almacenGrande, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
@@ -24,7 +24,7 @@ db.ajuste('enlace', {
 sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = 1')!);
 
 function peticion(campos: Record<string, string>): Promise<Response> {
-  return atenderPeticion('index.php', new Request('app://pos/index.php', { method: 'POST', body: new URLSearchParams(campos) }));
+  return manejar(new Request('app://pos/index.php', { method: 'POST', body: new URLSearchParams(campos) }));
 }
 
 // Codes as a shelf sends them: plain codes, and one in five a lot code.

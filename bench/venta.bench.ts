@@ -8,7 +8,7 @@ import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { iniciar } from '../src/servidor/rutas.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
-import { atenderPeticion } from '../src/servidor/peticion.ts';
+import { manejar } from '../src/main/manejar.ts';
 import * as caja from '../src/servidor/modulos/caja.ts';
 import { camposVacios } from '../src/servidor/util.ts';
 import { almacenGrande, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
@@ -37,7 +37,7 @@ function peticion(valores: Record<string, string>): Request {
   });
 }
 
-const abierta = await (await atenderPeticion('index.php', peticion({ accion: 'cajas', metodo: 'insertar', tipo: 'abrir', fkCaja: '0', montoCaja: '500' }))).text();
+const abierta = await (await manejar(peticion({ accion: 'cajas', metodo: 'insertar', tipo: 'abrir', fkCaja: '0', montoCaja: '500' }))).text();
 if (abierta !== 'Correcto') throw new Error(`No se abrió el turno: ${abierta}`);
 
 // Five products spread over the catalogue: three with lots (one chosen at the
@@ -81,7 +81,7 @@ const campos = {
 
 const medidas: Medida[] = [];
 const vender = async () => {
-  const r = await (await atenderPeticion('index.php', peticion(campos))).text();
+  const r = await (await manejar(peticion(campos))).text();
   if (!r.startsWith('Correcto~')) throw new Error(r);
 };
 const p = camposVacios();

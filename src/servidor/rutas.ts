@@ -8,6 +8,8 @@ import * as login from './modulos/login.ts';
 import * as impresora from './modulos/impresora.ts';
 import * as caja from './modulos/caja.ts';
 import * as cajas from './modulos/cajas.ts';
+import * as offline from './modulos/offline.ts';
+import * as sync from './sync.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
 import { num, texto, tiene, type Campos } from './util.ts';
 
@@ -67,13 +69,16 @@ const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | P
     insertar: { abrir: cajas.abrir },
     modificar: { tomarCaja: cajas.tomarCaja },
   },
+  offline: { detalles: (p) => offline.detalles(p) },
 };
 
 /** `offline` actions the login page may use without a session. */
 const OFFLINE_SIN_SESION = ['sincronizar', 'estado', 'revisar', 'desenlazar'];
 
 /** Pairing with a one-time code (device not linked, or again from the login page). */
-const ENLACE: { enlazar?: Operacion } = {};
+const ENLACE: { enlazar?: Operacion } = {
+  enlazar: (p) => sync.enlazar(p['codigo']),
+};
 
 /** A receipt page: the request's fields and, for its printer version, the settings. */
 export type PaginaTicket = (p: Campos, impresion: ConfigImpresora | null) => string | Promise<string>;
@@ -94,6 +99,7 @@ let opcionesActuales: Opciones | null = null;
 export function iniciar(opciones: Opciones): void {
   opcionesActuales = opciones;
   vistas.iniciar(opciones);
+  sync.iniciar(opciones);
 }
 
 export function opciones(): Opciones {
