@@ -243,6 +243,18 @@ describe('enlace con un código', () => {
     assert.equal(r.estado.desenlazado, false);
     assert.equal(r.estado.caja, 'Caja 2');
     assert.equal(db.ajuste('folio'), 31);
+    assert.equal(sesion.id(), 1);
+
+    // a re-link whose account no longer has the session user ends the session
+    cambiarNube(nube, 'usuarios', (u) => u['ID_Usuario'] === 1, 'ID_Usuario', 99);
+    try {
+      assert.equal((await oficina({ tipo: 'enlazar', codigo: nube.nuevoCodigo() })).ok, true);
+      assert.equal(sesion.usuario(), null);
+    } finally {
+      cambiarNube(nube, 'usuarios', (u) => u['ID_Usuario'] === 99, 'ID_Usuario', 1);
+    }
+    await sync.bajar();
+    entrarComo(1);
 
     const malo = await oficina({ tipo: 'enlazar', codigo: 'XXXX-XXXX' });
     assert.deepEqual(Object.keys(malo).sort(), ['error', 'estado', 'ok']);

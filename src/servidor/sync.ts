@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as db from './db.ts';
+import * as turno from './turno.ts';
 import { crearIndices } from './indices.ts';
 import { ahora, entero, fechaHumana, num, redondear, texto } from './util.ts';
 
@@ -210,15 +211,6 @@ export function pendientes(): number {
   return num(db.valor('SELECT COUNT(*) FROM ventas WHERE Subido = 0'));
 }
 
-/** Whether the newest shift of the linked register is open. */
-function cajaAbierta(idCaja: number): boolean {
-  const cierre = db.valor(
-    'SELECT Fecha_Cierre FROM detalles_caja WHERE FK_Caja = ? ORDER BY ID_Detalle_Caja DESC LIMIT 1',
-    [idCaja],
-  );
-  return cierre === db.FECHA_CERO;
-}
-
 export interface EstadoEquipo {
   caja: string;
   dispositivo: string;
@@ -239,7 +231,7 @@ export function estado(): EstadoEquipo {
     negocio: texto(e?.negocio),
     ultimaSync: ultima == null || ultima === '' ? 'nunca' : fechaHumana(ultima),
     pendientes: pendientes(),
-    cajaAbierta: e ? cajaAbierta(num(e.caja?.id)) : false,
+    cajaAbierta: e ? turno.abierta() : false,
     desenlazado: db.ajuste('desenlazado') === true,
   };
 }

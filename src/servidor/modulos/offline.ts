@@ -47,6 +47,9 @@ async function reenlazar(p: Campos): Promise<string> {
     r = 'Error~' + mensaje(e);
   }
   if (r.startsWith('Error~')) return JSON.stringify({ ok: false, error: r.slice('Error~'.length), estado: sync.estado() });
+  // The new link's download replaced the users: the session follows them, as
+  // after any other download.
+  refrescarSesion();
   const tilde = r.indexOf('~');
   return JSON.stringify({ ok: true, aviso: tilde >= 0 ? r.slice(tilde + 1) : '', estado: sync.estado() });
 }
