@@ -213,6 +213,24 @@ describe('tabla on a real store', () => {
     assert.equal(pedir({}).data[4].Descripcion, 'ÁRBOL de &lt;script&gt;');
   });
 
+  test('search texts kept per download answer exactly as the live ones, and follow the next download', () => {
+    const fija: Lista = { ...lista, textoFijo: 'p.rowid' };
+    for (const buscar of ['leche', 'natural 1', '  LÁCTEOS   deslac ', '(', 'árbol', '^b0', '^b0[12]$', 'nada', '%', '_']) {
+      for (const orden of ['asc', 'desc']) {
+        const v = { buscar, limit: 2, pagina: 1, ordenColumna: 'Precio', orden };
+        assert.equal(tablaCatalogo(campos(v), fija), tablaCatalogo(campos(v), lista), buscar);
+      }
+    }
+    const productos = db.todos('SELECT * FROM productos');
+    db.reemplazarTabla('productos', tabla({ ID_Producto: 'n', Codigo: 't', Descripcion: 't', Precio: 'n', FK_Clasificacion: 'n' }, [[9, 'Z9', 'Leche de cabra', 40, 1]]));
+    try {
+      assert.deepEqual(JSON.parse(tablaCatalogo(campos({ buscar: 'leche' }), fija)).data.map((f: { ID: number }) => f.ID), [9]);
+    } finally {
+      db.reemplazarTabla('productos', tabla({ ID_Producto: 'n', Codigo: 't', Descripcion: 't', Precio: 'n', FK_Clasificacion: 'n' }, productos.map((f) => Object.values(f))));
+    }
+    assert.deepEqual(JSON.parse(tablaCatalogo(campos({ buscar: 'leche' }), fija)).data.map((f: { ID: number }) => f.ID), [1, 2]);
+  });
+
   test('a list with a condition of its own and bound values in its source', () => {
     const propia: Lista = { ...lista, desde: lista.desde + ' WHERE p.FK_Clasificacion = ?', parametros: [1] };
     const r = JSON.parse(tablaCatalogo(campos({ buscar: 'deslac' }), propia));

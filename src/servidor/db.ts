@@ -230,6 +230,9 @@ let motor: SqlJsStatic | null = null;
 let base: Database | null = null;
 let archivo = '';
 let abiertas = 0;
+// Rises whenever a server table is replaced or the connection is opened anew;
+// what is derived from the downloaded tables in memory is valid while it stays.
+let generacion = 0;
 const sentencias = new Map<string, Statement>();
 const MAX_SENTENCIAS = 256;
 
@@ -283,6 +286,7 @@ export function regexp(patron: unknown, valor: unknown): boolean {
 // Opening and saving
 
 function conectar(bytes?: Uint8Array): void {
+  generacion++;
   if (!motor) throw new Error('El motor de la base de datos no está cargado');
   liberarSentencias();
   if (base) base.close();
@@ -543,6 +547,11 @@ export function existeTabla(nombre: string): boolean {
   return valor("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [nombre]) !== undefined;
 }
 
+/** Changes whenever a server table is replaced or the connection is opened again. */
+export function generacionTablas(): number {
+  return generacion;
+}
+
 /** Column names of a table in order; empty when it does not exist. */
 export function columnasDe(tabla: string): string[] {
   return todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
@@ -560,6 +569,7 @@ export interface DatosTabla {
  * filled through one prepared statement. Does not save.
  */
 export function reemplazarTabla(nombre: string, datos: DatosTabla): void {
+  generacion++;
   const b = bd();
   const columnas = Array.isArray(datos.columnas) ? datos.columnas.map((c) => String(c)) : [];
   const tipos = Array.isArray(datos.tipos) ? datos.tipos : [];

@@ -701,6 +701,7 @@ const PRODUCTOS_CAJA: Lista = {
     `IFNULL(${EXISTENCIA}, 0) AS Existencia`,
   desde: 'productos p',
   buscarEn: "IFNULL(p.Codigo, '') || IFNULL(p.Descripcion, '') || IFNULL(p.Precio, '') || IFNULL(p.Precio_Mayoreo, '')",
+  textoFijo: 'p.rowid',
   columnas: {
     Codigo: 'p.Codigo',
     Descripcion: 'p.Descripcion',

@@ -30,6 +30,30 @@ export interface Lista {
    * list's WHERE clause and its bound values. Only asked when the page has rows.
    */
   totales?: (donde: string, params: Parametro[]) => Record<string, string>;
+  /**
+   * For a list whose search text reads only downloaded tables joined one to one
+   * (they change only with a download), the SQL of each row's key, such as
+   * `p.rowid`. The texts are then built once per download into a temporary
+   * table, never saved with the image, and a search scans those texts instead
+   * of building every row's text again for every word. `desde` takes no bound
+   * values then.
+   */
+  textoFijo?: string;
+}
+
+const sombras = new Map<string, { nombre: string; generacion: number }>();
+
+/** The temporary table of the list's search texts, built anew after a download. */
+function sombra(lista: Lista): string {
+  const clave = `${lista.desde}\u0000${lista.buscarEn}\u0000${lista.textoFijo}`;
+  const g = db.generacionTablas();
+  const hecha = sombras.get(clave);
+  if (hecha && hecha.generacion === g) return hecha.nombre;
+  const nombre = hecha?.nombre ?? `km_busqueda_${sombras.size + 1}`;
+  db.db(`DROP TABLE IF EXISTS temp.${db.ident(nombre)}`);
+  db.db(`CREATE TEMP TABLE ${db.ident(nombre)} AS SELECT ${lista.textoFijo} AS r, ${lista.buscarEn} AS t FROM ${lista.desde}`);
+  sombras.set(clave, { nombre, generacion: g });
+  return nombre;
 }
 
 const TIENE_WHERE = /\bwhere\b/i;
@@ -39,7 +63,15 @@ const TOTAL = '__filas_total';
 export function tabla(p: Campos, lista: Lista): string {
   for (const t of lista.tablas) if (!db.existeTabla(t)) return '{}';
 
-  const cond = busqueda(p['buscar'], lista.buscarEn, TIENE_WHERE.test(lista.desde) ? 'AND' : 'WHERE');
+  const prefijo = TIENE_WHERE.test(lista.desde) ? 'AND' : 'WHERE';
+  let cond = busqueda(p['buscar'], lista.buscarEn, prefijo);
+  if (cond.sql && lista.textoFijo) {
+    const dentro = busqueda(p['buscar'], 't');
+    cond = {
+      sql: `${prefijo} ${lista.textoFijo} IN (SELECT r FROM temp.${db.ident(sombra(lista))} ${dentro.sql})`,
+      params: dentro.params,
+    };
+  }
   const clave = p['ordenColumna'];
   const expr =
     clave !== undefined && Object.prototype.hasOwnProperty.call(lista.columnas, clave)
