@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
+import { crearIndices } from '../src/servidor/indices.ts';
 import { atender, iniciar, type Opciones } from '../src/servidor/rutas.ts';
-import { atenderPeticion } from '../src/servidor/peticion.ts';
+import { manejar } from '../src/main/manejar.ts';
 import { camposVacios, type Campos } from '../src/servidor/util.ts';
 import { generarCatalogo, type Catalogo, type OpcionesCatalogo, type TablaDescarga } from '../nube/generador.ts';
 
@@ -38,13 +39,14 @@ export function tabla(columnas: Record<string, 'n' | 't'>, filas: unknown[][] = 
   return { columnas: Object.keys(columnas), tipos: Object.values(columnas), filas };
 }
 
-/** Loads download tables into the store, as a download would, and stamps the account. */
+/** Loads download tables into the store, as a download would (indexes included), and stamps the account. */
 export function cargarTablas(tablas: Record<string, TablaDescarga>, cuenta = 1): void {
   db.transaccion(() => {
     for (const nombre of db.TABLAS_SERVIDOR) {
       const t = tablas[nombre];
       if (t) db.reemplazarTabla(nombre, t);
     }
+    crearIndices();
     db.ajuste('cuentaDatos', cuenta);
   });
 }
@@ -88,8 +90,8 @@ export function pedir(valores: Record<string, string | number>, ruta = 'index.ph
 // Shifts and sales
 
 /**
- * A request through the request envelope (form-encoded POST, or GET with the
- * fields in the query), as the host hands every .php path to the router.
+ * A request through the whole program as the pages reach it (`manejar`):
+ * form-encoded POST, or GET with the fields in the query.
  */
 export async function enviar(
   valores: Record<string, string | number>,
@@ -105,7 +107,7 @@ export async function enviar(
           body: cuerpo,
         })
       : new Request(`app://pos/${ruta}?${cuerpo}`);
-  return atenderPeticion(ruta, req);
+  return manejar(req);
 }
 
 /** Opens a shift on the linked register as the session user; answers its id. */

@@ -2,5 +2,48 @@
 // are replaced whole by every download, so the download creates these again
 // inside its own transaction, right after the tables are replaced.
 
-/** Creates the look-up indexes on the server tables that exist. */
-export function crearIndices(): void {}
+import * as db from './db.ts';
+
+/**
+ * Table -> the columns the look-ups find rows by. Each becomes a plain index
+ * (never unique: the cloud service's rows are taken as they come).
+ *
+ * Every index is saved with the image on every sale, so only look-ups that
+ * would otherwise read a whole large table get one: on the 100,000-product
+ * catalogue these add about 5 MB to an image of 23 MB. The till's default order
+ * by description and the cards of one classification read the products whole
+ * and stay within their time without an index.
+ */
+const INDICES: Readonly<Record<string, readonly string[]>> = {
+  // A scanned code, its stock row, its lots (by stock row), its taxes; a sale
+  // line reads its product by id, and its stock and lot triggers update by
+  // product and by lot.
+  productos: ['Codigo', 'ID_Producto'],
+  inventario: ['FK_Producto'],
+  inventario_lotes: ['FK_Inventario', 'ID_Lote'],
+  impuestos_productos: ['FK_Producto'],
+  // Small tables, looked up once per product of a list.
+  impuestos: ['ID_Impuesto'],
+  clasificaciones: ['ID_Clasificacion'],
+  promociones: ['FK_Producto', 'FK_Clasificacion'],
+  // A customer and his addresses.
+  clientes: ['ID_Cliente'],
+  direcciones_cliente: ['FK_Cliente', 'ID_Direccion'],
+};
+
+/**
+ * Creates the look-up indexes on the server tables that exist, for the columns
+ * they have (a download may bring a table without rows and without its columns).
+ * Safe to call again at any time; inside a transaction it joins it.
+ */
+export function crearIndices(): void {
+  db.transaccion(() => {
+    for (const [tabla, columnas] of Object.entries(INDICES)) {
+      const tiene = db.columnasDe(tabla);
+      for (const c of columnas) {
+        if (!tiene.includes(c)) continue;
+        db.db(`CREATE INDEX IF NOT EXISTS ${db.ident(`km_${tabla}_${c}`)} ON ${db.ident(tabla)} (${db.ident(c)})`);
+      }
+    }
+  });
+}

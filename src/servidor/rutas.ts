@@ -44,12 +44,24 @@ export type PorTipo = Readonly<Record<string, Operacion>>;
  */
 const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | PorTipo>>>> = {
   login: { eliminar: () => login.eliminar() },
-  // Shift, cash and sale recording.
   caja: {
-    detalles: { consultarCaja: caja.consultarCaja },
-    consultar: { corte: caja.corte },
+    consultar: {
+      agregarProducto: caja.agregarProducto,
+      productos: caja.productos,
+      clientes: caja.clientes,
+      corte: caja.corte,
+    },
     insertar: { venta: caja.venta, movimiento: caja.movimiento },
-    modificar: { cerrar: caja.cerrar, dejar: caja.dejar },
+    modificar: { cerrar: caja.cerrar, dejar: caja.dejar, cliente: caja.guardarCliente },
+    detalles: {
+      consultarCaja: caja.consultarCaja,
+      clasificaciones: () => caja.clasificaciones(),
+      prodTienda: caja.prodTienda,
+      buscarTelefono: caja.buscarTelefono,
+      buscarNombre: caja.buscarNombre,
+      domicilios: caja.domicilios,
+      domicilio: caja.domicilio,
+    },
   },
   cajas: {
     consultar: cajas.consultar,

@@ -1,9 +1,13 @@
 // The till's module (`accion=caja`).
 
 import * as db from '../db.ts';
+import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
-import { ahora, decimal, entero, fechaCorta, fechaHumana, num, redondear, texto, uuid, type Campos } from '../util.ts';
+import { tabla, type Lista } from './catalogo.ts';
+import {
+  ahora, busqueda, decimal, entero, fechaCorta, fechaHumana, html, num, numero, redondear, texto, uuid, type Campos,
+} from '../util.ts';
 
 // ===========================================================================
 // Shift and cash: whether the register is open, cash in and out, the close-out
@@ -429,3 +433,645 @@ export function venta(p: Campos): string {
     return 'Correcto~' + idVenta;
   });
 }
+
+
+// ===========================================================================
+// Look-ups of the till: products by code, search table and touch cards;
+// customers by table, phone and name, their addresses, and the delivery
+// customers and addresses the till creates with negative ids.
+// ===========================================================================
+
+/** A stored value as reply text: numbers in their shortest decimal form, nothing as the empty text. */
+function comoTexto(v: Valor | undefined): string {
+  return typeof v === 'number' ? decimal(v) : texto(v);
+}
+
+/**
+ * Whether a downloaded table is there with the columns a query names. A download
+ * may bring a table without rows and without its columns: such a table counts
+ * as missing.
+ */
+function conColumnas(tabla: string, columnas: readonly string[]): boolean {
+  const hay = db.columnasDe(tabla);
+  return hay.length > 0 && columnas.every((c) => hay.includes(c));
+}
+
+// ---------------------------------------------------------------------------
+// Promotion and taxes of a product
+
+/** The promotion that applies to a product, as the till reads it. */
+export interface Promocion {
+  ID_Promocion: string;
+  Nombre: string;
+  Tipo: string;
+  Cantidad: number;
+  Modo_Cantidad: string;
+  Tipo_Beneficio: string;
+  Precio_Fijo: number;
+  Tipo_Descuento: string;
+  Descuento: number;
+}
+
+const COLUMNAS_PROMOCION = [
+  'ID_Promocion', 'Nombre', 'Tipo', 'FK_Producto', 'FK_Clasificacion', 'Cantidad', 'Modo_Cantidad',
+  'Tipo_Beneficio', 'Precio_Fijo', 'Tipo_Descuento', 'Descuento', 'Estado',
+];
+
+// Candidate promotions of the product `producto` (its id) in classification
+// `clasificacion`: a product without a classification matches no
+// classification promotion, not even one stored with an empty classification.
+// The first row in this order wins.
+function promocionesCandidatas(producto: string, clasificacion: string): string {
+  return `FROM promociones pr
+     WHERE pr.Estado = 1
+       AND ((pr.Tipo = 'Producto' AND pr.FK_Producto = ${producto})
+         OR (pr.Tipo = 'Clasificacion' AND pr.FK_Clasificacion = NULLIF(${clasificacion}, '')))
+     ORDER BY pr.Tipo = 'Producto' DESC, pr.rowid
+     LIMIT 1`;
+}
+
+function registroPromocion(f: Fila): Promocion {
+  return {
+    ID_Promocion: comoTexto(f['ID_Promocion']),
+    Nombre: texto(f['Nombre']),
+    Tipo: texto(f['Tipo']),
+    Cantidad: num(f['Cantidad']),
+    Modo_Cantidad: texto(f['Modo_Cantidad']),
+    Tipo_Beneficio: texto(f['Tipo_Beneficio']),
+    Precio_Fijo: num(f['Precio_Fijo']),
+    Tipo_Descuento: texto(f['Tipo_Descuento']),
+    Descuento: num(f['Descuento']),
+  };
+}
+
+const PROMOCION_DE = `SELECT pr.* ${promocionesCandidatas('?', '?')}`;
+
+/**
+ * The active promotion of a product: its own before its classification's, and
+ * between two of one kind the one that came first in the download. Only
+ * `Estado` 1 counts; dates and branches are not looked at. Null when none.
+ */
+export function promocionProducto(idProducto: Valor | undefined, fkClasificacion: Valor | undefined): Promocion | null {
+  if (!conColumnas('promociones', COLUMNAS_PROMOCION)) return null;
+  const f = db.uno(PROMOCION_DE, [idProducto ?? null, fkClasificacion ?? null]);
+  return f ? registroPromocion(f) : null;
+}
+
+/** One tax of a product: ids and value as text, the rest as stored (nothing as empty text). */
+export interface ImpuestoProducto {
+  ID_Impuesto_Producto: string;
+  FK_Impuesto: string;
+  Nombre: string;
+  Porcentaje: string;
+  Clave_CFDI: string;
+  Tipo_Factor: string;
+  Clase: string;
+}
+
+function hayImpuestos(): boolean {
+  return (
+    conColumnas('impuestos_productos', ['ID_Impuesto_Producto', 'FK_Impuesto', 'FK_Producto']) &&
+    conColumnas('impuestos', ['ID_Impuesto', 'Nombre', 'Porcentaje', 'Clave_CFDI', 'Tipo_Factor', 'Clase'])
+  );
+}
+
+// The taxes of the products that `donde` selects; a link to a tax that is not
+// in `impuestos` is left out.
+function consultaImpuestos(donde: string): string {
+  return `SELECT ip.FK_Producto AS "__producto", ip.ID_Impuesto_Producto, ip.FK_Impuesto,
+                 i.Nombre, i.Porcentaje, i.Clave_CFDI, i.Tipo_Factor, i.Clase
+            FROM impuestos_productos ip JOIN impuestos i ON i.ID_Impuesto = ip.FK_Impuesto
+           WHERE ${donde}
+           ORDER BY i.Nombre, ip.rowid`;
+}
+
+function registroImpuesto(f: Fila): ImpuestoProducto {
+  return {
+    ID_Impuesto_Producto: comoTexto(f['ID_Impuesto_Producto']),
+    FK_Impuesto: comoTexto(f['FK_Impuesto']),
+    Nombre: comoTexto(f['Nombre']),
+    Porcentaje: comoTexto(f['Porcentaje']),
+    Clave_CFDI: comoTexto(f['Clave_CFDI']),
+    Tipo_Factor: comoTexto(f['Tipo_Factor']),
+    Clase: comoTexto(f['Clase']),
+  };
+}
+
+const IMPUESTOS_DE = consultaImpuestos('ip.FK_Producto = ?');
+
+/** The taxes of a product ordered by name; a link to a tax that is not in `impuestos` is left out. */
+export function impuestosDe(idProducto: Valor | undefined): ImpuestoProducto[] {
+  if (!hayImpuestos()) return [];
+  return db.todos(IMPUESTOS_DE, [idProducto ?? null]).map(registroImpuesto);
+}
+
+// ---------------------------------------------------------------------------
+// A scanned code
+
+// The stock of a product is its first `inventario` row.
+const EXISTENCIA = '(SELECT i.Cantidad FROM inventario i WHERE i.FK_Producto = p.ID_Producto LIMIT 1)';
+
+const PRODUCTO_POR_CODIGO = `SELECT p.*, ${EXISTENCIA} AS "__existencia" FROM productos p WHERE p.Codigo = ? LIMIT 1`;
+
+function productoPorCodigo(codigo: string): Fila | undefined {
+  // An empty code is no product's code, not even of a product stored without one.
+  if (codigo === '') return undefined;
+  return db.uno(PRODUCTO_POR_CODIGO, [codigo]);
+}
+
+/** A lot named by a scanned code, as the till takes it. */
+export interface LoteCodigo {
+  idLote: number;
+  nombre: string;
+  caducidad: string;
+  caducidadFmt: string;
+  cantidad: 1;
+}
+
+/** Lot `idLote` when it belongs to one of the product's stock rows, else null. */
+function loteDe(idProducto: Valor, idLote: number): LoteCodigo | null {
+  if (!conColumnas('inventario_lotes', ['ID_Lote', 'FK_Inventario', 'Nombre_Lote', 'Fecha_Caducidad'])) return null;
+  const f = db.uno(
+    `SELECT l.ID_Lote, l.Nombre_Lote, l.Fecha_Caducidad
+       FROM inventario i JOIN inventario_lotes l ON l.FK_Inventario = i.ID_Inventario
+      WHERE i.FK_Producto = ? AND l.ID_Lote = ?
+      LIMIT 1`,
+    [idProducto, idLote],
+  );
+  if (!f) return null;
+  const fecha = comoTexto(f['Fecha_Caducidad']);
+  const ymd = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
+  return {
+    idLote: num(f['ID_Lote']),
+    nombre: comoTexto(f['Nombre_Lote']),
+    caducidad: fecha.slice(0, 10),
+    caducidadFmt: ymd ? `${ymd[3]}-${ymd[2]}-${ymd[1]}` : '',
+    cantidad: 1,
+  };
+}
+
+/**
+ * Splits a lot code: at its first "_", or when it has none at its first "-".
+ * The lot is the whole number the right part begins with (0 when it begins
+ * with none). Null for a code without a separator.
+ */
+function partirCodigoLote(codigo: string): { base: string; idLote: number } | null {
+  const sep = codigo.includes('_') ? '_' : codigo.includes('-') ? '-' : '';
+  if (!sep) return null;
+  const i = codigo.indexOf(sep);
+  const digitos = /^\d+/.exec(codigo.slice(i + 1).trim());
+  return { base: codigo.slice(0, i).trim(), idLote: digitos ? Number(digitos[0]) : 0 };
+}
+
+/**
+ * `consultar` / `agregarProducto`: the product of a scanned code with its stock,
+ * taxes, promotion and, for a lot code, the lot. A code that is exactly some
+ * product's code is that product; only otherwise is it read as a lot code
+ * (product code, "_" and lot id), so a product whose own code holds a "-" or
+ * "_" can be scanned beside a product whose code is its left part.
+ */
+export function agregarProducto(p: Campos): string {
+  const codigo = texto(p['codigo']).trim();
+  let producto = productoPorCodigo(codigo);
+  let idLote = 0;
+  if (!producto) {
+    const partes = partirCodigoLote(codigo);
+    if (partes) {
+      producto = productoPorCodigo(partes.base);
+      idLote = partes.idLote;
+    }
+  }
+  if (!producto) return 'No encontrado';
+
+  const id = producto['ID_Producto'] ?? null;
+  const existencia = producto['__existencia'];
+  return JSON.stringify({
+    ID_Producto: comoTexto(id),
+    Codigo: comoTexto(producto['Codigo']),
+    Descripcion: comoTexto(producto['Descripcion']),
+    Precio: comoTexto(producto['Precio']),
+    Precio_Mayoreo: comoTexto(producto['Precio_Mayoreo']),
+    Clase: comoTexto(producto['Clase']),
+    Existencia: existencia == null ? '0' : comoTexto(existencia),
+    Impuestos: impuestosDe(id),
+    Promocion: promocionProducto(id, producto['FK_Clasificacion']),
+    Lote: idLote > 0 ? loteDe(id, idLote) : null,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Pictures
+
+/**
+ * A picture's file name made safe inside a CSS `url('...')`: every character
+ * that could end the string or the `url()` (quotes, parentheses, blanks,
+ * backslashes) or leave the folder ("/") is percent-encoded. The result holds
+ * nothing that HTML escaping would change.
+ */
+export function urlImagen(carpeta: string, archivo: string): string {
+  const nombre = encodeURIComponent(archivo).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return `url('${carpeta}${nombre}')`;
+}
+
+const GENERICO = "url('vistas/assets/images/producto-generico.png')";
+const FONDO = "url('vistas/assets/images/fondo.jpg')";
+
+/** Background layers of a product picture: its own picture over the generic one. */
+function fondoProducto(foto: Valor | undefined): string {
+  const archivo = texto(foto);
+  return archivo === '' ? GENERICO : `${urlImagen('vistas/assets/images/productos/', archivo)}, ${GENERICO}`;
+}
+
+// ---------------------------------------------------------------------------
+// The till's product search table
+
+function parrafoImpuesto(i: ImpuestoProducto): string {
+  const clase = i.Tipo_Factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje';
+  return (
+    `<p class="m-0" attrID="${html(i.FK_Impuesto)}" clave="${html(i.Clave_CFDI)}">` +
+    `<span class="fw-bold">${html(i.Clase)}</span> <b>${html(i.Nombre)}</b> (` +
+    `<span class="${clase}">${html(i.Porcentaje)}</span>) - <b>${html(i.Tipo_Factor)}</b></p>`
+  );
+}
+
+const PRODUCTOS_CAJA: Lista = {
+  tablas: ['productos', 'inventario'],
+  campos:
+    'p.ID_Producto, p.Codigo, p.Descripcion, p.Clase, p.Costo, p.Precio, p.Precio_Mayoreo, p.Foto, p.FK_Clasificacion, ' +
+    `IFNULL(${EXISTENCIA}, 0) AS Existencia`,
+  desde: 'productos p',
+  buscarEn: "IFNULL(p.Codigo, '') || IFNULL(p.Descripcion, '') || IFNULL(p.Precio, '') || IFNULL(p.Precio_Mayoreo, '')",
+  columnas: {
+    Codigo: 'p.Codigo',
+    Descripcion: 'p.Descripcion',
+    Clase: 'p.Clase',
+    Existencia: `IFNULL(${EXISTENCIA}, 0)`,
+    Costo: 'p.Costo',
+    Precio: 'p.Precio',
+    Precio_Mayoreo: 'p.Precio_Mayoreo',
+  },
+  porDefecto: 'p.Descripcion',
+  fila: (f) => {
+    const impuestos = impuestosDe(f['ID_Producto']);
+    const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
+    return {
+      ID: comoTexto(f['ID_Producto']),
+      Codigo:
+        `<div class="rounded-circle d-inline-block align-middle me-2" style="width:50px;height:50px;` +
+        `background-image:${html(fondoProducto(f['Foto']))};background-size:cover;background-position:center"></div>` +
+        html(comoTexto(f['Codigo'])),
+      Clase: html(comoTexto(f['Clase'])),
+      Descripcion: html(comoTexto(f['Descripcion'])),
+      Costo: `<span class="dinero">${html(comoTexto(f['Costo']))}</span>`,
+      Precio: `<span class="dinero">${html(comoTexto(f['Precio']))}</span>`,
+      Precio_Mayoreo: `<span class="dinero">${html(comoTexto(f['Precio_Mayoreo']))}</span>`,
+      Impuestos:
+        (impuestos.length ? impuestos.map(parrafoImpuesto).join('') : 'Sin impuestos') +
+        `<span class="promoData oculto">${promocion ? html(JSON.stringify(promocion)) : 'null'}</span>`,
+      Existencia: `<span class="cantidad">${html(comoTexto(f['Existencia']))}</span>`,
+    };
+  },
+};
+
+/** `consultar` / `productos`: the till's product search table. */
+export function productos(p: Campos): string {
+  return tabla(p, PRODUCTOS_CAJA);
+}
+
+// ---------------------------------------------------------------------------
+// Touch layout: classification and product cards
+
+
+// A product "without a known classification": an empty one, or one that names
+// no row of `clasificaciones`.
+const SIN_CLASIFICACION_CONOCIDA =
+  "(p.FK_Clasificacion IS NULL OR p.FK_Clasificacion = '' OR " +
+  'NOT EXISTS (SELECT 1 FROM clasificaciones c WHERE c.ID_Clasificacion = p.FK_Clasificacion))';
+
+function tarjetaClasificacion(id: string, nombre: string, foto: string): string {
+  const fondo = (foto === '' ? FONDO : `${urlImagen('vistas/assets/images/clasificaciones/', foto)}, ${FONDO}`);
+  const estilo =
+    `background-image:linear-gradient(rgba(0,0,0,.7), rgba(0,0,0,.7)), ${fondo};` +
+    'background-size:cover;background-position:center;height:120px;border-radius:10px;cursor:pointer;' +
+    'display:flex;align-items:center;justify-content:center';
+  return (
+    `<div class="col-3"><div class="claTienda" attrID="${html(id)}" style="${html(estilo)}">` +
+    `<p class="text-white text-center fw-bold m-0">${html(nombre)}</p></div></div>`
+  );
+}
+
+// The classification cards in one pass over the products: the classifications
+// some product names, by name, then "Sin clasificación" (sin = 1) when some
+// product names none that exists.
+const CLASIFICACIONES_USADAS = `
+  WITH usadas AS MATERIALIZED (SELECT DISTINCT FK_Clasificacion AS fk FROM productos)
+  SELECT c.ID_Clasificacion, c.Nombre, c.Foto, 0 AS sin FROM clasificaciones c
+   WHERE c.ID_Clasificacion IN (SELECT fk FROM usadas)
+  UNION ALL
+  SELECT * FROM (
+    SELECT 0, '', '', 1 FROM usadas u
+     WHERE u.fk IS NULL OR u.fk = ''
+        OR NOT EXISTS (SELECT 1 FROM clasificaciones c WHERE c.ID_Clasificacion = u.fk)
+     LIMIT 1)
+  ORDER BY sin, Nombre`;
+
+/** `detalles` / `clasificaciones`: the cards of the classifications that have products. */
+export function clasificaciones(): string {
+  const tarjetas = db
+    .todos(CLASIFICACIONES_USADAS)
+    .map((f) =>
+      f['sin'] === 1
+        ? tarjetaClasificacion('0', SIN_CLASIFICACION, '')
+        : tarjetaClasificacion(comoTexto(f['ID_Clasificacion']), comoTexto(f['Nombre']), comoTexto(f['Foto'])),
+    );
+  if (!tarjetas.length) {
+    return (
+      '<div class="col-12 text-center text-muted"><h5>No hay productos para mostrar.</h5>' +
+      '<p>Sincroniza los productos para verlos aquí.</p></div>'
+    );
+  }
+  return tarjetas.join('');
+}
+
+type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_Factor' | 'Clase'> & {
+  Porcentaje: number;
+  Clave: string;
+};
+
+function tarjetaProducto(f: Fila, impuestos: readonly ImpuestoTarjeta[], promocion: Promocion | null): string {
+  const atributos =
+    `attrID="${html(comoTexto(f['ID_Producto']))}" attrCodigo="${html(comoTexto(f['Codigo']))}" ` +
+    `attrPrecio="${html(comoTexto(f['Precio']))}" attrPrecioMayoreo="${html(comoTexto(f['Precio_Mayoreo']))}" ` +
+    `attrClase="${html(comoTexto(f['Clase']))}" attrExistencia="${html(comoTexto(f['Existencia']))}" ` +
+    `attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}"`;
+  return (
+    `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
+    `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
+    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(comoTexto(f['Descripcion']))}</span></p>` +
+    `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
+    '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
+  );
+}
+
+/**
+ * `detalles` / `prodTienda`: the product cards of one classification ("0": the
+ * products without a known one). A classification may hold thousands of
+ * products, so taxes and promotions are read for the whole page at once, by the
+ * same rules as `impuestosDe` and `promocionProducto`.
+ */
+export function prodTienda(p: Campos): string {
+  const clasificacion = texto(p['clasificacion']);
+  const [donde, params] =
+    clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
+  const conPromociones = conColumnas('promociones', COLUMNAS_PROMOCION);
+  const promo = conPromociones
+    ? `(SELECT pr.rowid ${promocionesCandidatas('p.ID_Producto', 'p.FK_Clasificacion')})`
+    : 'NULL';
+  const filas = db.todos(
+    `SELECT p.*, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo} AS "__promocion"
+       FROM productos p WHERE ${donde} ORDER BY p.Descripcion`,
+    params,
+  );
+  if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
+
+  const impuestos = new Map<string, ImpuestoTarjeta[]>();
+  if (hayImpuestos()) {
+    const sql = consultaImpuestos(`ip.FK_Producto IN (SELECT p.ID_Producto FROM productos p WHERE ${donde})`);
+    for (const f of db.todos(sql, params)) {
+      const i = registroImpuesto(f);
+      const clave = comoTexto(f['__producto']);
+      const lista = impuestos.get(clave) ?? [];
+      lista.push({ FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI });
+      impuestos.set(clave, lista);
+    }
+  }
+  const promociones = new Map<number, Promocion | null>();
+  const promocionDe = (rowid: Valor | undefined): Promocion | null => {
+    if (typeof rowid !== 'number') return null;
+    if (!promociones.has(rowid)) {
+      const f = db.uno('SELECT * FROM promociones WHERE rowid = ?', [rowid]);
+      promociones.set(rowid, f ? registroPromocion(f) : null);
+    }
+    return promociones.get(rowid)!;
+  };
+  return filas
+    .map((f) => tarjetaProducto(f, impuestos.get(comoTexto(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
+    .join('');
+}
+
+// ---------------------------------------------------------------------------
+// Customers created on the device: negative ids
+
+/**
+ * The negative-id rule: one below the lowest id found in the given tables and
+ * columns, and -1 while none is below 0. An id freed when the cloud service
+ * confirms its row may be given again. Missing tables are skipped.
+ */
+export function idNegativo(fuentes: ReadonlyArray<readonly [tabla: string, columna: string]>): number {
+  let menor = 0;
+  for (const [t, c] of fuentes) {
+    if (!db.columnasDe(t).includes(c)) continue;
+    const v = db.valor(`SELECT MIN(${db.ident(c)}) FROM ${db.ident(t)}`);
+    if (typeof v === 'number' && v < menor) menor = v;
+  }
+  return menor - 1;
+}
+
+/** The id of the next customer created on the device. */
+export function nuevoIdCliente(): number {
+  return idNegativo([['clientes_nuevos', 'ID_Cliente']]);
+}
+
+/** The id of the next address created on the device. */
+export function nuevoIdDireccion(): number {
+  return idNegativo([['direcciones_nuevas', 'ID_Direccion']]);
+}
+
+// ---------------------------------------------------------------------------
+// Addresses
+
+export const COLUMNAS_DOMICILIO = [
+  'Calle', 'No_Exterior', 'No_Interior', 'CP', 'Colonia', 'Ciudad', 'Estado', 'Pais', 'Detalles',
+] as const;
+
+/** An address as one line: street and number, then the parts that are not empty. `Detalles` is left out. */
+export function direccionTexto(f: Readonly<Record<string, unknown>>): string {
+  const v = (c: string) => comoTexto(f[c] as Valor | undefined);
+  let s = `${v('Calle')} #${v('No_Exterior')}`;
+  for (const [prefijo, c] of [
+    [' int.', 'No_Interior'],
+    [', ', 'Colonia'],
+    [' ', 'CP'],
+    [', ', 'Ciudad'],
+    [' ', 'Estado'],
+    [', ', 'Pais'],
+  ] as const) {
+    if (v(c) !== '') s += prefijo + v(c);
+  }
+  return s;
+}
+
+// ---------------------------------------------------------------------------
+// The till's customer search table and quick searches
+
+function nombreCliente(f: Fila): string {
+  if (texto(f['Tipo']) === 'Moral') return comoTexto(f['Razon_Social']);
+  return [comoTexto(f['Nombre']), comoTexto(f['Primer_Apellido']), comoTexto(f['Segundo_Apellido'])].join(' ');
+}
+
+const CLIENTES_CAJA: Lista = {
+  tablas: ['clientes'],
+  campos: 'ID_Cliente, Tipo, Nombre, Primer_Apellido, Segundo_Apellido, Razon_Social, RFC, Telefono, Email',
+  desde: 'clientes',
+  buscarEn:
+    "IFNULL(Tipo, '') || IFNULL(Nombre, '') || IFNULL(Primer_Apellido, '') || IFNULL(Segundo_Apellido, '') || " +
+    "IFNULL(RFC, '') || IFNULL(Razon_Social, '') || IFNULL(Telefono, '') || IFNULL(Email, '')",
+  columnas: { Nombre: 'Nombre', Tipo: 'Tipo', Telefono: 'Telefono', ID_Cliente: 'ID_Cliente' },
+  porDefecto: 'Nombre',
+  fila: (f) => ({
+    ID: comoTexto(f['ID_Cliente']),
+    Nombre:
+      `<span>${html(nombreCliente(f))}</span><br><span class="text-muted">RFC: </span>${html(comoTexto(f['RFC']))}`,
+    Tipo: html(comoTexto(f['Tipo'])),
+    Contacto:
+      `<span class="text-muted">Tel: </span>${html(comoTexto(f['Telefono']))}<br>` +
+      `<span class="text-muted">Email: </span>${html(comoTexto(f['Email']))}`,
+  }),
+};
+
+/** `consultar` / `clientes`: the till's customer search table. */
+export function clientes(p: Campos): string {
+  return tabla(p, CLIENTES_CAJA);
+}
+
+const MAX_ENCONTRADOS = 25;
+
+function buscarClientes(p: Campos, columna: 'Telefono' | 'Nombre', clase: string): string {
+  if (!conColumnas('clientes', ['ID_Cliente', 'Nombre', 'Telefono'])) return '';
+  const cond = busqueda(p['buscar'], `IFNULL(${columna}, '')`);
+  const filas = db.todos(
+    `SELECT ID_Cliente, Nombre, Telefono FROM clientes ${cond.sql} ORDER BY rowid LIMIT ${MAX_ENCONTRADOS}`,
+    cond.params,
+  );
+  return filas
+    .map((f) => {
+      const tel = `<span>${html(comoTexto(f['Telefono']))}</span>`;
+      const nombre = `<span>${html(comoTexto(f['Nombre']))}</span>`;
+      const dentro = columna === 'Telefono' ? `${tel} ${nombre}` : `${nombre} ${tel}`;
+      return `<div class="lista row ${clase}" attrID="${html(comoTexto(f['ID_Cliente']))}"><div class="col-12">${dentro}</div></div>`;
+    })
+    .join('');
+}
+
+/** `detalles` / `buscarTelefono`: up to 25 customers whose phone matches. */
+export function buscarTelefono(p: Campos): string {
+  return buscarClientes(p, 'Telefono', 'itemTelefonoBus');
+}
+
+/** `detalles` / `buscarNombre`: up to 25 customers whose `Nombre` (surnames not included) matches. */
+export function buscarNombre(p: Campos): string {
+  return buscarClientes(p, 'Nombre', 'itemNombreBus');
+}
+
+/** `detalles` / `domicilios`: a customer's addresses as options, his own ("0") first. */
+export function domicilios(p: Campos): string {
+  const id = entero(p['id']);
+  const opciones: string[] = [];
+  if (db.existeTabla('clientes')) {
+    const f = db.uno('SELECT * FROM clientes WHERE ID_Cliente = ? LIMIT 1', [id]);
+    if (f) opciones.push(`<option value="0">${html(direccionTexto(f))}</option>`);
+  }
+  if (db.existeTabla('direcciones_cliente')) {
+    for (const f of db.todos('SELECT * FROM direcciones_cliente WHERE FK_Cliente = ? ORDER BY rowid', [id])) {
+      opciones.push(`<option value="${html(comoTexto(f['ID_Direccion']))}">${html(direccionTexto(f))}</option>`);
+    }
+  }
+  return opciones.join('');
+}
+
+/** `detalles` / `domicilio`: one address as JSON ("0": the customer's own), or `[]`. */
+export function domicilio(p: Campos): string {
+  const propio = texto(p['id']).trim() === '0';
+  const [t, c, id] = propio
+    ? ['clientes', 'ID_Cliente', entero(p['cliente'])]
+    : ['direcciones_cliente', 'ID_Direccion', entero(p['id'])];
+  if (!db.existeTabla(t)) return '[]';
+  const f = db.uno(`SELECT * FROM ${db.ident(t)} WHERE ${db.ident(c)} = ? LIMIT 1`, [id]);
+  if (!f) return '[]';
+  const r: Record<string, string> = {};
+  for (const col of COLUMNAS_DOMICILIO) r[col] = comoTexto(f[col]);
+  return JSON.stringify(r);
+}
+
+// ---------------------------------------------------------------------------
+// Saving a delivery customer
+
+/** Writes the address into the row `idCol` = `id` of `tabla`, for the columns that table has. */
+function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: Record<string, string>): void {
+  const hay = db.columnasDe(tabla);
+  const cols = COLUMNAS_DOMICILIO.filter((c) => hay.includes(c));
+  if (!cols.length || !hay.includes(idCol)) return;
+  db.db(
+    `UPDATE ${db.ident(tabla)} SET ${cols.map((c) => `${db.ident(c)} = ?`).join(', ')} WHERE ${db.ident(idCol)} = ?`,
+    [...cols.map((c) => domicilio[c]!), id],
+  );
+}
+
+/**
+ * `modificar` / `cliente`: stores what the delivery dialog typed. A new customer
+ * (no `idCliente`) gets the next negative id and the address as his own; a new
+ * address (no `idDomicilio`) the next negative address id. Otherwise the address
+ * is written only over a device-created one; what came from the cloud service is
+ * never changed here, and its ids are handed back as sent.
+ * Answers "Correcto~<customer>~<address>".
+ */
+export function guardarCliente(p: Campos): string {
+  const domicilio: Record<string, string> = {
+    Calle: texto(p['calle']),
+    No_Exterior: texto(p['noExterior']),
+    No_Interior: texto(p['noInterior']),
+    CP: texto(p['cp']),
+    Colonia: texto(p['colonia']),
+    Ciudad: texto(p['ciudad']),
+    Estado: texto(p['estado']),
+    Pais: texto(p['pais']),
+    Detalles: texto(p['detalles']),
+  };
+  return db.transaccion(() => {
+    let idCliente = texto(p['idCliente']).trim();
+    let idDomicilio = texto(p['idDomicilio']).trim();
+    if (idCliente === '') {
+      const id = nuevoIdCliente();
+      const nombre = texto(p['nombre']);
+      const telefono = texto(p['telefono']);
+      db.db('INSERT INTO clientes_nuevos (ID_Cliente, UUID, Nombre, Telefono) VALUES (?, ?, ?, ?)', [
+        id, uuid(), nombre, telefono,
+      ]);
+      db.insertarFila('clientes', { ID_Cliente: id, Tipo: 'Física', Nombre: nombre, Telefono: telefono });
+      idCliente = String(id);
+      idDomicilio = '0';
+    }
+    const cliente = entero(idCliente);
+
+    if (idDomicilio === '') {
+      const id = nuevoIdDireccion();
+      db.db(
+        `INSERT INTO direcciones_nuevas (ID_Direccion, UUID, FK_Cliente, ${COLUMNAS_DOMICILIO.join(', ')})
+         VALUES (?, ?, ?, ${COLUMNAS_DOMICILIO.map(() => '?').join(', ')})`,
+        [id, uuid(), cliente, ...COLUMNAS_DOMICILIO.map((c) => domicilio[c]!)],
+      );
+      db.insertarFila('direcciones_cliente', { ID_Direccion: id, FK_Cliente: cliente, ...domicilio });
+      idDomicilio = String(id);
+    } else if (idDomicilio === '0') {
+      if (cliente < 0) escribirDomicilio('clientes', 'ID_Cliente', cliente, domicilio);
+    } else if (entero(idDomicilio) < 0) {
+      escribirDomicilio('direcciones_nuevas', 'ID_Direccion', entero(idDomicilio), domicilio);
+      escribirDomicilio('direcciones_cliente', 'ID_Direccion', entero(idDomicilio), domicilio);
+    }
+    return `Correcto~${idCliente}~${idDomicilio}`;
+  });
+}
+
+// ===========================================================================
+// End of the till's look-ups.
+// ===========================================================================

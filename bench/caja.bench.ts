@@ -1,0 +1,89 @@
+// The till's look-ups on the 100,000-product catalogue: a scanned code through
+// the request envelope, without and with the download's indexes, beside the same
+// look-up as one indexed SELECT; and a two-word page of the till's product search
+// beside its bare SELECT with REGEXP; and the cards of the touch layout.
+
+import * as db from '../src/servidor/db.ts';
+import * as sesion from '../src/servidor/sesion.ts';
+import { crearIndices } from '../src/servidor/indices.ts';
+import { atenderPeticion } from '../src/servidor/peticion.ts';
+import { iniciar } from '../src/servidor/rutas.ts';
+import { azar } from '../nube/generador.ts';
+import { almacenGrande, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
+
+const dir = await almacenGrande();
+iniciar({ carpetaDatos: dir, web: dir, impresoras: async () => [], imprimir: async () => {} });
+db.ajuste('enlace', {
+  token: 'llave-de-banco',
+  cuenta: 1,
+  dispositivo: { id: 1, nombre: 'Banco' },
+  caja: { id: 1, nombre: 'Caja 1' },
+  negocio: 'Banco de pruebas',
+  fecha: '2026-12-01 09:00:00',
+});
+sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = 1')!);
+
+function peticion(campos: Record<string, string>): Promise<Response> {
+  return atenderPeticion('index.php', new Request('app://pos/index.php', { method: 'POST', body: new URLSearchParams(campos) }));
+}
+
+// Codes as a shelf sends them: plain codes, and one in five a lot code.
+const r = azar(7);
+const conLote = db.todos(
+  `SELECT p.Codigo, l.ID_Lote FROM inventario_lotes l
+     JOIN inventario i ON i.ID_Inventario = l.FK_Inventario JOIN productos p ON p.ID_Producto = i.FK_Producto`,
+);
+const codigos: string[] = [];
+for (let i = 0; i < 500; i++) {
+  if (i % 5 === 4 && conLote.length) {
+    const f = conLote[Math.floor(r() * conLote.length)]!;
+    codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
+  } else {
+    codigos.push(String(db.valor('SELECT Codigo FROM productos WHERE rowid = ?', [1 + Math.floor(r() * PRODUCTOS)])));
+  }
+}
+let k = 0;
+const escanear = async () => {
+  const t = await (await peticion({ accion: 'caja', metodo: 'consultar', tipo: 'agregarProducto', codigo: codigos[k++ % codigos.length]! })).text();
+  if (!t.startsWith('{')) throw new Error('código no encontrado: ' + t);
+};
+const BASE_CODIGO =
+  'SELECT p.*, (SELECT i.Cantidad FROM inventario i WHERE i.FK_Producto = p.ID_Producto LIMIT 1) AS e FROM productos p WHERE p.Codigo = ? LIMIT 1';
+
+const busqueda = (buscar: string) =>
+  peticion({ accion: 'caja', metodo: 'consultar', tipo: 'productos', buscar, limit: '25', pagina: '1', ordenColumna: 'Descripcion', orden: 'asc' }).then((x) => x.text());
+const TEXTO = "IFNULL(p.Codigo, '') || IFNULL(p.Descripcion, '') || IFNULL(p.Precio, '') || IFNULL(p.Precio_Mayoreo, '')";
+const baseBusqueda = (buscar: string) => {
+  const palabras = buscar.split(' ');
+  return () =>
+    db.todos(
+      `SELECT p.* FROM productos p WHERE ${palabras.map(() => `(${TEXTO}) REGEXP ?`).join(' AND ')} ORDER BY p.Descripcion LIMIT 25`,
+      palabras,
+    );
+};
+
+const medidas: Medida[] = [];
+medidas.push(await medir('código escaneado (agregarProducto), sin índices', 40, escanear, 3));
+medidas.push(await medir('  SELECT del código, sin índices', 40, () => db.uno(BASE_CODIGO, [codigos[k++ % codigos.length]!]), 3));
+
+crearIndices();
+medidas.push(await medir('código escaneado (agregarProducto), con índices', 2000, escanear, 50, 'uno de cada cinco con lote'));
+medidas.push(await medir('  línea base: un SELECT con índice', 2000, () => db.uno(BASE_CODIGO, [codigos[k++ % codigos.length]!]), 50));
+
+for (const buscar of ['frijol costena', 'frijol costeña', 'fri.ol cost(e|a)']) {
+  const filas = JSON.parse(await busqueda(buscar)).totales?.NumRows ?? 0;
+  medidas.push(await medir(`búsqueda de la caja "${buscar}", página 1`, 30, () => busqueda(buscar), 3, `${filas} coincidencias`));
+  medidas.push(await medir('  línea base: SELECT con REGEXP directo', 30, baseBusqueda(buscar), 3));
+}
+medidas.push(await medir('búsqueda de la caja sin texto, página 1', 30, () => busqueda(''), 3));
+
+// Touch layout: the classification cards, and the product cards of the largest classification.
+const detalles = (tipo: string, extra: Record<string, string> = {}) =>
+  peticion({ accion: 'caja', metodo: 'detalles', tipo, ...extra }).then((x) => x.text());
+medidas.push(await medir('tarjetas de clasificaciones', 20, () => detalles('clasificaciones'), 2));
+const mayor = db.uno('SELECT FK_Clasificacion AS c, COUNT(*) AS n FROM productos GROUP BY 1 ORDER BY 2 DESC LIMIT 1')!;
+medidas.push(
+  await medir('tarjetas de productos de la clasificación mayor', 5, () => detalles('prodTienda', { clasificacion: String(mayor['c']) }), 1, `${mayor['n']} tarjetas`),
+);
+
+imprimir(`Caja (${PRODUCTOS} productos)`, medidas);

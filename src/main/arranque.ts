@@ -1,0 +1,74 @@
+// The start-up order both hosts share. Each host passes its own facilities; what
+// they do in between (the store, the router's options, the data folder) is the
+// same for both.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as db from '../servidor/db.ts';
+import { iniciar, type Opciones } from '../servidor/rutas.ts';
+import { manejar } from './manejar.ts';
+
+export interface Facilidades {
+  /** What an older host version lacks, before anything uses the network or the scheme. */
+  compatibilidad?: () => void | Promise<void>;
+  /** The app scheme's privileges; they must be declared before the host starts. */
+  registrarEsquema?: () => void;
+  /** The single-instance lock: false when another instance of the program holds it. */
+  tomarCandado: () => boolean | Promise<boolean>;
+  /** Resolves when the host is ready for windows. */
+  listo?: () => Promise<void>;
+  /** The application menu (macOS: the standard application and edit menus; else none). */
+  menu?: () => void;
+  limpiarCache: () => void | Promise<void>;
+  /** The per-user data folder. */
+  carpetaDatos: string;
+  /** The shipped web folder. */
+  web: string;
+  impresoras: Opciones['impresoras'];
+  imprimir: Opciones['imprimir'];
+  instalarManejador: (m: typeof manejar) => void | Promise<void>;
+  /** The serial-port chooser, where the host has none of its own. */
+  instalarBascula?: () => void;
+  crearVentana: () => void | Promise<void>;
+}
+
+/** Creates the data folder, or narrows an existing one, to its user alone. */
+export function prepararCarpetaDatos(carpeta: string): void {
+  fs.mkdirSync(carpeta, { recursive: true, mode: 0o700 });
+  fs.chmodSync(carpeta, 0o700);
+}
+
+/**
+ * Starts the program. Answers false, having opened neither the store nor a
+ * window, when another instance holds the lock: two instances saving the same
+ * database file would damage it.
+ */
+export async function arrancar(f: Facilidades): Promise<boolean> {
+  await f.compatibilidad?.();
+  f.registrarEsquema?.();
+  if (!(await f.tomarCandado())) return false;
+  await f.listo?.();
+  f.menu?.();
+  await f.limpiarCache();
+  prepararCarpetaDatos(f.carpetaDatos);
+  await db.abrir(path.join(f.carpetaDatos, 'kasomar.sqlite'));
+  iniciar({ carpetaDatos: f.carpetaDatos, web: f.web, impresoras: f.impresoras, imprimir: f.imprimir });
+  await f.instalarManejador(manejar);
+  f.instalarBascula?.();
+  await f.crearVentana();
+  return true;
+}
+
+/** The program's own folder: the nearest one above this file that holds package.json. */
+export function carpetaPrograma(desde = path.dirname(fileURLToPath(import.meta.url))): string {
+  for (let dir = desde; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) throw new Error('No se encontró la carpeta del programa');
+  }
+}
+
+/** The shipped web folder. */
+export function carpetaWeb(): string {
+  return path.join(carpetaPrograma(), 'web');
+}

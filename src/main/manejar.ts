@@ -1,0 +1,34 @@
+// The whole program as the pages see it: one app request in, one reply out.
+// Both hosts hand every request of their pages to `manejar`; tests call it directly.
+
+import fs from 'node:fs';
+import { atenderPeticion, rutaDe } from '../servidor/peticion.ts';
+import { archivoEstatico, tipoDeContenido } from './estaticos.ts';
+
+function texto(status: number, cuerpo: string): Response {
+  return new Response(cuerpo, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+}
+
+function mensaje(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * A `.php` path goes to the router through the request envelope; any other path
+ * is a static file, whatever its query string says (pages append version marks
+ * to their scripts and style sheets).
+ */
+export async function manejar(req: Request): Promise<Response> {
+  try {
+    const ruta = rutaDe(req.url);
+    if (ruta.endsWith('.php')) return await atenderPeticion(ruta, req);
+    const archivo = archivoEstatico(ruta);
+    if (!archivo) return texto(404, 'No encontrado');
+    const bytes = await fs.promises.readFile(archivo);
+    return new Response(bytes, { status: 200, headers: { 'content-type': tipoDeContenido(archivo) } });
+  } catch (e) {
+    // The path only: a query string may carry form fields.
+    console.error(`[anfitrion] ${req.method} ${new URL(req.url).pathname}:`, e);
+    return texto(500, 'Error: ' + mensaje(e));
+  }
+}

@@ -1,0 +1,371 @@
+// The Chromium host for real: a loopback server, a Chromium window and print jobs
+// into the CUPS queue that .ci/run sets up (a cups-pdf printer, the default one).
+
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
+import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
+import * as db from '../../src/servidor/db.ts';
+import { carpetaTemporal } from '../ayuda.ts';
+
+/** The queue and output folder that .ci/run configures. */
+const COLA = 'KasomarPDF';
+const SALIDA_PDF = '/var/spool/cups-pdf/kasomar';
+const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function hayChromium(): boolean {
+  try {
+    buscarChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+const hayCola = spawnSync('lpstat', ['-v', COLA], { stdio: 'ignore' }).status === 0;
+// Outside CI a machine without these parts skips; CI has them and must pass.
+const omitir = (hayChromium() && hayCola) || process.env['CI'] ? false : `necesita chromium y la cola ${COLA} de CUPS (las instala .ci/run)`;
+
+/** A request over plain HTTP, with full control of the Host header. */
+function pedir(base: string, ruta: string, cabeceras: Record<string, string> = {}): Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: string }> {
+  const u = new URL(base);
+  return new Promise((listo, fallo) => {
+    const req = http.request({ host: u.hostname, port: u.port, path: ruta, headers: cabeceras }, (res) => {
+      let cuerpo = '';
+      res.setEncoding('utf8').on('data', (d: string) => (cuerpo += d));
+      res.on('end', () => listo({ status: res.statusCode ?? 0, cabeceras: res.headers, cuerpo }));
+    });
+    req.on('error', fallo);
+    req.end();
+  });
+}
+
+/** Collects a child's output and waits for a line that matches. */
+function salidaDe(hijo: ChildProcess) {
+  const texto = { out: '', err: '' };
+  hijo.stdout!.setEncoding('utf8').on('data', (d: string) => (texto.out += d));
+  hijo.stderr!.setEncoding('utf8').on('data', (d: string) => (texto.err += d));
+  const esperar = async (cual: 'out' | 'err', patron: RegExp, ms = 30_000): Promise<RegExpMatchArray> => {
+    const fin = Date.now() + ms;
+    for (;;) {
+      const m = patron.exec(texto[cual]);
+      if (m) return m;
+      if (Date.now() > fin || hijo.exitCode !== null) throw new Error(`sin ${patron} en la salida:\n${texto.out}\n${texto.err}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  return { texto, esperar };
+}
+
+function fin(hijo: ChildProcess, ms = 30_000): Promise<number | null> {
+  if (hijo.exitCode !== null) return Promise.resolve(hijo.exitCode);
+  return new Promise((listo, fallo) => {
+    const t = setTimeout(() => fallo(new Error('el proceso no terminó')), ms);
+    hijo.once('exit', (codigo) => {
+      clearTimeout(t);
+      listo(codigo);
+    });
+  });
+}
+
+function programa(xdg: string, ...args: string[]): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...args], {
+    cwd: RAIZ,
+    env: { ...process.env, XDG_DATA_HOME: xdg },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+describe('Chromium host without a window', { skip: omitir }, () => {
+  test('serves only its own window, and a second start leaves it serving', async () => {
+    const xdg = carpetaTemporal();
+    const primero = programa(xdg, '--sin-ventana');
+    try {
+      const salida = salidaDe(primero);
+      const inicio = (await salida.esperar('out', /^(http:\/\/127\.0\.0\.1:\d+\/\S+)$/m))[1]!;
+      const base = new URL(inicio).origin;
+      const host = new URL(inicio).host;
+      const datos = path.join(xdg, 'kasomar-offline');
+      assert.equal(fs.statSync(datos).mode & 0o777, 0o700);
+
+      const entrada = await pedir(base, new URL(inicio).pathname + new URL(inicio).search);
+      assert.equal(entrada.status, 303);
+      assert.equal(entrada.cabeceras.location, '/index.php');
+      const cookie = String(entrada.cabeceras['set-cookie']);
+      assert.match(cookie, /^kasomar=[\w-]{20,}; Path=\/; HttpOnly; SameSite=Strict$/);
+      const galleta = cookie.split(';')[0]!;
+
+      const casos: [string, string, Record<string, string>, number][] = [
+        ['with the secret', '/index.php', { cookie: galleta }, 200],
+        ['a static path with the secret', '/vistas/no-existe.css', { cookie: galleta }, 404],
+        ['without the secret', '/index.php', {}, 403],
+        ['with a wrong secret', '/index.php', { cookie: 'kasomar=otra' }, 403],
+        ['with the secret under another host name', '/index.php', { cookie: galleta, host: `localhost:${new URL(base).port}` }, 403],
+        ['with the secret from a rebound name', '/index.php', { cookie: galleta, host: 'sitio.example:80' }, 403],
+        ['the start address with a wrong key', '/_inicio?llave=adivinada', {}, 403],
+      ];
+      for (const [caso, ruta, cabeceras, status] of casos) {
+        const r = await pedir(base, ruta, { host, ...cabeceras });
+        assert.equal(r.status, status, caso);
+      }
+      const pagina = await pedir(base, '/index.php', { cookie: galleta });
+      assert.equal(pagina.cabeceras['content-type'], 'text/html; charset=utf-8');
+      assert.equal(pagina.cabeceras['cache-control'], 'no-store');
+
+      const base_antes = fs.statSync(path.join(datos, 'kasomar.sqlite')).mtimeMs;
+      const segundo = programa(xdg, '--sin-ventana');
+      const otra = salidaDe(segundo);
+      assert.equal(await fin(segundo), 0);
+      assert.match(otra.texto.err, /ya está abierto/);
+      assert.equal(otra.texto.out, '', 'the second start serves nothing');
+      await salida.esperar('err', /otra ejecución pidió la ventana/);
+      assert.equal(fs.statSync(path.join(datos, 'kasomar.sqlite')).mtimeMs, base_antes, 'the second start did not open the store');
+      assert.equal((await pedir(base, '/index.php', { cookie: galleta })).status, 200);
+
+      primero.kill('SIGTERM');
+      assert.equal(await fin(primero), 0);
+
+      // The next start serves on the same origin, so the pages keep their local
+      // storage, but with a secret of its own.
+      const despues = programa(xdg, '--sin-ventana');
+      try {
+        const otroInicio = (await salidaDe(despues).esperar('out', /^(http:\/\/127\.0\.0\.1:\d+\/\S+)$/m))[1]!;
+        assert.equal(new URL(otroInicio).origin, base);
+        assert.notEqual(otroInicio, inicio);
+        assert.equal((await pedir(base, '/index.php', { cookie: galleta })).status, 403);
+        despues.kill('SIGTERM');
+        assert.equal(await fin(despues), 0);
+      } finally {
+        despues.kill('SIGKILL');
+      }
+    } finally {
+      primero.kill('SIGKILL');
+    }
+  });
+});
+
+const hayXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;
+
+/** A virtual display of its own: answers its name and a way to stop it. */
+async function pantalla(): Promise<{ display: string; parar: () => void }> {
+  const x = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  try {
+    const numero = (await salidaDe(x).esperar('out', /^(\d+)$/m, 15_000))[1]!;
+    return { display: ':' + numero, parar: () => x.kill('SIGTERM') };
+  } catch (e) {
+    x.kill('SIGKILL');
+    throw e;
+  }
+}
+
+describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !process.env['CI'] ? 'necesita Xvfb' : false) }, () => {
+  test('npm start opens the window; a second start brings it to the front', async () => {
+    const x = await pantalla();
+    const xdg = carpetaTemporal();
+    const conPantalla = (hijo: string[]) =>
+      spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...hijo], {
+        cwd: RAIZ,
+        env: { ...process.env, XDG_DATA_HOME: xdg, DISPLAY: x.display },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    const primero = conPantalla([]);
+    try {
+      const salida = salidaDe(primero);
+      await salida.esperar('err', /ventana abierta; servidor local en http:\/\/127\.0\.0\.1:\d+/, 60_000);
+      const segundo = conPantalla([]);
+      salidaDe(segundo);
+      assert.equal(await fin(segundo), 0);
+      await salida.esperar('err', /otra ejecución pidió la ventana: se trae al frente/);
+      primero.kill('SIGTERM');
+      assert.equal(await fin(primero), 0);
+    } finally {
+      primero.kill('SIGKILL');
+      x.parar();
+    }
+  });
+});
+
+/** PDF files the cups-pdf queue has written so far. */
+function pdfs(): Set<string> {
+  try {
+    return new Set(fs.readdirSync(SALIDA_PDF).filter((f) => f.endsWith('.pdf')));
+  } catch {
+    return new Set();
+  }
+}
+
+/** Waits for the one job printed after `antes` and answers pdfinfo's page count and size. */
+async function trabajoNuevo(antes: Set<string>): Promise<{ paginas: number; tamano: string }> {
+  const limite = Date.now() + 60_000;
+  for (;;) {
+    const nuevos = [...pdfs()].filter((f) => !antes.has(f));
+    if (nuevos.length > 1) throw new Error(`más de un trabajo: ${nuevos.join(', ')}`);
+    if (nuevos.length === 1) {
+      const info = spawnSync('pdfinfo', [path.join(SALIDA_PDF, nuevos[0]!)], { encoding: 'utf8' });
+      const paginas = /^Pages:\s+(\d+)/m.exec(info.stdout)?.[1];
+      const tamano = /^Page size:\s+([\d.]+ x [\d.]+ pts)/m.exec(info.stdout)?.[1];
+      // cups-pdf may still be writing the file.
+      if (info.status === 0 && paginas && tamano) return { paginas: Number(paginas), tamano };
+    }
+    if (Date.now() > limite) throw new Error('ningún trabajo llegó a la cola');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function hasta(condicion: () => boolean | Promise<boolean>, que: string, ms = 15_000): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!(await condicion())) {
+    if (Date.now() > limite) throw new Error('no sucedió: ' + que);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const PAGINA_INICIO = `<!doctype html><meta charset="utf-8">
+<p>Enlaza este equipo</p>
+<a id="recibo" href="controladores/pdf/prueba.html?id=5" target="_blank">Ticket</a>
+<a id="mapa" href="https://mapas.example.com/?q=19.43,-99.13" target="_blank">Mapa</a>
+<a id="archivo" href="file:///etc/passwd" target="_blank">Archivo</a>
+<a id="otra" href="vistas/otra.html" target="_blank">Otra</a>
+<script>
+  // The dialog kit as far as the host uses it.
+  window.Swal = { fire(o) { window.ultimo = o; return Promise.resolve({ isConfirmed: true, value: o.preConfirm ? o.preConfirm() : undefined }); } };
+</script>`;
+
+describe('Chromium host with a headless window', { skip: omitir }, () => {
+  let a: AnfitrionChromium;
+  const externas: string[] = [];
+
+  before(async () => {
+    const dir = carpetaTemporal();
+    const web = path.join(dir, 'web');
+    const archivos: Record<string, string> = {
+      'offline/enlace.html': PAGINA_INICIO,
+      'vistas/otra.html': '<title>Otra</title><p>otra</p>',
+      // 1000 px tall whatever the width: a page of 270 mm.
+      'controladores/pdf/prueba.html': '<body style="margin:0"><div style="width:150px;height:1000px;background:#000"></div></body>',
+    };
+    for (const [rel, texto] of Object.entries(archivos)) {
+      fs.mkdirSync(path.dirname(path.join(web, rel)), { recursive: true });
+      fs.writeFileSync(path.join(web, rel), texto);
+    }
+    const anfitrion = await iniciarChromium({
+      carpetaDatos: path.join(dir, 'datos'),
+      web,
+      ventana: 'oculta',
+      abrirExterno: (url) => externas.push(url),
+    });
+    assert.ok(anfitrion);
+    a = anfitrion;
+  });
+
+  after(async () => {
+    await a?.cerrar();
+  });
+
+  test('the window shows the program\'s page, titled as the program', async () => {
+    const v = a.ventana!;
+    assert.equal(v.url(), a.base + '/index.php');
+    assert.match(await v.textContent('body') ?? '', /Enlaza este equipo/);
+    assert.equal(await v.title(), 'Kasomar');
+  });
+
+  test('a receipt prints on the named printer at its page size, one page per copy', async () => {
+    db.ajuste('impresora', { nombre: COLA, ancho: 58, escala: 44, copias: 2 });
+    const antes = pdfs();
+    await a.imprimir('app://pos/controladores/pdf/prueba.html');
+    assert.equal(a.paginasImpresion(), 0);
+    // 58 × 270 mm in points.
+    assert.deepEqual(await trabajoNuevo(antes), { paginas: 2, tamano: '164.41 x 765.35 pts' });
+  });
+
+  test('an empty printer name prints on the default printer', async () => {
+    db.ajuste('impresora', { nombre: '', ancho: 80, copias: 1 });
+    const antes = pdfs();
+    await a.imprimir('app://pos/controladores/pdf/prueba.html?id=9');
+    assert.deepEqual(await trabajoNuevo(antes), { paginas: 1, tamano: '226.77 x 765.35 pts' });
+  });
+
+  test('failures carry a message for the user and close the hidden page', async () => {
+    db.ajuste('impresora', { nombre: 'NoExiste', ancho: 80, copias: 1 });
+    await assert.rejects(a.imprimir('app://pos/controladores/pdf/prueba.html'), /^Error: La impresora respondió: .+\.$/);
+    assert.equal(a.paginasImpresion(), 0);
+    // A page that does not load fails with the load error.
+    const cerrado = http.createServer();
+    await new Promise<void>((listo) => cerrado.listen(0, '127.0.0.1', listo));
+    const { port } = cerrado.address() as { port: number };
+    await new Promise((listo) => cerrado.close(listo));
+    await assert.rejects(a.imprimir(`http://127.0.0.1:${port}/controladores/pdf/prueba.html`), /^Error: net::ERR_CONNECTION_REFUSED at /);
+    assert.equal(a.paginasImpresion(), 0);
+  });
+
+  test('the printer list comes from the system, with the default marked', async () => {
+    const lista = await a.impresoras();
+    const cola = lista.find((p) => p.nombre === COLA);
+    assert.ok(cola, JSON.stringify(lista));
+    assert.equal(cola.porDefecto, true);
+    assert.notEqual(cola.nombreVisible, '');
+  });
+
+  test('window-open requests: receipts print, web addresses go to the system browser, program pages open', async () => {
+    const v = a.ventana!;
+    const contexto = v.context();
+    db.ajuste('impresora', { nombre: '', ancho: 58, copias: 1 });
+    const antes = pdfs();
+    await v.click('#recibo');
+    assert.deepEqual(await trabajoNuevo(antes), { paginas: 1, tamano: '164.41 x 765.35 pts' });
+
+    await v.click('#mapa');
+    await v.click('#archivo');
+    await hasta(() => externas.length > 0, 'the map link reached the system browser');
+    await hasta(() => contexto.pages().length === 1, 'no window stays open');
+    assert.deepEqual(externas, ['https://mapas.example.com/?q=19.43,-99.13']);
+
+    const [otra] = await Promise.all([contexto.waitForEvent('page'), v.click('#otra')]);
+    await otra.waitForLoadState();
+    assert.equal(otra.url(), a.base + '/vistas/otra.html');
+    assert.equal(await otra.textContent('body'), 'otra', 'the new window carries the secret too');
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(otra.isClosed(), false, 'a program page opens in a window of its own');
+    await otra.close();
+  });
+
+  test('texts from the printer and port names reach the page\'s dialogs as text', async () => {
+    const v = a.ventana!;
+    const intento = '<img src=x onerror="window.mal=1">Sin papel';
+    await a.avisarError(intento);
+    // Page code as text: the tests are compiled without the page's types.
+    const aviso = await v.evaluate(`(() => {
+      const o = window.ultimo;
+      return { icon: o.icon, title: o.title, texto: o.html.textContent, img: o.html.querySelectorAll('img').length,
+        br: o.html.querySelectorAll('br').length, b: o.html.querySelector('b').textContent };
+    })()`);
+    assert.deepEqual(aviso, {
+      icon: 'error',
+      title: 'No se pudo imprimir',
+      texto: intento + 'Revisa la impresora en el menú Impresora.',
+      img: 0,
+      br: 2,
+      b: 'Impresora',
+    });
+
+    const elegido = await v.evaluate(scriptPreguntaPuerto([{ id: 'p1', etiqueta: '<b>COM3</b>' }, { id: 'p2', etiqueta: 'USB "serie"' }], 'p2'));
+    assert.equal(elegido, 'p2');
+    const lista = await v.evaluate(`(() => {
+      const o = window.ultimo;
+      const sel = o.html.querySelector('select');
+      return { title: o.title, botones: [o.confirmButtonText, o.cancelButtonText],
+        opciones: Array.from(sel.options, (x) => x.textContent), marcado: sel.querySelectorAll('b').length };
+    })()`);
+    assert.deepEqual(lista, { title: 'Elige el puerto de la báscula', botones: ['Conectar', 'Cancelar'], opciones: ['<b>COM3</b>', 'USB "serie"'], marcado: 0 });
+    assert.equal(await v.evaluate('window.mal'), undefined);
+  });
+
+  test('closing the window ends the program', async () => {
+    await a.ventana!.close();
+    await a.cerrado;
+  });
+});
