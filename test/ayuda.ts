@@ -207,10 +207,16 @@ export function tablasDePrueba(): Record<string, TablaDescarga> {
 }
 
 /** A fresh store with the small shop loaded, linked (device 12, register 1) and user 1 logged in. */
-export async function tiendaDePrueba(op: { caja?: number; usuario?: number } = {}): Promise<string> {
-  const dir = await baseTemporal();
+export async function tiendaDePrueba(op: { caja?: number; usuario?: number; web?: string } = {}): Promise<string> {
+  const dir = await baseTemporal(op.web ? { web: op.web } : {});
   cargarTablas(tablasDePrueba());
   enlazar({ caja: op.caja ?? 1 });
   entrarComo(op.usuario ?? 1);
   return dir;
 }
+
+// ---------------------------------------------------------------------------
+// Receipts
+
+/** The project's own web folder, with its ticket pages and pictures. */
+export const WEB = path.join(import.meta.dirname, '..', 'web');

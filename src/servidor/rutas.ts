@@ -10,6 +10,7 @@ import * as caja from './modulos/caja.ts';
 import * as cajas from './modulos/cajas.ts';
 import * as offline from './modulos/offline.ts';
 import * as sync from './sync.ts';
+import * as tickets from './tickets.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
 import { num, texto, tiene, type Campos } from './util.ts';
 
@@ -70,6 +71,11 @@ const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | P
     modificar: { tomarCaja: cajas.tomarCaja },
   },
   offline: { detalles: (p) => offline.detalles(p) },
+  // Printer settings and the test print.
+  impresora: {
+    detalles: { configuracion: impresora.configuracion, probar: impresora.probar, '*': impresora.desconocida },
+    modificar: impresora.modificar,
+  },
 };
 
 /** `offline` actions the login page may use without a session. */
@@ -83,7 +89,13 @@ const ENLACE: { enlazar?: Operacion } = {
 /** A receipt page: the request's fields and, for its printer version, the settings. */
 export type PaginaTicket = (p: Campos, impresion: ConfigImpresora | null) => string | Promise<string>;
 
-const TICKETS: Readonly<Record<string, PaginaTicket>> = {};
+const TICKETS: Readonly<Record<string, PaginaTicket>> = {
+  'controladores/pdf/ticketVenta.php': (p, imp) => tickets.venta(num(p['id']), imp),
+  'controladores/pdf/ticketCaja.php': (p, imp) => tickets.corte(num(p['id']), imp),
+  'controladores/pdf/ticketAbrir.php': (_p, imp) => tickets.abrir(imp),
+  'controladores/pdf/ticketPago.php': (p, imp) => tickets.pago(num(p['id']), imp),
+  'controladores/pdf/ticketPrueba.php': (_p, imp) => tickets.prueba(imp ?? configImpresora()),
+};
 
 const RUTAS_TICKET = [
   'controladores/pdf/ticketVenta.php',
@@ -100,6 +112,8 @@ export function iniciar(opciones: Opciones): void {
   opcionesActuales = opciones;
   vistas.iniciar(opciones);
   sync.iniciar(opciones);
+  tickets.iniciar(opciones);
+  impresora.iniciar(opciones);
 }
 
 export function opciones(): Opciones {

@@ -91,7 +91,7 @@ function clienteDelPago(idCliente: number): string {
 const SIN_CLASIFICACION = 'Sin clasificación';
 
 /** Quantity and collected money of the shift's lines by classification (cancelled sales left out). */
-function porClasificacion(idTurno: number): Record<string, string>[] {
+export function porClasificacion(idTurno: number): Record<string, string>[] {
   const lineas = db.todos(
     `SELECT d.FK_Producto AS producto, d.Cantidad AS Cantidad, d.Total AS Total, v.Pago - v.Cambio AS cobrado, s.suma AS suma
        FROM ventas v

@@ -1,7 +1,8 @@
 // Ticket printer settings of the device.
 
 import * as db from '../db.ts';
-import { num, texto } from '../util.ts';
+import { num, texto, type Campos } from '../util.ts';
+import type { ImpresoraInstalada, Opciones } from '../rutas.ts';
 
 export interface ConfigImpresora {
   nombre: string;
@@ -30,4 +31,82 @@ export function acotar(v: Record<string, unknown> | null | undefined): ConfigImp
 export function config(): ConfigImpresora {
   const guardado = db.ajuste<Record<string, unknown>>('impresora');
   return acotar(guardado && typeof guardado === 'object' ? guardado : null);
+}
+
+// ---------------------------------------------------------------------------
+// The printer view's operations (`accion=impresora`)
+
+type Anfitrion = Pick<Opciones, 'impresoras' | 'imprimir'>;
+
+let anfitrion: Anfitrion | null = null;
+
+/** Called once at start with the host's options. */
+export function iniciar(opciones: Anfitrion): void {
+  anfitrion = { impresoras: opciones.impresoras, imprimir: opciones.imprimir };
+}
+
+function host(): Anfitrion {
+  if (!anfitrion) throw new Error('El servidor local no está iniciado');
+  return anfitrion;
+}
+
+/** The address of the test receipt as the host prints it. */
+export const URL_PRUEBA = 'app://pos/controladores/pdf/ticketPrueba.php';
+
+function mensaje(e: unknown): string {
+  return e instanceof Error ? e.message : texto(e);
+}
+
+/** The installed printers as the view lists them; empty when the host cannot tell. */
+async function listaImpresoras(): Promise<{ nombre: string; etiqueta: string; porDefecto: boolean }[]> {
+  let lista: unknown;
+  try {
+    lista = await host().impresoras();
+  } catch (e) {
+    console.error('[impresora] no se pudo leer la lista de impresoras:', e);
+    return [];
+  }
+  if (!Array.isArray(lista)) return [];
+  return lista.map((i: Partial<ImpresoraInstalada> | null) => {
+    const nombre = texto(i?.nombre);
+    const visible = texto(i?.nombreVisible);
+    return { nombre, etiqueta: visible !== '' ? visible : nombre, porDefecto: i?.porDefecto === true };
+  });
+}
+
+/** `detalles` / `configuracion`: the bounded settings, the printers and the suggested scales. */
+export async function configuracion(): Promise<string> {
+  return JSON.stringify({
+    config: config(),
+    impresoras: await listaImpresoras(),
+    sugerida: { '58': ESCALA_SUGERIDA[58], '80': ESCALA_SUGERIDA[80] },
+  });
+}
+
+/**
+ * `detalles` / `probar`: prints the test receipt with the saved settings and
+ * waits for the job. The hidden print window asks the router for that receipt
+ * meanwhile, so nothing here may hold the router while it waits.
+ */
+export async function probar(): Promise<string> {
+  try {
+    await host().imprimir(URL_PRUEBA);
+    return 'Correcto';
+  } catch (e) {
+    return 'Offline~' + mensaje(e);
+  }
+}
+
+/** `detalles` with any other `tipo`. */
+export function desconocida(): string {
+  return 'Acción desconocida';
+}
+
+/** `modificar`: stores the settings the view sends, each held to its bounds. */
+export function modificar(p: Campos): string {
+  db.ajuste(
+    'impresora',
+    acotar({ nombre: texto(p['nombre']), ancho: num(p['ancho']), escala: num(p['escala']), copias: num(p['copias']) }),
+  );
+  return 'Correcto';
 }
