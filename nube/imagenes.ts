@@ -2,53 +2,15 @@
 // whose colour comes from the file name, so every picture is different and the
 // same name always gives the same bytes.
 
-import { deflateSync } from 'node:zlib';
+import { png as pngRgba } from '../scripts/png.ts';
 
 type Color = [number, number, number];
 
-const TABLA_CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = TABLA_CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function trozoPng(tipo: string, datos: Uint8Array): Buffer {
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'latin1'), datos]);
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo));
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-
-/** A PNG of `ancho` × `alto` pixels in one colour (8-bit RGB). */
+/** A PNG of `ancho` × `alto` pixels in one colour. */
 export function png(ancho: number, alto: number, color: Color): Buffer {
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(ancho, 0);
-  cabecera.writeUInt32BE(alto, 4);
-  cabecera[8] = 8; // bits per sample
-  cabecera[9] = 2; // RGB
-  const fila = 1 + ancho * 3;
-  const crudo = Buffer.alloc(fila * alto);
-  for (let y = 0; y < alto; y++) {
-    for (let x = 0; x < ancho; x++) crudo.set(color, y * fila + 1 + x * 3); // filter byte 0 stays 0
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    trozoPng('IHDR', cabecera),
-    trozoPng('IDAT', deflateSync(crudo)),
-    trozoPng('IEND', new Uint8Array()),
-  ]);
+  const rgba = new Uint8Array(ancho * alto * 4);
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([...color, 255], i);
+  return pngRgba(ancho, alto, rgba);
 }
 
 // JPEG: baseline, three components without subsampling, a quantisation table of

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
+import { png } from './png.ts';
 
 const FONDO = [0x0d, 0x6e, 0x8c] as const;
 const LETRA = [0xff, 0xff, 0xff] as const;
@@ -64,49 +64,8 @@ export function pixelesIcono(lado: number): Uint8Array {
   return px;
 }
 
-const TABLA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(datos: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of datos) c = TABLA_CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloque(tipo: string, datos: Uint8Array): Buffer {
-  const cabeza = Buffer.alloc(8);
-  cabeza.writeUInt32BE(datos.length, 0);
-  cabeza.write(tipo, 4, 'ascii');
-  const cola = Buffer.alloc(4);
-  cola.writeUInt32BE(crc32(Buffer.concat([cabeza.subarray(4), datos])), 0);
-  return Buffer.concat([cabeza, datos, cola]);
-}
-
-/** An RGBA image of `lado` × `lado` pixels as PNG bytes. */
-export function png(lado: number, rgba: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(lado, 0);
-  ihdr.writeUInt32BE(lado, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 6; // RGBA
-  const filas = Buffer.alloc(lado * (lado * 4 + 1));
-  for (let j = 0; j < lado; j++) {
-    filas[j * (lado * 4 + 1)] = 0; // no filter
-    filas.set(rgba.subarray(j * lado * 4, (j + 1) * lado * 4), j * (lado * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloque('IHDR', ihdr),
-    bloque('IDAT', zlib.deflateSync(filas, { level: 9 })),
-    bloque('IEND', new Uint8Array(0)),
-  ]);
-}
-
 export function dibujarIcono(lado = 256): Buffer {
-  return png(lado, pixelesIcono(lado));
+  return png(lado, lado, pixelesIcono(lado));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { png } from './png.ts';
 
 const ANCHO = 480;
 const ALTO = 160;
@@ -73,48 +73,7 @@ function dibujar(): Uint8Array {
     });
     x0 += 6 * celda;
   }
-  return png(px);
-}
-
-const TABLA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(datos: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of datos) c = TABLA_CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function trozo(tipo: string, datos: Uint8Array): Buffer {
-  const cabeza = Buffer.alloc(8);
-  cabeza.writeUInt32BE(datos.length, 0);
-  cabeza.write(tipo, 4, 'ascii');
-  const cola = Buffer.alloc(4);
-  cola.writeUInt32BE(crc32(Buffer.concat([cabeza.subarray(4), datos])), 0);
-  return Buffer.concat([cabeza, datos, cola]);
-}
-
-/** RGBA pixels as a PNG file (8 bits per channel, no filter). */
-function png(px: Uint8Array): Uint8Array {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(ANCHO, 0);
-  ihdr.writeUInt32BE(ALTO, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const crudo = Buffer.alloc((ANCHO * 4 + 1) * ALTO);
-  for (let y = 0; y < ALTO; y++) {
-    crudo[y * (ANCHO * 4 + 1)] = 0;
-    crudo.set(px.subarray(y * ANCHO * 4, (y + 1) * ANCHO * 4), y * (ANCHO * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    trozo('IHDR', ihdr),
-    trozo('IDAT', zlib.deflateSync(crudo, { level: 9 })),
-    trozo('IEND', new Uint8Array(0)),
-  ]);
+  return png(ANCHO, ALTO, px);
 }
 
 const destino = path.join(import.meta.dirname, '..', 'web', 'vistas', 'assets', 'images', 'logos', 'logo.png');
