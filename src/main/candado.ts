@@ -25,11 +25,15 @@ export interface Candado {
   soltar(): Promise<void>;
 }
 
-function escuchar(servidor: net.Server, nombre: string): Promise<boolean> {
+/**
+ * Starts `servidor` listening (`escucha` calls its listen); false when the place is
+ * taken (an error whose code is one of `ocupado`), any other error thrown.
+ */
+export function escuchar(servidor: net.Server, escucha: () => void, ocupado: readonly string[] = ['EADDRINUSE']): Promise<boolean> {
   return new Promise((listo, fallo) => {
     const error = (e: NodeJS.ErrnoException) => {
       servidor.off('listening', bien);
-      if (e.code === 'EADDRINUSE') listo(false);
+      if (e.code && ocupado.includes(e.code)) listo(false);
       else fallo(e);
     };
     const bien = () => {
@@ -38,7 +42,7 @@ function escuchar(servidor: net.Server, nombre: string): Promise<boolean> {
     };
     servidor.once('error', error);
     servidor.once('listening', bien);
-    servidor.listen(nombre);
+    escucha();
   });
 }
 
@@ -78,7 +82,7 @@ export async function tomarCandado(carpetaDatos: string, alOtroInicio: () => voi
   const archivo = !nombre.startsWith('\0') && !nombre.startsWith('\\\\');
   if (archivo) fs.mkdirSync(carpetaDatos, { recursive: true, mode: 0o700 });
   for (let intento = 0; intento < 2; intento++) {
-    if (await escuchar(servidor, nombre)) {
+    if (await escuchar(servidor, () => servidor.listen(nombre))) {
       return { soltar: () => new Promise((listo) => servidor.close(() => listo())) };
     }
     if (await avisar(nombre)) return null;

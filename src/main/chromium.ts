@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
-import { tomarCandado, type Candado } from './candado.ts';
+import { escuchar, tomarCandado, type Candado } from './candado.ts';
 import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
 import { archivoEstatico } from './estaticos.ts';
 import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion, scriptAvisoError } from './impresion.ts';
@@ -158,20 +158,7 @@ function puertoRecordado(archivo: string): number {
 }
 
 function escucharEn(servidor: http.Server, puerto: number): Promise<boolean> {
-  return new Promise((listo, fallo) => {
-    const error = (e: NodeJS.ErrnoException) => {
-      servidor.off('listening', bien);
-      if (e.code === 'EADDRINUSE' || e.code === 'EACCES') listo(false);
-      else fallo(e);
-    };
-    const bien = () => {
-      servidor.off('error', error);
-      listo(true);
-    };
-    servidor.once('error', error);
-    servidor.once('listening', bien);
-    servidor.listen(puerto, '127.0.0.1');
-  });
+  return escuchar(servidor, () => servidor.listen(puerto, '127.0.0.1'), ['EADDRINUSE', 'EACCES']);
 }
 
 /**

@@ -500,8 +500,8 @@ async function descargarImagenes(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Upload
 
-function direccionPaquete(d: db.Fila, coordenadas: Map<number, db.Fila>): Record<string, unknown> {
-  const c = coordenadas.get(num(d['ID_Direccion']));
+/** The address fields of a device-created address as the packets carry them. */
+function camposDireccion(d: db.Fila): Record<string, unknown> {
   return {
     uuid: d['UUID'],
     calle: texto(d['Calle']),
@@ -513,6 +513,13 @@ function direccionPaquete(d: db.Fila, coordenadas: Map<number, db.Fila>): Record
     estado: texto(d['Estado']),
     pais: texto(d['Pais']),
     detalles: texto(d['Detalles']),
+  };
+}
+
+function direccionPaquete(d: db.Fila, coordenadas: Map<number, db.Fila>): Record<string, unknown> {
+  const c = coordenadas.get(num(d['ID_Direccion']));
+  return {
+    ...camposDireccion(d),
     latitud: c?.['Latitud'] ?? '',
     longitud: c?.['Longitud'] ?? '',
   };
@@ -760,18 +767,7 @@ export function paqueteSubida(): Record<string, unknown>[] {
       const cn: Record<string, unknown> = { uuid: nuevo['UUID'], nombre: nuevo['Nombre'], telefono: nuevo['Telefono'] };
       const d = idDireccion < 0 ? direccionesNuevas.get(idDireccion) : undefined;
       if (d) {
-        cn['direccion'] = {
-          uuid: d['UUID'],
-          calle: texto(d['Calle']),
-          noExterior: texto(d['No_Exterior']),
-          noInterior: texto(d['No_Interior']),
-          cp: texto(d['CP']),
-          colonia: texto(d['Colonia']),
-          ciudad: texto(d['Ciudad']),
-          estado: texto(d['Estado']),
-          pais: texto(d['Pais']),
-          detalles: texto(d['Detalles']),
-        };
+        cn['direccion'] = camposDireccion(d);
       }
       e['clienteNuevo'] = cn;
     }
