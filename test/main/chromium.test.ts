@@ -8,27 +8,18 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
+import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
 import * as db from '../../src/servidor/db.ts';
 import { carpetaTemporal } from '../ayuda.ts';
+import { colaPdf } from './cola-pdf.ts';
 
 /** The queue and output folder that .ci/run configures. */
 const COLA = 'KasomarPDF';
 const SALIDA_PDF = '/var/spool/cups-pdf/kasomar';
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-function hayChromium(): boolean {
-  try {
-    buscarChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
-const hayCola = spawnSync('lpstat', ['-v', COLA], { stdio: 'ignore' }).status === 0;
-// Outside CI a machine without these parts skips; CI has them and must pass.
-const omitir = (hayChromium() && hayCola) || process.env['CI'] ? false : `necesita chromium y la cola ${COLA} de CUPS (las instala .ci/run)`;
+const { omitir, pdfs, trabajoNuevo } = colaPdf(COLA, SALIDA_PDF);
 
 /** A request over plain HTTP, with full control of the Host header. */
 function pedir(base: string, ruta: string, cabeceras: Record<string, string> = {}): Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: string }> {
@@ -189,31 +180,9 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
   });
 });
 
-/** PDF files the cups-pdf queue has written so far. */
-function pdfs(): Set<string> {
-  try {
-    return new Set(fs.readdirSync(SALIDA_PDF).filter((f) => f.endsWith('.pdf')));
-  } catch {
-    return new Set();
-  }
-}
-
-/** Waits for the one job printed after `antes` and answers pdfinfo's page count and size. */
-async function trabajoNuevo(antes: Set<string>): Promise<{ paginas: number; tamano: string }> {
-  const limite = Date.now() + 60_000;
-  for (;;) {
-    const nuevos = [...pdfs()].filter((f) => !antes.has(f));
-    if (nuevos.length > 1) throw new Error(`más de un trabajo: ${nuevos.join(', ')}`);
-    if (nuevos.length === 1) {
-      const info = spawnSync('pdfinfo', [path.join(SALIDA_PDF, nuevos[0]!)], { encoding: 'utf8' });
-      const paginas = /^Pages:\s+(\d+)/m.exec(info.stdout)?.[1];
-      const tamano = /^Page size:\s+([\d.]+ x [\d.]+ pts)/m.exec(info.stdout)?.[1];
-      // cups-pdf may still be writing the file.
-      if (info.status === 0 && paginas && tamano) return { paginas: Number(paginas), tamano };
-    }
-    if (Date.now() > limite) throw new Error('ningún trabajo llegó a la cola');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+async function paginasYTamano(antes: Set<string>): Promise<{ paginas: number; tamano: string }> {
+  const t = await trabajoNuevo(antes);
+  return { paginas: t.paginas, tamano: t.tamano };
 }
 
 async function hasta(condicion: () => boolean | Promise<boolean>, que: string, ms = 15_000): Promise<void> {
@@ -279,14 +248,14 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     await a.imprimir('app://pos/controladores/pdf/prueba.html');
     assert.equal(a.paginasImpresion(), 0);
     // 58 × 270 mm in points.
-    assert.deepEqual(await trabajoNuevo(antes), { paginas: 2, tamano: '164.41 x 765.35 pts' });
+    assert.deepEqual(await paginasYTamano(antes), { paginas: 2, tamano: '164.41 x 765.35 pts' });
   });
 
   test('an empty printer name prints on the default printer', async () => {
     db.ajuste('impresora', { nombre: '', ancho: 80, copias: 1 });
     const antes = pdfs();
     await a.imprimir('app://pos/controladores/pdf/prueba.html?id=9');
-    assert.deepEqual(await trabajoNuevo(antes), { paginas: 1, tamano: '226.77 x 765.35 pts' });
+    assert.deepEqual(await paginasYTamano(antes), { paginas: 1, tamano: '226.77 x 765.35 pts' });
   });
 
   test('failures carry a message for the user and close the hidden page', async () => {
@@ -316,7 +285,7 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     db.ajuste('impresora', { nombre: '', ancho: 58, copias: 1 });
     const antes = pdfs();
     await v.click('#recibo');
-    assert.deepEqual(await trabajoNuevo(antes), { paginas: 1, tamano: '164.41 x 765.35 pts' });
+    assert.deepEqual(await paginasYTamano(antes), { paginas: 1, tamano: '164.41 x 765.35 pts' });
 
     await v.click('#mapa');
     await v.click('#archivo');

@@ -5,8 +5,6 @@
 // browser of the test's own gives the height the printed page must have.
 
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -15,58 +13,12 @@ import qrcode from 'qrcode-generator';
 import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { VENTANA_IMPRESION, altoPaginaMm } from '../../src/main/impresion.ts';
 import * as db from '../../src/servidor/db.ts';
+import { colaPdf } from './cola-pdf.ts';
 import { abrirTurno, cargarTablas, carpetaTemporal, enlazar, entrarComo, renglon, tabla, tablasDePrueba, vender, WEB } from '../ayuda.ts';
 
 const COLA = 'KasomarRecibos';
 const SALIDA_PDF = '/var/spool/cups-pdf/recibos';
-/** Points per millimetre. */
-const PT = 72 / 25.4;
-
-function hayChromium(): boolean {
-  try {
-    buscarChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
-const hayCola = spawnSync('lpstat', ['-v', COLA], { stdio: 'ignore' }).status === 0;
-// Outside CI a machine without these parts skips; CI has them and must pass.
-const omitir = (hayChromium() && hayCola) || process.env['CI'] ? false : `necesita chromium y la cola ${COLA} de CUPS (las instala .ci/run)`;
-
-function pdfs(): Set<string> {
-  try {
-    return new Set(fs.readdirSync(SALIDA_PDF).filter((f) => f.endsWith('.pdf')));
-  } catch {
-    return new Set();
-  }
-}
-
-interface Trabajo {
-  paginas: number;
-  /** Page size in millimetres. */
-  ancho: number;
-  alto: number;
-}
-
-/** Waits for the one job printed after `antes` and reads it back. */
-async function trabajoNuevo(antes: Set<string>): Promise<Trabajo> {
-  const limite = Date.now() + 60_000;
-  for (;;) {
-    const nuevos = [...pdfs()].filter((f) => !antes.has(f));
-    if (nuevos.length > 1) throw new Error(`más de un trabajo: ${nuevos.join(', ')}`);
-    if (nuevos.length === 1) {
-      const archivo = path.join(SALIDA_PDF, nuevos[0]!);
-      const info = spawnSync('pdfinfo', [archivo], { encoding: 'utf8' });
-      const paginas = /^Pages:\s+(\d+)/m.exec(info.stdout)?.[1];
-      const tamano = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info.stdout);
-      // cups-pdf may still be writing the file.
-      if (info.status === 0 && paginas && tamano) return { paginas: Number(paginas), ancho: Number(tamano[1]) / PT, alto: Number(tamano[2]) / PT };
-    }
-    if (Date.now() > limite) throw new Error('ningún trabajo llegó a la cola');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const { omitir, pdfs, trabajoNuevo } = colaPdf(COLA, SALIDA_PDF);
 
 /** A request to the host's server as its own window makes it. */
 function pedir(a: AnfitrionChromium, galleta: string, ruta: string, campos?: Record<string, string>): Promise<{ status: number; cuerpo: string; cookie: string }> {
