@@ -1,0 +1,47 @@
+// `npm run demo`: the program against a cloud service of our own, both on this
+// computer. Every run is a new demo shop: the service starts with a generated
+// catalogue and prints a one-time code, and the program starts unlinked with its
+// data in .demo/ (not the user's own data folder). `--sin-ventana` serves
+// without a window and prints the start address.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generarCatalogo } from '../nube/generador.ts';
+import { iniciarNube } from '../nube/servicio.ts';
+import { iniciarChromium } from '../src/main/chromium.ts';
+
+const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const datos = path.join(raiz, '.demo', 'datos');
+fs.rmSync(datos, { recursive: true, force: true });
+
+const conGuion = (c: string) => `${c.slice(0, 4)}-${c.slice(4)}`;
+const catalogo = generarCatalogo();
+const nube = await iniciarNube({
+  cuentas: [catalogo],
+  puerto: 0,
+  alEnlazar: (d) => console.log(`[nube] ${d.nombre} enlazado a la caja ${d.caja}.`),
+});
+process.env['KASOMAR_API'] = nube.url;
+
+const sinVentana = process.argv.includes('--sin-ventana');
+const programa = await iniciarChromium({ carpetaDatos: datos, ventana: sinVentana ? 'ninguna' : 'visible' });
+if (!programa) {
+  console.error('Kasomar Offline ya está abierto con los datos de la demostración.');
+  await nube.cerrar();
+  process.exit(1);
+}
+
+console.log(`Nube de demostración: ${nube.url}`);
+console.log(`Código para enlazar: ${conGuion(nube.nuevoCodigo())}`);
+for (const u of catalogo.usuarios) console.log(`Usuario ${u.tipo}: ${u.correo} / ${u.contrasena}`);
+if (sinVentana) console.log(programa.inicio);
+
+const terminar = async () => {
+  await programa.cerrar();
+  await nube.cerrar();
+  process.exit(0);
+};
+for (const senal of ['SIGINT', 'SIGTERM'] as const) process.once(senal, () => void terminar());
+await programa.cerrado;
+await terminar();
