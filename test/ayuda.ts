@@ -214,3 +214,24 @@ export async function tiendaDePrueba(op: { caja?: number; usuario?: number } = {
   entrarComo(op.usuario ?? 1);
   return dir;
 }
+
+// ---------------------------------------------------------------------------
+// Users with chosen rights
+
+/**
+ * Starts a session as a non-administrator (id 9 unless told) whose permission
+ * string is `permisos`, added to the downloaded `usuarios` table.
+ */
+export function entrarConPermisos(permisos: string, id = 9): void {
+  db.ejecutar('DELETE FROM usuarios WHERE ID_Usuario = ?', [id]);
+  db.insertarFila('usuarios', {
+    ID_Usuario: id,
+    Nombre: 'Marta',
+    Primer_Apellido: 'Luna',
+    Segundo_Apellido: 'Vega',
+    Correo: `usuario${id}@laesperanza.mx`,
+    Tipo_Usuario: 2,
+    Permisos: permisos,
+  });
+  entrarComo(id);
+}
