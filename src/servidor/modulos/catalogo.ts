@@ -94,7 +94,12 @@ export function columnasSQL(tabla: string, alias: string): (columna: string) => 
  * (an SQL expression). The downloaded tables carry no keys: a plain join would
  * repeat a row for every duplicate id. Joins nothing when the table or the
  * column is missing (read its columns through `columnasSQL`, which then gives NULL).
+ * Its subquery holds a WHERE, which `tabla` takes for the list's own condition
+ * and joins the search to with AND: a `desde` that uses it must end with a WHERE
+ * of its own (`SIN_CONDICION` when it has none).
  */
+export const SIN_CONDICION = 'WHERE 1';
+
 export function unirPrimera(tabla: string, alias: string, columna: string, valor: string): string {
   if (!db.columnasDe(tabla).includes(columna)) return `LEFT JOIN (SELECT 1) ${alias} ON 0`;
   const t = db.ident(tabla);

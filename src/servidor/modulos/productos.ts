@@ -3,7 +3,7 @@
 
 import type { Valor } from '../db.ts';
 import { impuestosDe, urlImagen } from './caja.ts';
-import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
+import { columnasSQL, SIN_CONDICION, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
 import { html, type Campos } from '../util.ts';
 
 const GENERICO = "url('vistas/assets/images/producto-generico.png')";
@@ -40,7 +40,7 @@ function lista(): Lista {
       ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto']
         .map((col) => `${p(col)} AS ${col}`)
         .join(', ') + `, ${clasificacion} AS Clasificacion`,
-    desde: `productos p ${unirPrimera('clasificaciones', 'c', 'ID_Clasificacion', p('FK_Clasificacion'))}`,
+    desde: `productos p ${unirPrimera('clasificaciones', 'c', 'ID_Clasificacion', p('FK_Clasificacion'))} ${SIN_CONDICION}`,
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '') || ' ' || ${clasificacion}`,
     columnas: {
       Codigo: p('Codigo'),
