@@ -32,17 +32,27 @@ function lotes(idInventario: Valor | undefined, conLotes: boolean): string {
     .join('');
 }
 
-function lista(conLotes: boolean): Lista {
+/** The product's stock row (its first): id and quantity. */
+function stockDe(idProducto: Valor | undefined): { id: Valor | undefined; cantidad: number } {
+  const cols = db.columnasDe('inventario');
+  if (!cols.includes('FK_Producto') || !cols.includes('Cantidad') || idProducto == null) return { id: undefined, cantidad: 0 };
+  const f = db.uno(`SELECT ${cols.includes('ID_Inventario') ? 'ID_Inventario' : 'NULL'} AS id, Cantidad FROM inventario
+                     WHERE FK_Producto = ? LIMIT 1`, [idProducto]);
+  return { id: f?.['id'] ?? undefined, cantidad: num(f?.['Cantidad']) };
+}
+
+function lista(q: Campos, conLotes: boolean): Lista {
   const p = columnasSQL('productos', 'p');
   const i = columnasSQL('inventario', 'i');
   const existencia = `IFNULL(${i('Cantidad')}, 0)`;
+  // Only the sort by stock reads every product's stock row; a page reads its own.
+  const unir = q['ordenColumna'] === 'Existencia';
   return {
     tablas: ['productos', 'inventario'],
-    campos:
-      ['ID_Producto', 'Codigo', 'Descripcion', 'Costo', 'Precio', 'Precio_Mayoreo', 'Stock_Minimo']
-        .map((col) => `${p(col)} AS ${col}`)
-        .join(', ') + `, ${existencia} AS Existencia, ${i('ID_Inventario')} AS "__inventario"`,
-    desde: `productos p ${unirPrimera('inventario', 'i', 'FK_Producto', p('ID_Producto'))} ${SIN_CONDICION}`,
+    campos: ['ID_Producto', 'Codigo', 'Descripcion', 'Costo', 'Precio', 'Precio_Mayoreo', 'Stock_Minimo']
+      .map((col) => `${p(col)} AS ${col}`)
+      .join(', '),
+    desde: unir ? `productos p ${unirPrimera('inventario', 'i', 'FK_Producto', p('ID_Producto'))} ${SIN_CONDICION}` : 'productos p',
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '')`,
     columnas: {
       Codigo: p('Codigo'),
@@ -54,8 +64,9 @@ function lista(conLotes: boolean): Lista {
     },
     porDefecto: p('Codigo'),
     fila: (f) => {
+      const fila = stockDe(f['ID_Producto']);
       // Sales and returns move stock by fractions of bulk goods: held to a millionth.
-      const stock = redondear(num(f['Existencia']), 6);
+      const stock = redondear(fila.cantidad, 6);
       // An empty minimum counts as 0, so a product without stock is always marked.
       const bajo = stock <= num(f['Stock_Minimo']);
       return {
@@ -70,7 +81,7 @@ function lista(conLotes: boolean): Lista {
         Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
         Totales:
           `<b>Costo:</b> $${numero(stock * num(f['Costo']))}<br>` + `<b>Venta:</b> $${numero(stock * num(f['Precio']))}`,
-        Lotes: lotes(f['__inventario'], conLotes),
+        Lotes: lotes(fila.id, conLotes),
       };
     },
   };
@@ -79,5 +90,5 @@ function lista(conLotes: boolean): Lista {
 /** `consultar`: every product with its stock and lots. */
 export function consultar(q: Campos): string {
   const cols = db.columnasDe('inventario_lotes');
-  return tabla(q, lista(COLUMNAS_LOTE.every((c) => cols.includes(c))));
+  return tabla(q, lista(q, COLUMNAS_LOTE.every((c) => cols.includes(c))));
 }

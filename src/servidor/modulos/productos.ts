@@ -1,12 +1,14 @@
 // The read-only products table (`accion=productos`). Products change only in
 // the web system and come with each download.
 
+import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
 import { impuestosDe, urlImagen } from './caja.ts';
-import { columnasSQL, SIN_CONDICION, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
-import { html, type Campos } from '../util.ts';
+import { columnasSQL, tabla, textoDe, unirTablaChica, type Lista } from './catalogo.ts';
+import { html, texto, type Campos } from '../util.ts';
 
 const GENERICO = "url('vistas/assets/images/producto-generico.png')";
+const SIN_CLASIFICACION = 'Sin clasificación';
 
 /** The product's picture in a circle, with the generic picture behind one that cannot be loaded. */
 export function fotoProducto(foto: unknown): string {
@@ -30,17 +32,30 @@ function impuestos(idProducto: Valor | undefined): string {
     .join('');
 }
 
-function lista(): Lista {
+/** The name of a product's classification (its first row), or "Sin clasificación". */
+function clasificacionDe(fk: Valor | undefined): string {
+  const cols = db.columnasDe('clasificaciones');
+  if (!cols.includes('ID_Clasificacion') || !cols.includes('Nombre') || fk == null) return SIN_CLASIFICACION;
+  const v = db.valor('SELECT Nombre FROM clasificaciones WHERE ID_Clasificacion = ? LIMIT 1', [fk]);
+  return v == null ? SIN_CLASIFICACION : textoDe(v);
+}
+
+function lista(q: Campos): Lista {
   const p = columnasSQL('productos', 'p');
   const c = columnasSQL('clasificaciones', 'c');
-  const clasificacion = `IFNULL(${c('Nombre')}, 'Sin clasificación')`;
+  const clasificacion = `IFNULL(${c('Nombre')}, '${SIN_CLASIFICACION}')`;
+  // Reading every product's classification costs more than the rest of a page
+  // together: it is joined only for a search or a sort that needs it, and the
+  // page's own rows read theirs one by one.
+  const unir = texto(q['buscar']).trim() !== '' || q['ordenColumna'] === 'Clasificacion';
   return {
     tablas: ['productos', 'clasificaciones'],
-    campos:
-      ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto']
-        .map((col) => `${p(col)} AS ${col}`)
-        .join(', ') + `, ${clasificacion} AS Clasificacion`,
-    desde: `productos p ${unirPrimera('clasificaciones', 'c', 'ID_Clasificacion', p('FK_Clasificacion'))} ${SIN_CONDICION}`,
+    campos: ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto', 'FK_Clasificacion']
+      .map((col) => `${p(col)} AS ${col}`)
+      .join(', '),
+    desde: unir
+      ? `productos p ${unirTablaChica('clasificaciones', 'c', 'ID_Clasificacion', p('FK_Clasificacion'), ['Nombre'])}`
+      : 'productos p',
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '') || ' ' || ${clasificacion}`,
     columnas: {
       Codigo: p('Codigo'),
@@ -58,7 +73,7 @@ function lista(): Lista {
       Clase: html(textoDe(f['Clase'])),
       Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,
       Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
-      Clasificacion: html(textoDe(f['Clasificacion'])),
+      Clasificacion: html(clasificacionDe(f['FK_Clasificacion'])),
       Impuestos: impuestos(f['ID_Producto']),
     }),
   };
@@ -66,5 +81,5 @@ function lista(): Lista {
 
 /** `consultar`: every product with its classification and taxes. */
 export function consultar(q: Campos): string {
-  return tabla(q, lista());
+  return tabla(q, lista(q));
 }
