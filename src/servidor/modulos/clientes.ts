@@ -33,7 +33,7 @@ export function nombreDe(f: Readonly<Record<string, Valor | undefined>>): string
 }
 
 /** The main address of a customer's own row as one line; only the parts that are not empty. */
-export function domicilioDe(f: Readonly<Record<string, Valor | undefined>>): string {
+function domicilioDe(f: Readonly<Record<string, Valor | undefined>>): string {
   const v = (c: string) => textoDe(f[c]);
   let s = v('Calle');
   for (const [prefijo, c] of [

@@ -11,7 +11,7 @@ const GENERICO = "url('vistas/assets/images/producto-generico.png')";
 const SIN_CLASIFICACION = 'Sin clasificación';
 
 /** The product's picture in a circle, with the generic picture behind one that cannot be loaded. */
-export function fotoProducto(foto: unknown): string {
+function fotoProducto(foto: unknown): string {
   const archivo = textoDe(foto);
   const fondo = archivo === '' ? GENERICO : `${urlImagen('vistas/assets/images/productos/', archivo)}, ${GENERICO}`;
   return (
