@@ -220,3 +220,24 @@ export async function tiendaDePrueba(op: { caja?: number; usuario?: number; web?
 
 /** The project's own web folder, with its ticket pages and pictures. */
 export const WEB = path.join(import.meta.dirname, '..', 'web');
+
+// ---------------------------------------------------------------------------
+// Users with chosen rights
+
+/**
+ * Starts a session as a non-administrator (id 9 unless told) whose permission
+ * string is `permisos`, added to the downloaded `usuarios` table.
+ */
+export function entrarConPermisos(permisos: string, id = 9): void {
+  db.ejecutar('DELETE FROM usuarios WHERE ID_Usuario = ?', [id]);
+  db.insertarFila('usuarios', {
+    ID_Usuario: id,
+    Nombre: 'Marta',
+    Primer_Apellido: 'Luna',
+    Segundo_Apellido: 'Vega',
+    Correo: `usuario${id}@laesperanza.mx`,
+    Tipo_Usuario: 2,
+    Permisos: permisos,
+  });
+  entrarComo(id);
+}

@@ -11,6 +11,12 @@ import * as cajas from './modulos/cajas.ts';
 import * as offline from './modulos/offline.ts';
 import * as sync from './sync.ts';
 import * as tickets from './tickets.ts';
+import * as ventas from './modulos/ventas.ts';
+import * as clientes from './modulos/clientes.ts';
+import * as productos from './modulos/productos.ts';
+import * as inventario from './modulos/inventario.ts';
+import * as promociones from './modulos/promociones.ts';
+import * as usuarios from './modulos/usuarios.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
 import { num, texto, tiene, type Campos } from './util.ts';
 
@@ -76,6 +82,33 @@ const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | P
     detalles: { configuracion: impresora.configuracion, probar: impresora.probar, '*': impresora.desconocida },
     modificar: impresora.modificar,
   },
+  ventas: {
+    consultar: ventas.consultar,
+    detalles: {
+      venta: ventas.lineas,
+      modificar: ventas.editor,
+      totales: ventas.totales,
+      pagos: ventas.pagos,
+      devoluciones: ventas.devoluciones,
+      pago: ventas.pago,
+      eliminarPago: ventas.eliminarPago,
+      devolucion: ventas.devolucion,
+      modificarVenta: ventas.modificarVenta,
+    },
+    modificar: ventas.cancelar,
+    eliminar: ventas.eliminar,
+  },
+  clientes: {
+    consultar: clientes.consultar,
+    detalles: { cliente: clientes.detalle },
+    modificar: clientes.modificar,
+    eliminar: clientes.eliminar,
+    insertar: clientes.insertar,
+  },
+  productos: { consultar: productos.consultar },
+  inventario: { consultar: inventario.consultar },
+  promociones: { consultar: promociones.consultar },
+  usuarios: { consultar: usuarios.consultar },
 };
 
 /** `offline` actions the login page may use without a session. */

@@ -2,7 +2,7 @@
 
 import * as db from '../db.ts';
 import type { Fila, Parametro } from '../db.ts';
-import { busqueda, orden, paginar, type Campos } from '../util.ts';
+import { busqueda, decimal, orden, paginar, texto, type Campos } from '../util.ts';
 
 /** One reply row: its `ID` and one HTML cell per reply key, in reply order. */
 export type FilaTabla = Record<string, string | number>;
@@ -102,3 +102,56 @@ export function tabla(p: Campos, lista: Lista): string {
   if (lista.totales) Object.assign(totales, lista.totales(cond.sql, params));
   return JSON.stringify({ data: filas.map(lista.fila), totales });
 }
+
+// ---------------------------------------------------------------------------
+// Pieces the lists over downloaded tables share
+
+/** A stored value as reply text: numbers in their shortest decimal form, nothing as the empty text. */
+export function textoDe(v: unknown): string {
+  return typeof v === 'number' ? decimal(v) : v == null ? '' : texto(v);
+}
+
+/**
+ * The columns a downloaded table has, as SQL: `alias."Columna"` for a column the
+ * table holds and NULL for one it lacks. A download may bring a table without
+ * some of the columns a list reads; the list then shows them empty.
+ */
+export function columnasSQL(tabla: string, alias: string): (columna: string) => string {
+  const hay = new Set(db.columnasDe(tabla));
+  return (c) => (hay.has(c) ? `${alias}.${db.ident(c)}` : 'NULL');
+}
+
+/**
+ * A join to the first row of a downloaded table whose `columna` equals `valor`
+ * (an SQL expression). The downloaded tables carry no keys: a plain join would
+ * repeat a row for every duplicate id. Joins nothing when the table or the
+ * column is missing (read its columns through `columnasSQL`, which then gives NULL).
+ * Its subquery holds a WHERE, which `tabla` takes for the list's own condition
+ * and joins the search to with AND: a `desde` that uses it must end with a WHERE
+ * of its own (`SIN_CONDICION` when it has none).
+ */
+export const SIN_CONDICION = 'WHERE 1';
+
+export function unirPrimera(tabla: string, alias: string, columna: string, valor: string): string {
+  if (!db.columnasDe(tabla).includes(columna)) return `LEFT JOIN (SELECT 1) ${alias} ON 0`;
+  const t = db.ident(tabla);
+  return `LEFT JOIN ${t} ${alias} ON ${alias}.rowid = (SELECT rowid FROM ${t} WHERE ${db.ident(columna)} = ${valor} LIMIT 1)`;
+}
+
+/**
+ * A join to a small downloaded table (classifications), read once as one row
+ * per value of `columna` (its first row) instead of one look-up per row of the
+ * list: on a full scan of the products this costs a third of `unirPrimera`.
+ * Only the `columnas` the table has are joined; read them through `columnasSQL`.
+ */
+export function unirTablaChica(tabla: string, alias: string, columna: string, valor: string, columnas: readonly string[]): string {
+  const hay = db.columnasDe(tabla);
+  if (!hay.includes(columna)) return `LEFT JOIN (SELECT 1) ${alias} ON 0`;
+  const cols = columnas.filter((c) => hay.includes(c) && c !== columna).map((c) => db.ident(c));
+  // With MIN() the other columns come from the row that holds the minimum.
+  return (
+    `LEFT JOIN (SELECT ${[...cols, `${db.ident(columna)} AS "__clave"`, 'MIN(rowid) AS "__fila"'].join(', ')} ` +
+    `FROM ${db.ident(tabla)} GROUP BY ${db.ident(columna)}) ${alias} ON ${alias}."__clave" = ${valor}`
+  );
+}
+

@@ -1,0 +1,320 @@
+// The customers module (`accion=clientes`): the customers table (also the sale
+// editor's customer picker), one customer with his further addresses, and the
+// save and delete of the customers created at the till. Customers of the cloud
+// service are read-only here.
+
+import * as db from '../db.ts';
+import type { Fila, Valor } from '../db.ts';
+import * as sesion from '../sesion.ts';
+import { idNegativo } from './caja.ts';
+import { columnasSQL, tabla, textoDe, type Lista } from './catalogo.ts';
+import { fechaHumana, html, num, texto, tiene, uuid, type Campos } from '../util.ts';
+
+// Rights of module `Clientes` by position.
+const MODIFICAR = 3;
+const ELIMINAR = 4;
+
+const SIN_PERMISO_MODIFICAR = 'Offline~Tu usuario no tiene permiso para modificar clientes.';
+const SIN_PERMISO_ELIMINAR = 'Offline~Tu usuario no tiene permiso para eliminar clientes.';
+const DEL_SISTEMA_MODIFICAR = 'Offline~Este cliente ya está en el sistema web; modifícalo allá.';
+const DEL_SISTEMA_ELIMINAR = 'Offline~Este cliente ya está en el sistema web; elimínalo allá.';
+const CON_VENTAS =
+  'Offline~Este cliente tiene ventas en el equipo. Cámbialas a otro cliente o elimínalas antes de borrarlo.';
+const ALTA_EN_CAJA = 'Offline~Los clientes se dan de alta desde la caja, al cobrar.';
+
+/**
+ * A customer's name as the screens show it: `Razon_Social` for a "Moral"
+ * customer, else his name and both surnames joined by single blanks (a missing
+ * one as empty text), blanks at both ends removed.
+ */
+export function nombreDe(f: Readonly<Record<string, Valor | undefined>>): string {
+  if (texto(f['Tipo']) === 'Moral') return textoDe(f['Razon_Social']).trim();
+  return [textoDe(f['Nombre']), textoDe(f['Primer_Apellido']), textoDe(f['Segundo_Apellido'])].join(' ').trim();
+}
+
+/** The main address of a customer's own row as one line; only the parts that are not empty. */
+function domicilioDe(f: Readonly<Record<string, Valor | undefined>>): string {
+  const v = (c: string) => textoDe(f[c]);
+  let s = v('Calle');
+  for (const [prefijo, c] of [
+    [' #', 'No_Exterior'],
+    [' int.', 'No_Interior'],
+    [', Col. ', 'Colonia'],
+    [' C.P. ', 'CP'],
+    [', ', 'Ciudad'],
+    [' ', 'Estado'],
+    [', ', 'Pais'],
+  ] as const) {
+    if (v(c) !== '') s += prefijo + v(c);
+  }
+  return s;
+}
+
+/** A customer created on this device and not yet confirmed by the cloud service. */
+function esNuevo(id: number): boolean {
+  return id < 0 && db.valor('SELECT 1 FROM clientes_nuevos WHERE ID_Cliente = ?', [id]) !== undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Customers table
+
+const COLUMNAS_TABLA = [
+  'ID_Cliente', 'Fecha_Registro', 'Tipo', 'Nombre', 'Primer_Apellido', 'Segundo_Apellido', 'Razon_Social', 'RFC',
+  'Telefono', 'Segundo_Telefono', 'Email', 'Contacto', 'Calle', 'No_Exterior', 'No_Interior', 'Colonia', 'CP',
+  'Ciudad', 'Estado', 'Pais',
+];
+
+function contacto(f: Fila): string {
+  let s = '';
+  for (const [titulo, c, clase] of [
+    ['Tel: ', 'Telefono', ''],
+    ['Segundo Tel: ', 'Segundo_Telefono', ''],
+    ['Email: ', 'Email', ' class="email"'],
+    ['Contacto: ', 'Contacto', ''],
+  ] as const) {
+    const v = textoDe(f[c]);
+    if (v !== '') s += `${titulo}<b${clase}>${html(v)}</b><br>`;
+  }
+  return s || `<span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}`;
+}
+
+function acciones(id: number): string {
+  if (id >= 0) return '';
+  const botones: string[] = [];
+  if (sesion.puede('Clientes', MODIFICAR)) {
+    botones.push(
+      `<button type="button" class="btn btn-warning btn-sm bModificarCliente" attrID="${html(id)}" title="Modificar Cliente">` +
+        '<i class="fa-solid fa-pen-to-square"></i></button>',
+    );
+  }
+  if (sesion.puede('Clientes', ELIMINAR)) {
+    botones.push(
+      `<button type="button" class="btn btn-danger btn-sm bEliminarCliente" attrID="${html(id)}" title="Eliminar Cliente">` +
+        '<i class="fa-solid fa-trash"></i></button>',
+    );
+  }
+  return botones.join(' ');
+}
+
+function listaClientes(): Lista {
+  const c = columnasSQL('clientes', 'c');
+  const texto = (col: string) => `IFNULL(${c(col)}, '')`;
+  return {
+    tablas: ['clientes'],
+    campos: COLUMNAS_TABLA.map((col) => `${c(col)} AS ${db.ident(col)}`).join(', '),
+    desde: 'clientes c',
+    buscarEn: ['Tipo', 'Nombre', 'Primer_Apellido', 'Segundo_Apellido', 'Razon_Social', 'RFC', 'Telefono', 'Email']
+      .map(texto)
+      .join(" || ' ' || "),
+    columnas: {
+      Nombre: c('Nombre'),
+      Tipo: c('Tipo'),
+      Fecha: c('Fecha_Registro'),
+      Domicilio: c('Calle'),
+      Contacto: c('Telefono'),
+      Acciones: c('ID_Cliente'),
+    },
+    porDefecto: c('Nombre'),
+    fila: (f) => {
+      const id = num(f['ID_Cliente']);
+      return {
+        ID: textoDe(f['ID_Cliente']),
+        Fecha:
+          id < 0
+            ? '<span class="badge rounded-pill bg-warning text-dark">Nuevo, sin subir</span>'
+            : html(fechaHumana(f['Fecha_Registro'])),
+        Tipo: html(textoDe(f['Tipo'])),
+        Nombre: `${html(nombreDe(f))}<br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
+        Domicilio: html(domicilioDe(f)),
+        Contacto: contacto(f),
+        Acciones: acciones(id),
+      };
+    },
+  };
+}
+
+/** `consultar`: every customer, of the cloud service and of the device. */
+export function consultar(p: Campos): string {
+  if (!db.existeTabla('clientes')) return '{}';
+  return tabla(p, listaClientes());
+}
+
+// ---------------------------------------------------------------------------
+// One customer
+
+function comoTextos(f: Fila): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [k, v] of Object.entries(f)) r[k] = textoDe(v);
+  return r;
+}
+
+/** The customer's further addresses in the order they were stored. */
+function direcciones(idCliente: number): Fila[] {
+  if (!db.columnasDe('direcciones_cliente').includes('FK_Cliente')) return [];
+  return db.todos('SELECT * FROM direcciones_cliente WHERE FK_Cliente = ? ORDER BY rowid', [idCliente]);
+}
+
+/** `detalles` / `cliente`: the customer's row and his further addresses, or `[]`. */
+export function detalle(p: Campos): string {
+  if (!db.columnasDe('clientes').includes('ID_Cliente')) return '[]';
+  const id = num(p['id']);
+  const f = db.uno('SELECT * FROM clientes WHERE ID_Cliente = ? LIMIT 1', [id]);
+  if (!f) return '[]';
+  const r: Record<string, unknown> = comoTextos(f);
+  // The dialog reads the contact's position as `Puesto`.
+  if ('Puesto_Contacto' in f) r['Puesto'] = textoDe(f['Puesto_Contacto']);
+  else if (!('Puesto' in f)) r['Puesto'] = '';
+  r['Direcciones'] = direcciones(id).map(comoTextos);
+  return JSON.stringify(r);
+}
+
+// ---------------------------------------------------------------------------
+// Saving a device customer
+
+/** Dialog field -> the `clientes` column it fills. */
+const CAMPOS_CLIENTE: ReadonlyArray<readonly [campo: string, columna: string]> = [
+  ['tipoCliente', 'Tipo'],
+  ['nombre', 'Nombre'],
+  ['primerApellido', 'Primer_Apellido'],
+  ['segundoApellido', 'Segundo_Apellido'],
+  ['sexo', 'Sexo'],
+  ['razonSocial', 'Razon_Social'],
+  ['rfc', 'RFC'],
+  ['regimen', 'Regimen_CFDI'],
+  ['telefono', 'Telefono'],
+  ['segundoTelefono', 'Segundo_Telefono'],
+  ['email', 'Email'],
+  ['latitud', 'Latitud'],
+  ['longitud', 'Longitud'],
+  ['calle', 'Calle'],
+  ['noExterior', 'No_Exterior'],
+  ['noInterior', 'No_Interior'],
+  ['colonia', 'Colonia'],
+  ['cp', 'CP'],
+  ['ciudad', 'Ciudad'],
+  ['estado', 'Estado'],
+  ['pais', 'Pais'],
+  ['contacto', 'Contacto'],
+  ['puesto', 'Puesto_Contacto'],
+  ['telContacto', 'Telefono_Contacto'],
+  ['emailContacto', 'Email_Contacto'],
+];
+
+/** Address entry key -> column, in the order `direcciones_nuevas` stores them. */
+const CAMPOS_DIRECCION: ReadonlyArray<readonly [campo: string, columna: string]> = [
+  ['calle', 'Calle'],
+  ['noExterior', 'No_Exterior'],
+  ['noInterior', 'No_Interior'],
+  ['cp', 'CP'],
+  ['colonia', 'Colonia'],
+  ['ciudad', 'Ciudad'],
+  ['estado', 'Estado'],
+  ['pais', 'Pais'],
+  ['detalles', 'Detalles'],
+];
+
+/** `direcciones` of the request: a list, or empty when absent, not JSON or not a list. */
+function leerDirecciones(v: unknown): unknown[] {
+  try {
+    const lista: unknown = JSON.parse(texto(v));
+    return Array.isArray(lista) ? lista : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A key of an address entry as text; absent (or an entry that is no object) as empty text. */
+function campoDireccion(entrada: unknown, campo: string): string {
+  if (entrada === null || typeof entrada !== 'object' || Array.isArray(entrada)) return '';
+  const v = (entrada as Record<string, unknown>)[campo];
+  return v == null || typeof v === 'object' ? '' : String(v);
+}
+
+/**
+ * `modificar`: writes the dialog into a device customer's row, replaces his
+ * further addresses by the ones sent (under new negative ids) and moves the
+ * unsent sales from each former address to its counterpart by position.
+ */
+export function modificar(p: Campos): string {
+  if (!sesion.puede('Clientes', MODIFICAR)) return SIN_PERMISO_MODIFICAR;
+  const id = num(p['id']);
+  if (!esNuevo(id)) return DEL_SISTEMA_MODIFICAR;
+  const nuevas = leerDirecciones(p['direcciones']);
+
+  const hay = db.columnasDe('clientes');
+  const escribir = CAMPOS_CLIENTE.filter(([campo, col]) => hay.includes(col) && tiene(p, campo));
+
+  db.transaccion(() => {
+    if (escribir.length && hay.includes('ID_Cliente')) {
+      db.db(
+        `UPDATE clientes SET ${escribir.map(([, col]) => `${db.ident(col)} = ?`).join(', ')} WHERE ID_Cliente = ?`,
+        [...escribir.map(([campo]) => texto(p[campo]).trim()), id],
+      );
+    }
+    db.db('UPDATE clientes_nuevos SET Nombre = ?, Telefono = ? WHERE ID_Cliente = ?', [
+      texto(p['nombre']).trim(),
+      texto(p['telefono']).trim(),
+      id,
+    ]);
+
+    const antes = direcciones(id).map((f) => num(f['ID_Direccion']));
+    if (db.columnasDe('direcciones_cliente').includes('FK_Cliente')) {
+      db.db('DELETE FROM direcciones_cliente WHERE FK_Cliente = ?', [id]);
+    }
+    db.db('DELETE FROM direcciones_nuevas WHERE FK_Cliente = ?', [id]);
+
+    const despues: number[] = [];
+    for (const entrada of nuevas) {
+      const idDireccion = idNegativo([
+        ['direcciones_nuevas', 'ID_Direccion'],
+        ['direcciones_cliente', 'ID_Direccion'],
+      ]);
+      const valores = CAMPOS_DIRECCION.map(([campo]) => campoDireccion(entrada, campo));
+      db.db(
+        `INSERT INTO direcciones_nuevas (ID_Direccion, UUID, FK_Cliente, ${CAMPOS_DIRECCION.map(([, c]) => c).join(', ')})
+         VALUES (?, ?, ?, ${CAMPOS_DIRECCION.map(() => '?').join(', ')})`,
+        [idDireccion, uuid(), id, ...valores],
+      );
+      const espejo: Record<string, unknown> = { ID_Direccion: idDireccion, FK_Cliente: id };
+      CAMPOS_DIRECCION.forEach(([, col], i) => (espejo[col] = valores[i]));
+      espejo['Latitud'] = campoDireccion(entrada, 'latitud');
+      espejo['Longitud'] = campoDireccion(entrada, 'longitud');
+      db.insertarFila('direcciones_cliente', espejo);
+      despues.push(idDireccion);
+    }
+
+    // One statement over the whole mapping: a new id may equal a former one, and
+    // a sale must move once, from its former address to that one's counterpart.
+    if (antes.length) {
+      const casos = antes.map(() => 'WHEN ? THEN ?').join(' ');
+      db.db(
+        `UPDATE ventas SET FK_Direccion = CASE FK_Direccion ${casos} END
+          WHERE Subido = 0 AND FK_Direccion IN (${antes.map(() => '?').join(', ')})`,
+        [...antes.flatMap((a, i) => [a, despues[i] ?? 0]), ...antes],
+      );
+    }
+  });
+  return 'Correcto';
+}
+
+/** `eliminar`: removes a device customer without unsent sales, with his addresses. */
+export function eliminar(p: Campos): string {
+  if (!sesion.puede('Clientes', ELIMINAR)) return SIN_PERMISO_ELIMINAR;
+  const id = num(p['id']);
+  if (!esNuevo(id)) return DEL_SISTEMA_ELIMINAR;
+  if (db.valor('SELECT 1 FROM ventas WHERE FK_Cliente = ? AND Subido = 0 LIMIT 1', [id]) !== undefined) return CON_VENTAS;
+  db.transaccion(() => {
+    if (db.columnasDe('direcciones_cliente').includes('FK_Cliente')) {
+      db.db('DELETE FROM direcciones_cliente WHERE FK_Cliente = ?', [id]);
+    }
+    db.db('DELETE FROM direcciones_nuevas WHERE FK_Cliente = ?', [id]);
+    if (db.columnasDe('clientes').includes('ID_Cliente')) db.db('DELETE FROM clientes WHERE ID_Cliente = ?', [id]);
+    db.db('DELETE FROM clientes_nuevos WHERE ID_Cliente = ?', [id]);
+  });
+  return 'Correcto';
+}
+
+/** `insertar`: customers are created at the till, while charging a delivery sale. */
+export function insertar(_p: Campos): string {
+  return ALTA_EN_CAJA;
+}
