@@ -231,6 +231,15 @@ describe('tabla on a real store', () => {
     assert.deepEqual(JSON.parse(tablaCatalogo(campos({ buscar: 'leche' }), fija)).data.map((f: { ID: number }) => f.ID), [1, 2]);
   });
 
+  test('a WHERE inside a join\'s subquery is not the list\'s own condition', () => {
+    const sub: Lista = {
+      ...lista,
+      desde: 'productos p LEFT JOIN clasificaciones c ON c.rowid = (SELECT rowid FROM clasificaciones WHERE ID_Clasificacion = p.FK_Clasificacion LIMIT 1)',
+    };
+    assert.deepEqual(JSON.parse(tablaCatalogo(campos({ buscar: 'leche' }), sub)).data.map((f: { ID: number }) => f.ID), [1, 2]);
+    assert.equal(JSON.parse(tablaCatalogo(campos({ buscar: 'bebidas' }), sub)).totales.NumRows, '2');
+  });
+
   test('a list with a condition of its own and bound values in its source', () => {
     const propia: Lista = { ...lista, desde: lista.desde + ' WHERE p.FK_Clasificacion = ?', parametros: [1] };
     const r = JSON.parse(tablaCatalogo(campos({ buscar: 'deslac' }), propia));

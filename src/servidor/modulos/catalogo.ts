@@ -57,13 +57,26 @@ function sombra(lista: Lista): string {
 }
 
 const TIENE_WHERE = /\bwhere\b/i;
+
+/** `sql` with every parenthesised part taken out: what stands at its top level. */
+function nivelSuperior(sql: string): string {
+  let fuera = '';
+  let hondo = 0;
+  for (const c of sql) {
+    if (c === '(') hondo++;
+    else if (c === ')') hondo = Math.max(0, hondo - 1);
+    else if (hondo === 0) fuera += c;
+  }
+  return fuera;
+}
 const TOTAL = '__filas_total';
 
 /** The reply text of a table query for one list. */
 export function tabla(p: Campos, lista: Lista): string {
   for (const t of lista.tablas) if (!db.existeTabla(t)) return '{}';
 
-  const prefijo = TIENE_WHERE.test(lista.desde) ? 'AND' : 'WHERE';
+  // A WHERE inside a subquery or a join's parentheses is not the list's own.
+  const prefijo = TIENE_WHERE.test(nivelSuperior(lista.desde)) ? 'AND' : 'WHERE';
   let cond = busqueda(p['buscar'], lista.buscarEn, prefijo);
   if (cond.sql && lista.textoFijo) {
     const dentro = busqueda(p['buscar'], 't');
@@ -126,12 +139,7 @@ export function columnasSQL(tabla: string, alias: string): (columna: string) => 
  * (an SQL expression). The downloaded tables carry no keys: a plain join would
  * repeat a row for every duplicate id. Joins nothing when the table or the
  * column is missing (read its columns through `columnasSQL`, which then gives NULL).
- * Its subquery holds a WHERE, which `tabla` takes for the list's own condition
- * and joins the search to with AND: a `desde` that uses it must end with a WHERE
- * of its own (`SIN_CONDICION` when it has none).
  */
-export const SIN_CONDICION = 'WHERE 1';
-
 export function unirPrimera(tabla: string, alias: string, columna: string, valor: string): string {
   if (!db.columnasDe(tabla).includes(columna)) return `LEFT JOIN (SELECT 1) ${alias} ON 0`;
   const t = db.ident(tabla);

@@ -3,7 +3,7 @@
 
 import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
-import { columnasSQL, SIN_CONDICION, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
+import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
 import { decimal, html, num, numero, redondear, type Campos } from '../util.ts';
 
 function diaMesAnio(fecha: string): string {
@@ -52,7 +52,7 @@ function lista(q: Campos, conLotes: boolean): Lista {
     campos: ['ID_Producto', 'Codigo', 'Descripcion', 'Costo', 'Precio', 'Precio_Mayoreo', 'Stock_Minimo']
       .map((col) => `${p(col)} AS ${col}`)
       .join(', '),
-    desde: unir ? `productos p ${unirPrimera('inventario', 'i', 'FK_Producto', p('ID_Producto'))} ${SIN_CONDICION}` : 'productos p',
+    desde: unir ? `productos p ${unirPrimera('inventario', 'i', 'FK_Producto', p('ID_Producto'))}` : 'productos p',
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '')`,
     columnas: {
       Codigo: p('Codigo'),

@@ -1,7 +1,7 @@
 // The read-only promotions table (`accion=promociones`).
 
 import * as db from '../db.ts';
-import { columnasSQL, SIN_CONDICION, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
+import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
 import { html, type Campos } from '../util.ts';
 
 function aplicaA(tipo: string, codigo: string, descripcion: string, clasificacion: string): string {
@@ -30,7 +30,7 @@ function lista(): Lista {
     desde:
       'promociones pr ' +
       `${unirPrimera('productos', 'p', 'ID_Producto', pr('FK_Producto'))} ` +
-      `${unirPrimera('clasificaciones', 'c', 'ID_Clasificacion', pr('FK_Clasificacion'))} ${SIN_CONDICION}`,
+      `${unirPrimera('clasificaciones', 'c', 'ID_Clasificacion', pr('FK_Clasificacion'))}`,
     buscarEn: `IFNULL(${pr('Nombre')}, '') || ' ' || IFNULL(${p('Descripcion')}, '') || ' ' || IFNULL(${c('Nombre')}, '')`,
     columnas: { Nombre: pr('Nombre'), Tipo: pr('Tipo'), Cantidad: pr('Cantidad'), Beneficio: pr('Tipo_Beneficio') },
     porDefecto: pr('Nombre'),
