@@ -54,6 +54,8 @@ function lista(q: Campos, conLotes: boolean): Lista {
       .join(', '),
     desde: unir ? `productos p ${unirPrimera('inventario', 'i', 'FK_Producto', p('ID_Producto'))}` : 'productos p',
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '')`,
+    // The search reads the products alone, which change only with a download.
+    textoFijo: 'p.rowid',
     columnas: {
       Codigo: p('Codigo'),
       Descripcion: p('Descripcion'),

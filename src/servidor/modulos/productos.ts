@@ -57,6 +57,8 @@ function lista(q: Campos): Lista {
       ? `productos p ${unirTablaChica('clasificaciones', 'c', 'ID_Clasificacion', p('FK_Clasificacion'), ['Nombre'])}`
       : 'productos p',
     buscarEn: `IFNULL(${p('Codigo')}, '') || ' ' || IFNULL(${p('Descripcion')}, '') || ' ' || ${clasificacion}`,
+    // Products and classifications change only with a download.
+    textoFijo: 'p.rowid',
     columnas: {
       Codigo: p('Codigo'),
       Descripcion: p('Descripcion'),
