@@ -4,7 +4,7 @@ import * as db from '../db.ts';
 import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
-import { tabla, type Lista } from './catalogo.ts';
+import { tabla, textoDe, type Lista } from './catalogo.ts';
 import {
   ahora, busqueda, decimal, entero, fechaCorta, fechaHumana, html, num, numero, redondear, texto, uuid, type Campos,
 } from '../util.ts';
@@ -441,10 +441,6 @@ export function venta(p: Campos): string {
 // customers and addresses the till creates with negative ids.
 // ===========================================================================
 
-/** A stored value as reply text: numbers in their shortest decimal form, nothing as the empty text. */
-function comoTexto(v: Valor | undefined): string {
-  return typeof v === 'number' ? decimal(v) : texto(v);
-}
 
 /**
  * Whether a downloaded table is there with the columns a query names. A download
@@ -492,7 +488,7 @@ function promocionesCandidatas(producto: string, clasificacion: string): string 
 
 function registroPromocion(f: Fila): Promocion {
   return {
-    ID_Promocion: comoTexto(f['ID_Promocion']),
+    ID_Promocion: textoDe(f['ID_Promocion']),
     Nombre: texto(f['Nombre']),
     Tipo: texto(f['Tipo']),
     Cantidad: num(f['Cantidad']),
@@ -547,13 +543,13 @@ function consultaImpuestos(donde: string): string {
 
 function registroImpuesto(f: Fila): ImpuestoProducto {
   return {
-    ID_Impuesto_Producto: comoTexto(f['ID_Impuesto_Producto']),
-    FK_Impuesto: comoTexto(f['FK_Impuesto']),
-    Nombre: comoTexto(f['Nombre']),
-    Porcentaje: comoTexto(f['Porcentaje']),
-    Clave_CFDI: comoTexto(f['Clave_CFDI']),
-    Tipo_Factor: comoTexto(f['Tipo_Factor']),
-    Clase: comoTexto(f['Clase']),
+    ID_Impuesto_Producto: textoDe(f['ID_Impuesto_Producto']),
+    FK_Impuesto: textoDe(f['FK_Impuesto']),
+    Nombre: textoDe(f['Nombre']),
+    Porcentaje: textoDe(f['Porcentaje']),
+    Clave_CFDI: textoDe(f['Clave_CFDI']),
+    Tipo_Factor: textoDe(f['Tipo_Factor']),
+    Clase: textoDe(f['Clase']),
   };
 }
 
@@ -599,11 +595,11 @@ function loteDe(idProducto: Valor, idLote: number): LoteCodigo | null {
     [idProducto, idLote],
   );
   if (!f) return null;
-  const fecha = comoTexto(f['Fecha_Caducidad']);
+  const fecha = textoDe(f['Fecha_Caducidad']);
   const ymd = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
   return {
     idLote: num(f['ID_Lote']),
-    nombre: comoTexto(f['Nombre_Lote']),
+    nombre: textoDe(f['Nombre_Lote']),
     caducidad: fecha.slice(0, 10),
     caducidadFmt: ymd ? `${ymd[3]}-${ymd[2]}-${ymd[1]}` : '',
     cantidad: 1,
@@ -646,13 +642,13 @@ export function agregarProducto(p: Campos): string {
   const id = producto['ID_Producto'] ?? null;
   const existencia = producto['__existencia'];
   return JSON.stringify({
-    ID_Producto: comoTexto(id),
-    Codigo: comoTexto(producto['Codigo']),
-    Descripcion: comoTexto(producto['Descripcion']),
-    Precio: comoTexto(producto['Precio']),
-    Precio_Mayoreo: comoTexto(producto['Precio_Mayoreo']),
-    Clase: comoTexto(producto['Clase']),
-    Existencia: existencia == null ? '0' : comoTexto(existencia),
+    ID_Producto: textoDe(id),
+    Codigo: textoDe(producto['Codigo']),
+    Descripcion: textoDe(producto['Descripcion']),
+    Precio: textoDe(producto['Precio']),
+    Precio_Mayoreo: textoDe(producto['Precio_Mayoreo']),
+    Clase: textoDe(producto['Clase']),
+    Existencia: existencia == null ? '0' : textoDe(existencia),
     Impuestos: impuestosDe(id),
     Promocion: promocionProducto(id, producto['FK_Clasificacion']),
     Lote: idLote > 0 ? loteDe(id, idLote) : null,
@@ -716,20 +712,20 @@ const PRODUCTOS_CAJA: Lista = {
     const impuestos = impuestosDe(f['ID_Producto']);
     const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
     return {
-      ID: comoTexto(f['ID_Producto']),
+      ID: textoDe(f['ID_Producto']),
       Codigo:
         `<div class="rounded-circle d-inline-block align-middle me-2" style="width:50px;height:50px;` +
         `background-image:${html(fondoProducto(f['Foto']))};background-size:cover;background-position:center"></div>` +
-        html(comoTexto(f['Codigo'])),
-      Clase: html(comoTexto(f['Clase'])),
-      Descripcion: html(comoTexto(f['Descripcion'])),
-      Costo: `<span class="dinero">${html(comoTexto(f['Costo']))}</span>`,
-      Precio: `<span class="dinero">${html(comoTexto(f['Precio']))}</span>`,
-      Precio_Mayoreo: `<span class="dinero">${html(comoTexto(f['Precio_Mayoreo']))}</span>`,
+        html(textoDe(f['Codigo'])),
+      Clase: html(textoDe(f['Clase'])),
+      Descripcion: html(textoDe(f['Descripcion'])),
+      Costo: `<span class="dinero">${html(textoDe(f['Costo']))}</span>`,
+      Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,
+      Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
       Impuestos:
         (impuestos.length ? impuestos.map(parrafoImpuesto).join('') : 'Sin impuestos') +
         `<span class="promoData oculto">${promocion ? html(JSON.stringify(promocion)) : 'null'}</span>`,
-      Existencia: `<span class="cantidad">${html(comoTexto(f['Existencia']))}</span>`,
+      Existencia: `<span class="cantidad">${html(textoDe(f['Existencia']))}</span>`,
     };
   },
 };
@@ -783,7 +779,7 @@ export function clasificaciones(): string {
     .map((f) =>
       f['sin'] === 1
         ? tarjetaClasificacion('0', SIN_CLASIFICACION, '')
-        : tarjetaClasificacion(comoTexto(f['ID_Clasificacion']), comoTexto(f['Nombre']), comoTexto(f['Foto'])),
+        : tarjetaClasificacion(textoDe(f['ID_Clasificacion']), textoDe(f['Nombre']), textoDe(f['Foto'])),
     );
   if (!tarjetas.length) {
     return (
@@ -801,14 +797,14 @@ type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_F
 
 function tarjetaProducto(f: Fila, impuestos: readonly ImpuestoTarjeta[], promocion: Promocion | null): string {
   const atributos =
-    `attrID="${html(comoTexto(f['ID_Producto']))}" attrCodigo="${html(comoTexto(f['Codigo']))}" ` +
-    `attrPrecio="${html(comoTexto(f['Precio']))}" attrPrecioMayoreo="${html(comoTexto(f['Precio_Mayoreo']))}" ` +
-    `attrClase="${html(comoTexto(f['Clase']))}" attrExistencia="${html(comoTexto(f['Existencia']))}" ` +
+    `attrID="${html(textoDe(f['ID_Producto']))}" attrCodigo="${html(textoDe(f['Codigo']))}" ` +
+    `attrPrecio="${html(textoDe(f['Precio']))}" attrPrecioMayoreo="${html(textoDe(f['Precio_Mayoreo']))}" ` +
+    `attrClase="${html(textoDe(f['Clase']))}" attrExistencia="${html(textoDe(f['Existencia']))}" ` +
     `attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}"`;
   return (
     `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
     `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
-    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(comoTexto(f['Descripcion']))}</span></p>` +
+    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(textoDe(f['Descripcion']))}</span></p>` +
     `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
     '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
   );
@@ -840,7 +836,7 @@ export function prodTienda(p: Campos): string {
     const sql = consultaImpuestos(`ip.FK_Producto IN (SELECT p.ID_Producto FROM productos p WHERE ${donde})`);
     for (const f of db.todos(sql, params)) {
       const i = registroImpuesto(f);
-      const clave = comoTexto(f['__producto']);
+      const clave = textoDe(f['__producto']);
       const lista = impuestos.get(clave) ?? [];
       lista.push({ FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI });
       impuestos.set(clave, lista);
@@ -856,7 +852,7 @@ export function prodTienda(p: Campos): string {
     return promociones.get(rowid)!;
   };
   return filas
-    .map((f) => tarjetaProducto(f, impuestos.get(comoTexto(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
+    .map((f) => tarjetaProducto(f, impuestos.get(textoDe(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
     .join('');
 }
 
@@ -897,7 +893,7 @@ export const COLUMNAS_DOMICILIO = [
 
 /** An address as one line: street and number, then the parts that are not empty. `Detalles` is left out. */
 export function direccionTexto(f: Readonly<Record<string, unknown>>): string {
-  const v = (c: string) => comoTexto(f[c] as Valor | undefined);
+  const v = (c: string) => textoDe(f[c] as Valor | undefined);
   let s = `${v('Calle')} #${v('No_Exterior')}`;
   for (const [prefijo, c] of [
     [' int.', 'No_Interior'],
@@ -916,8 +912,8 @@ export function direccionTexto(f: Readonly<Record<string, unknown>>): string {
 // The till's customer search table and quick searches
 
 function nombreCliente(f: Fila): string {
-  if (texto(f['Tipo']) === 'Moral') return comoTexto(f['Razon_Social']);
-  return [comoTexto(f['Nombre']), comoTexto(f['Primer_Apellido']), comoTexto(f['Segundo_Apellido'])].join(' ');
+  if (texto(f['Tipo']) === 'Moral') return textoDe(f['Razon_Social']);
+  return [textoDe(f['Nombre']), textoDe(f['Primer_Apellido']), textoDe(f['Segundo_Apellido'])].join(' ');
 }
 
 const CLIENTES_CAJA: Lista = {
@@ -930,13 +926,13 @@ const CLIENTES_CAJA: Lista = {
   columnas: { Nombre: 'Nombre', Tipo: 'Tipo', Telefono: 'Telefono', ID_Cliente: 'ID_Cliente' },
   porDefecto: 'Nombre',
   fila: (f) => ({
-    ID: comoTexto(f['ID_Cliente']),
+    ID: textoDe(f['ID_Cliente']),
     Nombre:
-      `<span>${html(nombreCliente(f))}</span><br><span class="text-muted">RFC: </span>${html(comoTexto(f['RFC']))}`,
-    Tipo: html(comoTexto(f['Tipo'])),
+      `<span>${html(nombreCliente(f))}</span><br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
+    Tipo: html(textoDe(f['Tipo'])),
     Contacto:
-      `<span class="text-muted">Tel: </span>${html(comoTexto(f['Telefono']))}<br>` +
-      `<span class="text-muted">Email: </span>${html(comoTexto(f['Email']))}`,
+      `<span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}<br>` +
+      `<span class="text-muted">Email: </span>${html(textoDe(f['Email']))}`,
   }),
 };
 
@@ -956,10 +952,10 @@ function buscarClientes(p: Campos, columna: 'Telefono' | 'Nombre', clase: string
   );
   return filas
     .map((f) => {
-      const tel = `<span>${html(comoTexto(f['Telefono']))}</span>`;
-      const nombre = `<span>${html(comoTexto(f['Nombre']))}</span>`;
+      const tel = `<span>${html(textoDe(f['Telefono']))}</span>`;
+      const nombre = `<span>${html(textoDe(f['Nombre']))}</span>`;
       const dentro = columna === 'Telefono' ? `${tel} ${nombre}` : `${nombre} ${tel}`;
-      return `<div class="lista row ${clase}" attrID="${html(comoTexto(f['ID_Cliente']))}"><div class="col-12">${dentro}</div></div>`;
+      return `<div class="lista row ${clase}" attrID="${html(textoDe(f['ID_Cliente']))}"><div class="col-12">${dentro}</div></div>`;
     })
     .join('');
 }
@@ -984,7 +980,7 @@ export function domicilios(p: Campos): string {
   }
   if (db.existeTabla('direcciones_cliente')) {
     for (const f of db.todos('SELECT * FROM direcciones_cliente WHERE FK_Cliente = ? ORDER BY rowid', [id])) {
-      opciones.push(`<option value="${html(comoTexto(f['ID_Direccion']))}">${html(direccionTexto(f))}</option>`);
+      opciones.push(`<option value="${html(textoDe(f['ID_Direccion']))}">${html(direccionTexto(f))}</option>`);
     }
   }
   return opciones.join('');
@@ -1000,7 +996,7 @@ export function domicilio(p: Campos): string {
   const f = db.uno(`SELECT * FROM ${db.ident(t)} WHERE ${db.ident(c)} = ? LIMIT 1`, [id]);
   if (!f) return '[]';
   const r: Record<string, string> = {};
-  for (const col of COLUMNAS_DOMICILIO) r[col] = comoTexto(f[col]);
+  for (const col of COLUMNAS_DOMICILIO) r[col] = textoDe(f[col]);
   return JSON.stringify(r);
 }
 
