@@ -4,24 +4,13 @@
 // beside its bare SELECT with REGEXP; and the cards of the touch layout.
 
 import * as db from '../src/servidor/db.ts';
-import * as sesion from '../src/servidor/sesion.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
 import { manejar } from '../src/main/manejar.ts';
-import { iniciar } from '../src/servidor/rutas.ts';
 import { azar } from '../nube/generador.ts';
-import { almacenGrande, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
-iniciar({ carpetaDatos: dir, web: dir, impresoras: async () => [], imprimir: async () => {} });
-db.ajuste('enlace', {
-  token: 'llave-de-banco',
-  cuenta: 1,
-  dispositivo: { id: 1, nombre: 'Banco' },
-  caja: { id: 1, nombre: 'Caja 1' },
-  negocio: 'Banco de pruebas',
-  fecha: '2026-12-01 09:00:00',
-});
-sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = 1')!);
+equipoDeBanco(dir, { web: dir });
 
 function peticion(campos: Record<string, string>): Promise<Response> {
   return manejar(new Request('app://pos/index.php', { method: 'POST', body: new URLSearchParams(campos) }));

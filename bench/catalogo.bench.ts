@@ -4,25 +4,14 @@
 // stock table; and one page of promotions and of customers.
 
 import * as db from '../src/servidor/db.ts';
-import * as sesion from '../src/servidor/sesion.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
 import { atenderPeticion } from '../src/servidor/peticion.ts';
-import { iniciar } from '../src/servidor/rutas.ts';
-import { almacenGrande, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 // As a download leaves the store: its look-up indexes on the replaced tables.
 crearIndices();
-iniciar({ carpetaDatos: dir, web: dir, impresoras: async () => [], imprimir: async () => {} });
-db.ajuste('enlace', {
-  token: 'llave-de-banco',
-  cuenta: 1,
-  dispositivo: { id: 1, nombre: 'Banco' },
-  caja: { id: 1, nombre: 'Caja 1' },
-  negocio: 'Banco de pruebas',
-  fecha: '2026-12-01 09:00:00',
-});
-sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = 1')!);
+equipoDeBanco(dir, { web: dir });
 
 async function pagina(accion: string, campos: Record<string, string>): Promise<string> {
   const cuerpo = new URLSearchParams({ accion, metodo: 'consultar', limit: '25', pagina: '1', orden: 'asc', ...campos });

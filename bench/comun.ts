@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
+import * as sesion from '../src/servidor/sesion.ts';
+import { iniciar } from '../src/servidor/rutas.ts';
 import { generarCatalogo, type Catalogo } from '../nube/generador.ts';
 
 export interface Medida {
@@ -75,4 +77,21 @@ export async function almacenGrande(): Promise<string> {
     db.ajuste('cuentaDatos', c.cuenta);
   });
   return dir;
+}
+
+/**
+ * The store of `almacenGrande` as a linked device with a user logged in: the
+ * router started on `dir` (web folder `web` beside it unless given).
+ */
+export function equipoDeBanco(dir: string, op: { dispositivo?: number; usuario?: number; web?: string } = {}): void {
+  iniciar({ carpetaDatos: dir, web: op.web ?? path.join(dir, 'web'), impresoras: async () => [], imprimir: async () => {} });
+  db.ajuste('enlace', {
+    token: 'llave-de-banco',
+    cuenta: 1,
+    dispositivo: { id: op.dispositivo ?? 1, nombre: 'Mostrador' },
+    caja: { id: 1, nombre: 'Caja 1' },
+    negocio: 'Abarrotes La Esperanza',
+    fecha: '2026-12-01 09:00:00',
+  });
+  sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = ?', [op.usuario ?? 1])!);
 }

@@ -5,29 +5,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
-import * as sesion from '../src/servidor/sesion.ts';
-import { iniciar } from '../src/servidor/rutas.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
 import { manejar } from '../src/main/manejar.ts';
 import * as caja from '../src/servidor/modulos/caja.ts';
 import { camposVacios } from '../src/servidor/util.ts';
-import { almacenGrande, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 // As a download leaves the store: its look-up indexes on the replaced tables.
 db.transaccion(() => crearIndices());
 const archivo = path.join(dir, 'kasomar.sqlite');
 const tamInicial = fs.statSync(archivo).size;
-iniciar({ carpetaDatos: dir, web: path.join(dir, 'web'), impresoras: async () => [], imprimir: async () => {} });
-db.ajuste('enlace', {
-  token: 'llave-de-banco',
-  cuenta: 1,
-  dispositivo: { id: 12, nombre: 'Mostrador' },
-  caja: { id: 1, nombre: 'Caja 1' },
-  negocio: 'Abarrotes La Esperanza',
-  fecha: '2026-12-01 09:00:00',
-});
-sesion.iniciar(db.uno('SELECT * FROM usuarios WHERE ID_Usuario = 2')!);
+equipoDeBanco(dir, { dispositivo: 12, usuario: 2 });
 
 function peticion(valores: Record<string, string>): Request {
   return new Request('app://pos/index.php', {
