@@ -263,7 +263,7 @@ export function generarCatalogo(op: OpcionesCatalogo = {}): Catalogo {
         promociones,
       ),
       clientes: tabla(
-        [['ID_Cliente', 'n'], ['Tipo', 't'], ['Nombre', 't'], ['Primer_Apellido', 't'], ['Segundo_Apellido', 't'], ['Razon_Social', 't'], ['RFC', 't'], ['Regimen_CFDI', 't'], ['Sexo', 't'], ['Telefono', 't'], ['Segundo_Telefono', 't'], ['Email', 't'], ['Fecha_Registro', 't'], ['Calle', 't'], ['No_Exterior', 't'], ['No_Interior', 't'], ['CP', 't'], ['Colonia', 't'], ['Ciudad', 't'], ['Estado', 't'], ['Pais', 't'], ['Detalles', 't'], ['Latitud', 'n'], ['Longitud', 'n'], ['Contacto', 't'], ['Puesto', 't'], ['Telefono_Contacto', 't'], ['Email_Contacto', 't']],
+        [['ID_Cliente', 'n'], ['Tipo', 't'], ['Nombre', 't'], ['Primer_Apellido', 't'], ['Segundo_Apellido', 't'], ['Razon_Social', 't'], ['RFC', 't'], ['Regimen_CFDI', 't'], ['Sexo', 't'], ['Telefono', 't'], ['Segundo_Telefono', 't'], ['Email', 't'], ['Fecha_Registro', 't'], ['Calle', 't'], ['No_Exterior', 't'], ['No_Interior', 't'], ['CP', 't'], ['Colonia', 't'], ['Ciudad', 't'], ['Estado', 't'], ['Pais', 't'], ['Detalles', 't'], ['Latitud', 'n'], ['Longitud', 'n'], ['Contacto', 't'], ['Puesto_Contacto', 't'], ['Telefono_Contacto', 't'], ['Email_Contacto', 't']],
         clientes,
       ),
       direcciones_cliente: tabla(
