@@ -1,6 +1,8 @@
 // Draws the product logo (web/vistas/assets/images/logos/logo.png): a "K" mark
 // in a disc beside the word KASOMAR in blocky letters. Receipts show it when the
-// business has no picture of its own. Run: node --import tsx scripts/logo.ts
+// business has no picture of its own. Its light twin (logo-claro.png, white with
+// the "K" in the brand's teal) stands on the pages' dark panels.
+// Run: node --import tsx scripts/logo.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,7 +25,7 @@ const LETRAS: Record<string, string[]> = {
   R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
 };
 
-function dibujar(): Uint8Array {
+function dibujar(tinta: Rgba, letraDisco: Rgba): Uint8Array {
   const px = new Uint8Array(ANCHO * ALTO * 4);
   const poner = (x: number, y: number, c: Rgba) => {
     if (x < 0 || y < 0 || x >= ANCHO || y >= ALTO) return;
@@ -35,7 +37,6 @@ function dibujar(): Uint8Array {
   const cx = 80;
   const cy = 80;
   const radio = 70;
-  const blanco: Rgba = [255, 255, 255, 255];
   const enK = (x: number, y: number): boolean => {
     const dx = x - cx;
     const dy = y - cy;
@@ -55,7 +56,7 @@ function dibujar(): Uint8Array {
   for (let y = 0; y < ALTO; y++) {
     for (let x = 0; x < ANCHO; x++) {
       const d = Math.hypot(x - cx, y - cy);
-      if (d <= radio) poner(x, y, enK(x, y) ? blanco : TINTA);
+      if (d <= radio) poner(x, y, enK(x, y) ? letraDisco : tinta);
     }
   }
 
@@ -68,7 +69,7 @@ function dibujar(): Uint8Array {
     filas.forEach((fila, fy) => {
       [...fila].forEach((c, fx) => {
         if (c !== '#') return;
-        for (let y = 0; y < celda; y++) for (let x = 0; x < celda; x++) poner(x0 + fx * celda + x, y0 + fy * celda + y, TINTA);
+        for (let y = 0; y < celda; y++) for (let x = 0; x < celda; x++) poner(x0 + fx * celda + x, y0 + fy * celda + y, tinta);
       });
     });
     x0 += 6 * celda;
@@ -76,7 +77,12 @@ function dibujar(): Uint8Array {
   return png(ANCHO, ALTO, px);
 }
 
-const destino = path.join(import.meta.dirname, '..', 'web', 'vistas', 'assets', 'images', 'logos', 'logo.png');
-fs.mkdirSync(path.dirname(destino), { recursive: true });
-fs.writeFileSync(destino, dibujar());
-console.log(`logo: ${path.relative(process.cwd(), destino)}`);
+const carpeta = path.join(import.meta.dirname, '..', 'web', 'vistas', 'assets', 'images', 'logos');
+fs.mkdirSync(carpeta, { recursive: true });
+const BLANCO: Rgba = [255, 255, 255, 255];
+const TEAL: Rgba = [13, 110, 140, 255];
+for (const [nombre, tinta, letra] of [['logo.png', TINTA, BLANCO], ['logo-claro.png', BLANCO, TEAL]] as const) {
+  const destino = path.join(carpeta, nombre);
+  fs.writeFileSync(destino, dibujar(tinta, letra));
+  console.log(`logo: ${path.relative(process.cwd(), destino)}`);
+}

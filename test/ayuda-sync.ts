@@ -11,7 +11,8 @@ import { iniciarNube, type Nube } from '../nube/servicio.ts';
 import { baseTemporal, carpetaTemporal, catalogo } from './ayuda.ts';
 import type { OpcionesCatalogo } from '../nube/generador.ts';
 
-export const PAGINA_LOGIN = '<html><body>pagina de login</body></html>';
+// Without head and body tags, so the desktop's additions to the login page leave it as it is.
+export const PAGINA_LOGIN = '<p>pagina de login</p>';
 export const PAGINA_ENLACE = '<html><body>pagina para enlazar</body></html>';
 
 /** A web folder holding only the login and pairing pages. */

@@ -137,11 +137,11 @@ function mensajeCarga(e: unknown): string {
 /** Hop-by-hop headers stay with the connection they came on. */
 const SIN_COPIAR = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'expect', 'content-length', 'te', 'trailer', 'proxy-connection']);
 
-function leerCuerpo(req: http.IncomingMessage): Promise<Buffer> {
+function leerCuerpo(req: http.IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
   return new Promise((listo, fallo) => {
     const partes: Buffer[] = [];
     req.on('data', (d: Buffer) => partes.push(d));
-    req.on('end', () => listo(Buffer.concat(partes)));
+    req.on('end', () => listo(new Uint8Array(Buffer.concat(partes))));
     req.on('error', fallo);
   });
 }

@@ -1,0 +1,54 @@
+// How the pages show and round amounts: the rule of the shell's `moneda`, shared
+// by every screen. Pure functions of their inputs, loaded before the shell; the
+// tests run this very file.
+//
+// The pages round as the page engine computes: the value times 100 in double
+// precision, to the nearest whole number with halves going up, then divided by
+// 100. So 1.005 shows as 1 (1.005 × 100 is just below 100.5), unlike the server's
+// receipts.
+
+/** The number at the start of a text (blanks skipped, sign, decimals, exponent); null when there is none. */
+function numeroInicial(texto: string): number | null {
+  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/.exec(texto);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Whole cents (no sign) as "1,234.5": groups of three, no trailing zeros. */
+function agruparCentavos(centavos: number): string {
+  const entero = Math.floor(centavos / 100);
+  const resto = centavos - entero * 100;
+  const grupos = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if (resto === 0) return grupos;
+  const dec = String(resto).padStart(2, '0');
+  return grupos + '.' + (dec.endsWith('0') ? dec.slice(0, 1) : dec);
+}
+
+/** A text as the shell shows it in a `dinero` element: "$1,234.5", "-$3"; null when it holds no number. */
+function textoDinero(texto: string): string | null {
+  const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
+  if (n === null) return null;
+  const centavos = Math.round(Math.abs(n) * 100);
+  // A value that rounds to nothing shows as $0, never -$0, so a second pass changes nothing.
+  return (n < 0 && centavos > 0 ? '-$' : '$') + agruparCentavos(centavos);
+}
+
+/** A text as shown in a `porcentaje` element, and whether it turns red (below zero). */
+function textoPorcentaje(texto: string): { texto: string; negativo: boolean } | null {
+  const n = numeroInicial(texto.replace('%', '').replace(/,/g, ''));
+  if (n === null) return null;
+  const centavos = Math.round(Math.abs(n) * 100);
+  const negativo = n < 0 && centavos > 0;
+  return { texto: (negativo ? '-' : '') + agruparCentavos(centavos) + '%', negativo };
+}
+
+/** A text as shown in a `cantidad` element: rounded with its own sign, no symbol. */
+function textoCantidad(texto: string): string | null {
+  const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
+  if (n === null) return null;
+  // Rounded on the signed value: -0.125 is -12.5 cents, which goes up to -12.
+  const centavos = Math.round(n * 100);
+  return (centavos < 0 ? '-' : '') + agruparCentavos(Math.abs(centavos));
+}
+

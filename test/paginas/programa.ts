@@ -1,0 +1,203 @@
+// The harness of the browser tests: the real program (the Chromium host with a
+// headless window) on a temporary data folder, the cloud service of nube/ with a
+// chosen catalogue, and helpers to pair, log in, load a view, read a dialog,
+// wait for the loading overlay, set the window's width, drive the page's clock
+// and take screenshots. The host runs in the test's own process, so a test may
+// also read and seed the store directly (src/servidor/db.ts).
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page, Request as PeticionNavegador } from 'playwright-core';
+import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
+import * as sync from '../../src/servidor/sync.ts';
+import { iniciarNube, type Nube } from '../../nube/servicio.ts';
+import { type Catalogo, type OpcionesCatalogo } from '../../nube/generador.ts';
+import { carpetaTemporal, catalogo as catalogoDePrueba } from '../ayuda.ts';
+
+function hayChromium(): boolean {
+  try {
+    buscarChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Outside CI a machine without Chromium skips the browser tests; CI has it and must pass. */
+export const omitirNavegador: string | false = hayChromium() || process.env['CI'] ? false : 'necesita chromium (lo instala .ci/run)';
+
+/** Where screenshots go: KASOMAR_CAPTURAS, else a folder of the system's temp folder. */
+export const CARPETA_CAPTURAS = process.env['KASOMAR_CAPTURAS'] || path.join(os.tmpdir(), 'kasomar-capturas');
+
+export interface OpcionesPrograma {
+  /** The account's catalogue (small, with cheap password hashes, by default). */
+  catalogo?: OpcionesCatalogo;
+  /** Pairs the device with a fresh code and downloads (the default); false leaves it unlinked. */
+  enlazado?: boolean;
+}
+
+/** A request the page sent, with its form fields (multipart bodies are not read). */
+export interface PeticionPagina {
+  url: string;
+  metodo: string;
+  campos: Record<string, string>;
+}
+
+export interface Dialogo {
+  icono: string;
+  titulo: string;
+  texto: string;
+}
+
+export type Usuario = 'administrador' | 'cajero';
+
+export interface Programa {
+  nube: Nube;
+  cuenta: Catalogo;
+  anfitrion: AnfitrionChromium;
+  /** The program's window. */
+  pagina: Page;
+  /** http://127.0.0.1:PORT */
+  base: string;
+  /** Errors thrown in the page, and requests that left the program. */
+  erroresPagina: Error[];
+  externas: string[];
+  /** Requests the page made to index.php since the last `olvidarPeticiones`. */
+  peticiones: PeticionPagina[];
+  olvidarPeticiones(): void;
+  /** A POST to index.php with the window's cookie (not through the page): its reply text. */
+  pedir(campos: Record<string, string>): Promise<string>;
+  /** Pairs with a fresh code of the service (through the router, not the page). */
+  enlazar(op?: { caja?: number }): Promise<void>;
+  /** Logs in as one of the catalogue's users and opens the layout page, ready. */
+  entrar(usuario?: Usuario): Promise<void>;
+  /** Opens index.php in the window and waits for the page to be ready. */
+  abrir(): Promise<void>;
+  /** Waits until the loading overlay is hidden. */
+  esperarCarga(): Promise<void>;
+  /** Loads a view as a menu entry would, and waits for it. */
+  cargarVista(carga: string, titulo?: string): Promise<void>;
+  /** The open dialog of the dialog kit, once it shows. */
+  dialogo(): Promise<Dialogo>;
+  /** Sets the window's width (and keeps its height). */
+  ancho(px: number): Promise<void>;
+  /** Saves a screenshot of the window; answers its file. */
+  captura(nombre: string): Promise<string>;
+  cerrar(): Promise<void>;
+}
+
+function camposDe(r: PeticionNavegador): Record<string, string> {
+  const campos: Record<string, string> = {};
+  const u = new URL(r.url());
+  u.searchParams.forEach((v, k) => (campos[k] = v));
+  const tipo = r.headers()['content-type'] ?? '';
+  const cuerpo = r.postData();
+  if (cuerpo && tipo.startsWith('application/x-www-form-urlencoded')) {
+    new URLSearchParams(cuerpo).forEach((v, k) => (campos[k] = v));
+  }
+  return campos;
+}
+
+/** Starts the cloud service and the program on a fresh data folder. */
+export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Programa> {
+  const cuenta = catalogoDePrueba(op.catalogo);
+  const nube = await iniciarNube({ cuentas: [cuenta] });
+  process.env['KASOMAR_API'] = nube.url;
+  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: 'oculta', abrirExterno: () => {} });
+  if (!anfitrion || !anfitrion.ventana) throw new Error('El programa no abrió su ventana');
+  const pagina = anfitrion.ventana;
+  const base = anfitrion.base;
+  const erroresPagina: Error[] = [];
+  const externas: string[] = [];
+  let peticiones: PeticionPagina[] = [];
+  pagina.on('pageerror', (e) => erroresPagina.push(e));
+  pagina.context().on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(base + '/') && !url.startsWith('data:') && !url.startsWith('blob:')) externas.push(url);
+    if (url.startsWith(base + '/index.php')) peticiones.push({ url, metodo: r.method(), campos: camposDe(r) });
+  });
+
+  const pedir = async (campos: Record<string, string>): Promise<string> => {
+    const r = await pagina.request.post(base + '/index.php', { form: campos });
+    return r.text();
+  };
+
+  const esperarCarga = async (): Promise<void> => {
+    await pagina.waitForFunction(() => {
+      const c = document.getElementById('carga');
+      return !c || getComputedStyle(c).display === 'none';
+    });
+  };
+
+  const abrir = async (): Promise<void> => {
+    await pagina.goto(base + '/index.php');
+    if (await pagina.locator('#verVista').count()) await esperarCarga();
+  };
+
+  const programa: Programa = {
+    nube,
+    cuenta,
+    anfitrion,
+    pagina,
+    base,
+    erroresPagina,
+    externas,
+    get peticiones() {
+      return peticiones;
+    },
+    olvidarPeticiones: () => (peticiones = []),
+    pedir,
+    enlazar: async (o = {}) => {
+      const r = await pedir({ accion: 'enlazar', codigo: nube.nuevoCodigo({ caja: o.caja }) });
+      if (r !== 'Correcto') throw new Error('No se pudo enlazar: ' + r);
+      await sync.esperarImagenes();
+    },
+    entrar: async (usuario = 'administrador') => {
+      const u = cuenta.usuarios.find((x) => x.tipo === usuario)!;
+      const r = await pedir({ accion: 'login', correo: u.correo, contrasena: u.contrasena });
+      if (r !== 'Correcto') throw new Error('No se pudo entrar: ' + r);
+      await abrir();
+    },
+    abrir,
+    esperarCarga,
+    cargarVista: async (carga, titulo) => {
+      await pagina.evaluate(([c, t]) => {
+        const el = document.createElement('a');
+        el.className = 'cargarVista';
+        el.setAttribute('carga', c!);
+        if (t !== undefined) el.setAttribute('titulo', t);
+        document.body.appendChild(el);
+        el.click();
+        el.remove();
+      }, [carga, titulo] as const);
+      await esperarCarga();
+    },
+    dialogo: async () => {
+      const d = pagina.locator('.swal2-popup');
+      await d.waitFor({ state: 'visible' });
+      return d.evaluate((el) => {
+        const icono = el.querySelector('.swal2-icon.swal2-icon-show');
+        const tipo = icono ? [...icono.classList].find((c) => /^swal2-(success|error|warning|info|question)$/.test(c)) : undefined;
+        const texto = (el.querySelector('.swal2-html-container') as HTMLElement | null)?.innerText ?? '';
+        return { icono: tipo ? tipo.slice('swal2-'.length) : '', titulo: el.querySelector('.swal2-title')?.textContent ?? '', texto };
+      });
+    },
+    ancho: async (px) => {
+      const alto = (await pagina.evaluate(() => window.innerHeight)) || 860;
+      await pagina.setViewportSize({ width: px, height: alto });
+    },
+    captura: async (nombre) => {
+      fs.mkdirSync(CARPETA_CAPTURAS, { recursive: true });
+      const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
+      await pagina.screenshot({ path: archivo });
+      return archivo;
+    },
+    cerrar: async () => {
+      await anfitrion.cerrar();
+      await nube.cerrar();
+    },
+  };
+  if (op.enlazado ?? true) await programa.enlazar();
+  return programa;
+}
