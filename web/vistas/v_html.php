@@ -8,6 +8,7 @@
 <link rel="stylesheet" href="vistas/assets/plugins/bootstrap/css/bootstrap.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/fontawesome/css/all.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/bootstrap-fileinput/css/fileinput.min.css">
+<link rel="stylesheet" href="vistas/assets/plugins/myDataTable/css/myDataTable.css">
 <link rel="stylesheet" href="vistas/assets/plugins/glightbox/glightbox.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/leaflet/leaflet.css">
@@ -87,6 +88,7 @@
 <script src="vistas/assets/plugins/sweetalert2/sweetalert2.all.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/fileinput.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/locales/es.js"></script>
+<script src="vistas/assets/plugins/myDataTable/js/myDataTable.js"></script>
 <script src="vistas/assets/plugins/glightbox/glightbox.min.js"></script>
 <script src="vistas/assets/plugins/galleria/galleria.min.js"></script>
 <script src="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.js"></script>

@@ -34,8 +34,7 @@ function moneda(): void {
 
 /** The steps after a view's fragment is in place: tables, its init, file inputs, amounts. */
 function prepararVista(carga: string): void {
-  const decorar = funcionGlobal('crearDataTable');
-  if (decorar) decorar();
+  crearDataTable();
   const init = funcionGlobal(carga);
   if (init) {
     try {
