@@ -96,8 +96,11 @@ describe('existencias después de bajar', () => {
 });
 
 describe('purga de lo que ya subió', () => {
+  // A shift that is over: closed, with its closing confirmed by the service.
+  const terminado = () => sembrarTurno({ subido: 1, cierreSubido: 1, cierre: { fecha: '2026-12-01 21:00', monto: 800, usuario: 1 } });
+
   it('una venta subida se va con sus devoluciones, abonos, lotes e impuestos; la no subida queda', async () => {
-    const t = sembrarTurno();
+    const t = terminado();
     const iva = [{ nombre: 'IVA', porcentaje: 16, clave: '002', clase: 'Trasladado', factor: 'Tasa' }];
     const ventas = [1, 0].map((subido) => {
       const v = sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 4, total: 46.4, impuestos: iva, lotes: [[LOTE, 4]] }], tipoPago: 'Crédito', pago: 0, estatus: 1 });
@@ -124,7 +127,7 @@ describe('purga de lo que ya subió', () => {
     await conTabla('inventario_lotes', sinLotes, async () => {
       await sync.bajar();
       assert.deepEqual(db.columnasDe('inventario_lotes'), ['_vacia']);
-      const t = sembrarTurno();
+      const t = terminado();
       sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 2 }], subido: 1 });
       sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 1 }] });
       await sync.bajar();
