@@ -135,6 +135,41 @@ describe('writes and their saving', () => {
     assert.deepEqual(await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'folio'"), [['7']]);
   });
 
+  test('once the new image has replaced the file, a failed folder flush is logged and the change stands', async () => {
+    // The folder's flush comes after the rename; the file's own flush before it.
+    const { openSync, closeSync, fsyncSync } = fs;
+    const carpetas = new Set<number>();
+    const falla = { carpeta: true, archivo: false };
+    const errores: unknown[][] = [];
+    const consola = console.error;
+    fs.openSync = ((p: fs.PathLike, ...resto: never[]) => {
+      const fd = openSync(p, ...resto);
+      if (path.resolve(String(p)) === path.dirname(ruta)) carpetas.add(fd);
+      return fd;
+    }) as typeof fs.openSync;
+    fs.closeSync = (fd: number) => {
+      carpetas.delete(fd);
+      closeSync(fd);
+    };
+    fs.fsyncSync = (fd: number) => {
+      if (carpetas.has(fd) ? falla.carpeta : falla.archivo) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+      fsyncSync(fd);
+    };
+    console.error = (...a: unknown[]) => void errores.push(a);
+    try {
+      assert.equal(db.ajuste('folio', 5), 5);
+      assert.equal(db.ajuste('folio'), 5);
+      assert.equal(errores.length, 1);
+      falla.archivo = true;
+      assert.throws(() => db.ajuste('folio', 6), /EIO/);
+      assert.equal(db.ajuste('folio'), 5);
+    } finally {
+      Object.assign(fs, { openSync, closeSync, fsyncSync });
+      console.error = consola;
+    }
+    assert.deepEqual(await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'folio'"), [['5']]);
+  });
+
   test('an SQL error outside a transaction changes nothing', () => {
     assert.throws(() => db.ejecutar('INSERT INTO tabla_que_no_existe VALUES (1)'), /no such table/);
     assert.throws(() => db.ejecutar("INSERT INTO clientes_nuevos (ID_Cliente) VALUES (-1)"), /NOT NULL/);
