@@ -142,8 +142,8 @@ describe('writes and their saving', () => {
     const falla = { carpeta: true, archivo: false };
     const errores: unknown[][] = [];
     const consola = console.error;
-    fs.openSync = ((p: fs.PathLike, ...resto: never[]) => {
-      const fd = openSync(p, ...resto);
+    fs.openSync = ((p: fs.PathLike, flags: fs.OpenMode, modo?: fs.Mode) => {
+      const fd = openSync(p, flags, modo);
       if (path.resolve(String(p)) === path.dirname(ruta)) carpetas.add(fd);
       return fd;
     }) as typeof fs.openSync;
