@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
 import * as db from '../src/servidor/db.ts';
-import { carpetaTemporal, tabla } from './ayuda.ts';
+import { carpetaTemporal, fallarFsync, tabla } from './ayuda.ts';
 
 const LOCALES = [
   'ajustes', 'detalles_caja', 'ventas', 'detalles_ventas', 'impuestos_ventas', 'detalles_ventas_lotes',
@@ -137,24 +137,10 @@ describe('writes and their saving', () => {
 
   test('once the new image has replaced the file, a failed folder flush is logged and the change stands', async () => {
     // The folder's flush comes after the rename; the file's own flush before it.
-    const { openSync, closeSync, fsyncSync } = fs;
-    const carpetas = new Set<number>();
     const falla = { carpeta: true, archivo: false };
     const errores: unknown[][] = [];
     const consola = console.error;
-    fs.openSync = ((p: fs.PathLike, flags: fs.OpenMode, modo?: fs.Mode) => {
-      const fd = openSync(p, flags, modo);
-      if (path.resolve(String(p)) === path.dirname(ruta)) carpetas.add(fd);
-      return fd;
-    }) as typeof fs.openSync;
-    fs.closeSync = (fd: number) => {
-      carpetas.delete(fd);
-      closeSync(fd);
-    };
-    fs.fsyncSync = (fd: number) => {
-      if (carpetas.has(fd) ? falla.carpeta : falla.archivo) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
-      fsyncSync(fd);
-    };
+    const reponer = fallarFsync(path.dirname(ruta), (deCarpeta) => (deCarpeta ? falla.carpeta : falla.archivo));
     console.error = (...a: unknown[]) => void errores.push(a);
     try {
       assert.equal(db.ajuste('folio', 5), 5);
@@ -164,7 +150,7 @@ describe('writes and their saving', () => {
       assert.throws(() => db.ajuste('folio', 6), /EIO/);
       assert.equal(db.ajuste('folio'), 5);
     } finally {
-      Object.assign(fs, { openSync, closeSync, fsyncSync });
+      reponer();
       console.error = consola;
     }
     assert.deepEqual(await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'folio'"), [['5']]);

@@ -632,17 +632,7 @@ export function modificarVenta(p: Campos): string {
     db.db(
       `UPDATE ventas SET FK_Cliente = ?, Descuento = ?, Total = ?, Pago = ?, Cambio = ?, Tipo_Pago = ?, Detalles = ?, Estatus = ?
         WHERE ID_Venta = ?`,
-      [
-        sync.clienteVigente(num(p['cliente'])),
-        num(p['descuento']),
-        total,
-        pagoVenta,
-        cambio,
-        texto(p['tipoPago']),
-        texto(p['detalles']),
-        cubierto ? 0 : 1,
-        idVenta,
-      ],
+      [sync.clienteVigente(num(p['cliente'])), num(p['descuento']), total, pagoVenta, cambio, texto(p['tipoPago']), texto(p['detalles']), cubierto ? 0 : 1, idVenta],
     );
     for (const r of renglones) insertarDetalle(num(idVenta), r);
   });
