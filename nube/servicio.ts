@@ -5,7 +5,8 @@
 //
 // Tests start it in-process on a random loopback port and can make single calls
 // misbehave (hang, answer no JSON, answer with status 500, close the connection,
-// break the reply halfway, confirm only some UUIDs, refuse with a code).
+// break the reply halfway, confirm only some UUIDs, refuse with a code), or hold
+// a call's reply until the test lets it go.
 
 import http from 'node:http';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
@@ -62,6 +63,14 @@ export type Falla = { accion?: string } & (
   | { modo: 'rechazar'; codigo?: string; error?: string } // {ok: false, error, codigo}
 );
 
+/** A call whose reply the service holds: its work is done when it arrives, its reply waits. */
+export interface Retenida {
+  /** Settles when the call has arrived and its work is done. */
+  llegada: Promise<void>;
+  /** Sends the held reply (nothing, when the device gave up waiting). */
+  soltar(): void;
+}
+
 /** One call as received, without the device key. */
 export interface Llamada {
   accion: string;
@@ -86,6 +95,8 @@ export interface Nube {
   nuevoCodigo(op?: { cuenta?: number; caja?: number; nombre?: string }): string;
   /** Makes the next matching call misbehave. */
   fallar(f: Falla): void;
+  /** Holds the reply of the next call of `accion` until the test releases it. */
+  retener(accion: string): Retenida;
   /** Unlinks a device as the web system would. */
   desenlazarDispositivo(id: number): void;
   cerrar(): Promise<void>;
@@ -169,6 +180,7 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
   };
   const llamadas: Llamada[] = [];
   const fallas: Falla[] = [];
+  const retenciones: Array<{ accion: string; llego: () => void; soltada: Promise<void> }> = [];
   const imagenesPedidas: string[] = [];
   const imagenesFaltantes = new Set<string>();
   const imagenes = new Map<string, { tipo: string; bytes: Buffer }>();
@@ -481,6 +493,13 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
         return enviar(res, 200, { ok: false, error: falla.error ?? 'Rechazado por el servidor.', codigo: falla.codigo });
     }
     const respuesta = atender(accion, cuerpo, disp, falla);
+    const r = retenciones.findIndex((x) => x.accion === accion);
+    if (r >= 0) {
+      const retenida = retenciones.splice(r, 1)[0]!;
+      retenida.llego();
+      await retenida.soltada;
+      if (res.destroyed || req.socket.destroyed) return;
+    }
     switch (falla?.modo) {
       case 'colgarDespues':
         return;
@@ -555,6 +574,14 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     imagenesFaltantes,
     nuevoCodigo,
     fallar: (f) => void fallas.push(f),
+    retener: (accion) => {
+      let llego: () => void = () => {};
+      let soltar: () => void = () => {};
+      const llegada = new Promise<void>((listo) => (llego = listo));
+      const soltada = new Promise<void>((listo) => (soltar = listo));
+      retenciones.push({ accion, llego, soltada });
+      return { llegada, soltar };
+    },
     desenlazarDispositivo: (id) => {
       const d = dispositivos.get(id);
       if (d) d.activo = false;

@@ -37,10 +37,11 @@ export async function nubeDePrueba(cuentas: OpcionesCatalogo[] = [{}]): Promise<
   return nube;
 }
 
-/** A fresh store, linked to the service with a new code and downloaded. */
-export async function equipoEnlazado(nube: Nube, op: { caja?: number; cuenta?: number } = {}): Promise<string> {
-  const dir = await baseTemporal({ web: webMinima() });
-  const r = await sync.enlazar(nube.nuevoCodigo(op));
+/** A fresh store, linked to the service with a new code and downloaded (`web`: the router's web folder). */
+export async function equipoEnlazado(nube: Nube, op: { caja?: number; cuenta?: number; web?: string } = {}): Promise<string> {
+  const { web, ...codigo } = op;
+  const dir = await baseTemporal({ web: web ?? webMinima() });
+  const r = await sync.enlazar(nube.nuevoCodigo(codigo));
   if (r !== 'Correcto') throw new Error('No se pudo enlazar: ' + r);
   await sync.esperarImagenes();
   return dir;

@@ -216,6 +216,34 @@ export async function tiendaDePrueba(op: { caja?: number; usuario?: number; web?
 }
 
 // ---------------------------------------------------------------------------
+// A disk that fails on purpose
+
+/**
+ * Makes fsync fail with EIO whenever `falla` says so; `falla` is told whether
+ * the flush is of the folder `carpeta` (the store flushes it after its rename)
+ * or of a file (the temporary image, before the rename). Answers the function
+ * that puts the disk back.
+ */
+export function fallarFsync(carpeta: string, falla: (deCarpeta: boolean) => boolean): () => void {
+  const { openSync, closeSync, fsyncSync } = fs;
+  const carpetas = new Set<number>();
+  fs.openSync = ((p: fs.PathLike, flags: fs.OpenMode, modo?: fs.Mode) => {
+    const fd = openSync(p, flags, modo);
+    if (path.resolve(String(p)) === path.resolve(carpeta)) carpetas.add(fd);
+    return fd;
+  }) as typeof fs.openSync;
+  fs.closeSync = (fd: number) => {
+    carpetas.delete(fd);
+    closeSync(fd);
+  };
+  fs.fsyncSync = (fd: number) => {
+    if (falla(carpetas.has(fd))) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+    fsyncSync(fd);
+  };
+  return () => void Object.assign(fs, { openSync, closeSync, fsyncSync });
+}
+
+// ---------------------------------------------------------------------------
 // Receipts
 
 /** The project's own web folder, with its ticket pages and pictures. */

@@ -73,7 +73,7 @@ describe('clientes creados en la caja', () => {
     assert.equal(db.valor('SELECT COUNT(*) FROM direcciones_nuevas'), 0);
   });
 
-  test('secuencia de ids: -1, -2, y otra vez -1 cuando la nube confirmó', async () => {
+  test('secuencia de ids: -1, -2, -3, y nunca otra vez uno ya dado aunque la nube lo confirmara', async () => {
     const nuevo = async () => (await guardar({ idCliente: '', idDomicilio: '', nombre: 'N', telefono: '1' })).split('~')[1];
     const borrar = (id: number) => {
       db.ejecutar('DELETE FROM clientes_nuevos WHERE ID_Cliente = ?', [id]);
@@ -85,13 +85,17 @@ describe('clientes creados en la caja', () => {
     assert.equal(await nuevo(), '-3'); // one below the lowest still there
     borrar(-2);
     borrar(-3);
-    assert.equal(await nuevo(), '-1');
+    // A ticket still open at the till may hold -1: it must never name someone else.
+    assert.equal(await nuevo(), '-4');
 
     const direccion = async (idCliente: string) => (await guardar({ idCliente, idDomicilio: '' })).split('~')[2];
     assert.equal(await direccion('7'), '-1');
-    assert.equal(await direccion('-1'), '-2');
+    assert.equal(await direccion('-4'), '-2');
     db.ejecutar('DELETE FROM direcciones_nuevas');
-    assert.equal(await direccion('9'), '-1');
+    db.ejecutar('DELETE FROM direcciones_cliente WHERE ID_Direccion < 0');
+    assert.equal(await direccion('9'), '-3');
+    // The counter survives the program: it lives in the settings.
+    assert.deepEqual([db.ajuste('ultimoClienteNuevo'), db.ajuste('ultimaDireccionNueva')], [-4, -3]);
   });
 
   test('regla del id negativo sobre varias tablas', () => {

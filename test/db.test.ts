@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
 import * as db from '../src/servidor/db.ts';
-import { carpetaTemporal, tabla } from './ayuda.ts';
+import { carpetaTemporal, fallarFsync, tabla } from './ayuda.ts';
 
 const LOCALES = [
   'ajustes', 'detalles_caja', 'ventas', 'detalles_ventas', 'impuestos_ventas', 'detalles_ventas_lotes',
@@ -133,6 +133,27 @@ describe('writes and their saving', () => {
     fs.rmdirSync(ruta + '.tmp');
     db.ajuste('folio', 7);
     assert.deepEqual(await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'folio'"), [['7']]);
+  });
+
+  test('once the new image has replaced the file, a failed folder flush is logged and the change stands', async () => {
+    // The folder's flush comes after the rename; the file's own flush before it.
+    const falla = { carpeta: true, archivo: false };
+    const errores: unknown[][] = [];
+    const consola = console.error;
+    const reponer = fallarFsync(path.dirname(ruta), (deCarpeta) => (deCarpeta ? falla.carpeta : falla.archivo));
+    console.error = (...a: unknown[]) => void errores.push(a);
+    try {
+      assert.equal(db.ajuste('folio', 5), 5);
+      assert.equal(db.ajuste('folio'), 5);
+      assert.equal(errores.length, 1);
+      falla.archivo = true;
+      assert.throws(() => db.ajuste('folio', 6), /EIO/);
+      assert.equal(db.ajuste('folio'), 5);
+    } finally {
+      reponer();
+      console.error = consola;
+    }
+    assert.deepEqual(await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'folio'"), [['5']]);
   });
 
   test('an SQL error outside a transaction changes nothing', () => {

@@ -7,13 +7,16 @@ import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
 import { carpetaTemporal } from './ayuda.ts';
 
-const escritor = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'escritor.ts');
+const fixture = (nombre: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', nombre);
 
-/** Runs the writer until it is killed with SIGKILL after `ms` of writing; answers what it reported saved. */
-function correrYMatar(ruta: string, ms: number): Promise<string[]> {
+/**
+ * Runs a child that writes in a loop until it is killed with SIGKILL `ms` after
+ * it reported "listo"; answers the other lines it wrote before dying.
+ */
+function correrYMatar(programa: string, args: string[], ms: number): Promise<string[]> {
   return new Promise((resolve, reject) => {
-    const hijo = spawn(process.execPath, ['--import', 'tsx', escritor, ruta], { stdio: ['ignore', 'pipe', 'pipe'] });
-    const guardados: string[] = [];
+    const hijo = spawn(process.execPath, ['--import', 'tsx', programa, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const reportes: string[] = [];
     let resto = '';
     let err = '';
     hijo.stderr.on('data', (d) => (err += d));
@@ -23,12 +26,12 @@ function correrYMatar(ruta: string, ms: number): Promise<string[]> {
       resto = lineas.pop()!;
       for (const l of lineas) {
         if (l === 'listo') setTimeout(() => hijo.kill('SIGKILL'), ms);
-        else if (l.startsWith('guardado ')) guardados.push(l.slice(9));
+        else reportes.push(l);
       }
     });
     hijo.on('exit', (code, signal) => {
-      if (signal !== 'SIGKILL') reject(new Error(`el escritor terminó solo (${code}): ${err}`));
-      else resolve(guardados);
+      if (signal !== 'SIGKILL') reject(new Error(`${path.basename(programa)} terminó solo (${code}): ${err}`));
+      else resolve(reportes);
     });
   });
 }
@@ -40,7 +43,9 @@ test('killing the program at random moments never loses a saved row nor damages 
   let azar = 20261226;
   const siguiente = () => (azar = (azar * 1103515245 + 12345) % 2147483648) / 2147483648;
   for (let vuelta = 0; vuelta < 16; vuelta++) {
-    for (const u of await correrYMatar(ruta, 5 + Math.floor(siguiente() * 250))) reportados.add(u);
+    for (const l of await correrYMatar(fixture('escritor.ts'), [ruta], 5 + Math.floor(siguiente() * 250))) {
+      if (l.startsWith('guardado ')) reportados.add(l.slice(9));
+    }
     const d = new SQL.Database(new Uint8Array(fs.readFileSync(ruta)));
     try {
       assert.equal(d.exec('PRAGMA integrity_check')[0]!.values[0]![0], 'ok');
@@ -54,4 +59,33 @@ test('killing the program at random moments never loses a saved row nor damages 
     }
   }
   assert.ok(reportados.size > 50, `solo ${reportados.size} filas guardadas`);
+});
+
+test('a sale answered "Correcto" is in the file and one answered "Error" is not, whichever flush failed', async () => {
+  const SQL = await initSqlJs();
+  const ruta = path.join(carpetaTemporal(), 'kasomar.sqlite');
+  const correctas = new Set<string>();
+  const fallidas = new Set<string>();
+  let carpetas = 0;
+  for (let vuelta = 0; vuelta < 8; vuelta++) {
+    for (const l of await correrYMatar(fixture('vendedor.ts'), [ruta, String(vuelta)], 150 + vuelta * 60)) {
+      const [que, marca] = l.split(' ');
+      if (que === 'correcto') correctas.add(marca!);
+      else if (que === 'error') fallidas.add(marca!);
+      else if (que === 'carpeta') carpetas++;
+    }
+    const d = new SQL.Database(new Uint8Array(fs.readFileSync(ruta)));
+    try {
+      assert.equal(d.exec('PRAGMA integrity_check')[0]!.values[0]![0], 'ok');
+      const enArchivo = new Set(d.exec('SELECT Detalles FROM ventas')[0]?.values.map((v) => String(v[0])) ?? []);
+      for (const m of correctas) assert.ok(enArchivo.has(m), `falta la venta ${m} tras la vuelta ${vuelta}`);
+      for (const m of fallidas) assert.ok(!enArchivo.has(m), `la venta ${m} se contestó con error y está en el archivo`);
+      // Every sale of the file is whole: its line is there, and the folios never repeat.
+      assert.equal(d.exec('SELECT COUNT(*) FROM ventas v WHERE NOT EXISTS (SELECT 1 FROM detalles_ventas d WHERE d.FK_Venta = v.ID_Venta)')[0]!.values[0]![0], 0);
+      assert.equal(d.exec('SELECT COUNT(*) - COUNT(DISTINCT Folio) FROM ventas')[0]!.values[0]![0], 0);
+    } finally {
+      d.close();
+    }
+  }
+  assert.ok(correctas.size > 20 && fallidas.size > 3 && carpetas > 3, `${correctas.size} correctas, ${fallidas.size} fallidas, ${carpetas} carpetas`);
 });

@@ -96,8 +96,11 @@ describe('existencias después de bajar', () => {
 });
 
 describe('purga de lo que ya subió', () => {
+  // A shift that is over: closed, with its closing confirmed by the service.
+  const terminado = () => sembrarTurno({ subido: 1, cierreSubido: 1, cierre: { fecha: '2026-12-01 21:00', monto: 800, usuario: 1 } });
+
   it('una venta subida se va con sus devoluciones, abonos, lotes e impuestos; la no subida queda', async () => {
-    const t = sembrarTurno();
+    const t = terminado();
     const iva = [{ nombre: 'IVA', porcentaje: 16, clave: '002', clase: 'Trasladado', factor: 'Tasa' }];
     const ventas = [1, 0].map((subido) => {
       const v = sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 4, total: 46.4, impuestos: iva, lotes: [[LOTE, 4]] }], tipoPago: 'Crédito', pago: 0, estatus: 1 });
@@ -119,12 +122,39 @@ describe('purga de lo que ya subió', () => {
     assert.equal(lote(), 36);
   });
 
+  it('lo subido de un turno sin su cierre confirmado se queda, marcado y con todo lo suyo, hasta que se confirma', async () => {
+    const viejo = terminado();
+    const pagadaHoy = sembrarVenta(viejo.id, { lineas: [{ producto: 1, cantidad: 2 }], tipoPago: 'Crédito', pago: 0, estatus: 1, subido: 1 });
+    sembrarVenta(viejo.id, { lineas: [{ producto: 1, cantidad: 1 }], subido: 1 });
+    const hoy = sembrarTurno({ subido: 1 });
+    // A credit payment taken today on a sale of an earlier shift counts in today's close-out.
+    sembrarPago(pagadaHoy.id, { monto: 5, turno: hoy.id });
+    const iva = [{ nombre: 'IVA', porcentaje: 16, clave: '002', clase: 'Trasladado', factor: 'Tasa' }];
+    const v = sembrarVenta(hoy.id, { lineas: [{ producto: 1, cantidad: 4, impuestos: iva, lotes: [[LOTE, 4]] }], subido: 1 });
+    sembrarDevolucion(v.lineas[0]!, 1);
+    sembrarPago(v.id, { monto: 3, turno: hoy.id });
+    sembrarMovimiento(hoy.id, { tipo: 'Entrada', monto: 50, subido: 1 });
+    const tablas = ['ventas', 'detalles_ventas', 'impuestos_ventas', 'detalles_ventas_lotes', 'devoluciones', 'ventas_pagos', 'movimientos_caja'];
+    const cuantas = () => tablas.map((t) => Number(db.valor(`SELECT COUNT(*) FROM ${t}`)));
+
+    await sync.bajar();
+    assert.deepEqual(db.todos('SELECT ID_Venta FROM ventas ORDER BY 1').map((f) => f['ID_Venta']), [pagadaHoy.id, v.id]);
+    assert.deepEqual(cuantas(), [2, 2, 1, 1, 1, 2, 1]);
+    // The service's figures already hold them: kept rows lower nothing.
+    assert.equal(existencia(), 100);
+    assert.equal(lote(), 40);
+
+    db.ejecutar("UPDATE detalles_caja SET Fecha_Cierre = '2026-12-01 21:00', Cierre_Subido = 1 WHERE ID_Detalle_Caja = ?", [hoy.id]);
+    await sync.bajar();
+    assert.deepEqual(cuantas(), [0, 0, 0, 0, 0, 0, 0]);
+  });
+
   it('una cuenta sin lotes (tabla sin columnas) purga y recalcula igual', async () => {
     const sinLotes = { columnas: [], tipos: [], filas: [] };
     await conTabla('inventario_lotes', sinLotes, async () => {
       await sync.bajar();
       assert.deepEqual(db.columnasDe('inventario_lotes'), ['_vacia']);
-      const t = sembrarTurno();
+      const t = terminado();
       sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 2 }], subido: 1 });
       sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 1 }] });
       await sync.bajar();

@@ -76,8 +76,9 @@ it('un equipo nuevo se enlaza, baja, vende, sube y se desenlaza', async () => {
   assert.equal(nube.recibido.ventas.get(credito.uuid)!['total'], 100);
   assert.equal(existencia(1), antes.p1 - 3);
   assert.equal(existencia(2), antes.p2 - 3);
-  // Purged by the closing download; the local stock is the service's again.
-  assert.equal(db.valor('SELECT COUNT(*) FROM ventas'), 0);
+  // The shift is still open: its sales stay for its close-out, marked sent;
+  // the local stock is the service's again.
+  assert.deepEqual(db.todos('SELECT Subido, COUNT(*) AS n FROM ventas GROUP BY Subido'), [{ Subido: 1, n: 2 }]);
   assert.equal(db.valor('SELECT Cantidad FROM inventario WHERE FK_Producto = 2'), existencia(2));
   assert.equal(sesion.usuario()?.fila['Correo'], 'cajero@laesperanza.mx');
 

@@ -296,10 +296,11 @@ describe('marcar lo confirmado', () => {
     assert.equal(r.subidas, 1);
     assert.equal(r.errores.length, 4);
     assert.ok(r.errores.every((e) => typeof (e as { error: unknown }).error === 'string'));
-    // The closing download purged what was confirmed and kept the rest unsent.
-    assert.equal(db.valor('SELECT COUNT(*) FROM ventas WHERE UUID = ?', [ventas[0]!.uuid]), 0);
+    // What was confirmed is marked; the shift is still open, so it stays for
+    // its close-out. The rest stays unsent.
+    assert.equal(subidoDe('ventas', ventas[0]!.uuid), 1);
     assert.deepEqual([ventas[1]!, ventas[2]!].map((v) => subidoDe('ventas', v.uuid)), [0, 0]);
-    assert.equal(db.valor('SELECT COUNT(*) FROM movimientos_caja WHERE UUID = ?', [m1.uuid]), 0);
+    assert.equal(subidoDe('movimientos_caja', m1.uuid), 1);
     assert.equal(subidoDe('movimientos_caja', m2.uuid), 0);
     assert.equal(db.valor('SELECT COUNT(*) FROM detalles_caja WHERE UUID = ?', [cerrado.uuid]), 0);
     assert.equal(subidoDe('detalles_caja', t.uuid), 1);

@@ -109,6 +109,18 @@ describe('registrar una venta', () => {
     assert.equal(lote(101), 3);
   });
 
+  it('la existencia guarda tres decimales: 12.5 menos tres ventas de 0.755 es 10.235', async () => {
+    await tiendaDePrueba();
+    await abrirTurno();
+    const ventas = [];
+    for (let i = 0; i < 3; i++) ventas.push(idDe(await vender([renglon(5, 0.755, 21.14)])));
+    assert.equal(stock(5), 10.235);
+    assert.equal(await pedir({ accion: 'ventas', metodo: 'modificar', idVenta: ventas[0]!, regresarInventario: '1' }), 'Correcto');
+    assert.equal(stock(5), 10.99);
+    assert.equal(await pedir({ accion: 'ventas', metodo: 'eliminar', idVenta: ventas[1]! }), 'Correcto');
+    assert.equal(stock(5), 11.745);
+  });
+
   it('los campos vacíos o que no son números cuentan 0', async () => {
     await tiendaDePrueba();
     await abrirTurno();

@@ -6,6 +6,7 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
+import * as sync from '../src/servidor/sync.ts';
 import { abrirTurno, entrarComo, entrarConPermisos, pedir, renglon, tiendaDePrueba, vender } from './ayuda.ts';
 
 const idDe = (r: string) => {
@@ -127,6 +128,26 @@ describe('devoluciones', () => {
       assert.deepEqual([venta(v)!['Total'], venta(v)!['Cambio']], [total, cambio], `total tras devolver ${cantidad}`);
       assert.equal(db.todos('SELECT * FROM devoluciones').length, cantidad === '0' || cantidad === '' ? 0 : 1);
       assert.deepEqual([lote(101), lote(102)], lotes, 'los lotes no cambian');
+    }
+  });
+
+  it('puestas y quitadas dejan total y cambio en centavos, en la base y en el paquete de subida', async () => {
+    // 99.99 for 6 pieces: a sixth is 16.665, and doubles left 99.98999999999998 behind.
+    const v = idDe(await vender([renglon(1, 6, 99.99)], { pago: 100, cambio: 0.01 }));
+    const enPaquete = () => {
+      const e = (sync.paqueteSubida()[0]!['ventas'] as Array<Record<string, unknown>>)[0]!;
+      return { total: e['total'], cambio: e['cambio'] };
+    };
+    const casos: Array<[string, { Total: number; Cambio: number }]> = [
+      ['1', { Total: 83.32, Cambio: 16.68 }],
+      ['', { Total: 99.99, Cambio: 0.01 }],
+      ['5', { Total: 16.67, Cambio: 83.33 }],
+      ['0', { Total: 99.99, Cambio: 0.01 }],
+    ];
+    for (const [cantidad, esperado] of casos) {
+      assert.equal(await devolver([{ id: lineaDe(v), cantidad }]), 'Correcto');
+      assert.deepEqual(db.uno('SELECT Total, Cambio FROM ventas WHERE ID_Venta = ?', [v]), esperado, `devueltas: "${cantidad}"`);
+      assert.deepEqual(enPaquete(), { total: 99.99, cambio: 0.01 }, `devueltas: "${cantidad}"`);
     }
   });
 

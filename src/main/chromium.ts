@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { configImpresora, fijarImpresion, type ImpresoraInstalada } from '../servidor/rutas.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { escuchar, tomarCandado, type Candado } from './candado.ts';
 import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
@@ -213,6 +213,8 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   };
 
   const imprimir = async (url: string): Promise<void> => {
+    // The receipt as the store holds it now, not when the hidden page gets to load it.
+    const direccion = fijarImpresion(direccionImpresion(url));
     const cfg = configImpresora();
     const b = await navegadorImpresion();
     const ctx = await b.newContext({ viewport: { width: VENTANA_IMPRESION.ancho, height: VENTANA_IMPRESION.alto } });
@@ -221,7 +223,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       await ctx.addCookies([{ name: COOKIE, value: secreto, url: base, httpOnly: true, sameSite: 'Strict' }]);
       const pagina = await ctx.newPage();
       try {
-        await pagina.goto(direccionImpresion(enBase(url)), { waitUntil: 'load' });
+        await pagina.goto(enBase(direccion), { waitUntil: 'load' });
       } catch (e) {
         throw new Error(mensajeCarga(e));
       }

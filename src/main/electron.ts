@@ -6,7 +6,7 @@
 
 import path from 'node:path';
 import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type WebContents } from 'electron';
-import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { configImpresora, fijarImpresion, type ImpresoraInstalada } from '../servidor/rutas.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { elegirPuerto, scriptPreguntaPuerto, type Puerto } from './bascula.ts';
 import { instalarClienteHttp, instalarHandle, instalarLecturaArchivos, type ProtocoloAntiguo, type RedAntigua } from './compatibilidad.ts';
@@ -44,6 +44,8 @@ async function impresoras(): Promise<ImpresoraInstalada[]> {
 }
 
 async function imprimir(url: string): Promise<void> {
+  // The receipt as the store holds it now, not when the hidden window gets to load it.
+  const direccion = fijarImpresion(direccionImpresion(url));
   const cfg = configImpresora();
   const oculta = new BrowserWindow({
     show: false,
@@ -52,7 +54,7 @@ async function imprimir(url: string): Promise<void> {
     webPreferences: PREFERENCIAS,
   });
   try {
-    await oculta.loadURL(direccionImpresion(url));
+    await oculta.loadURL(direccion);
     const alto = altoPaginaMm(Number(await oculta.webContents.executeJavaScript(SCRIPT_ALTURA)));
     await new Promise<void>((listo, fallo) => {
       oculta.webContents.print(

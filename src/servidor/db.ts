@@ -3,14 +3,18 @@
 //
 // A reply of success means the change is on disk: every save writes the image to
 // `kasomar.sqlite.tmp`, flushes it, renames it over `kasomar.sqlite` and flushes the
-// folder. When a save fails the store reopens the image that is on disk, so memory
-// never holds a change that the cashier was told had failed.
+// folder. When a save fails before the rename the store reopens the image that is
+// on disk, so memory never holds a change that the cashier was told had failed.
+// Once the rename is done the file holds the change: a failed folder flush after it
+// is logged, and the change stands, so that charging again never records a sale
+// twice.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { RE2JS } from 're2js';
+import { redondear } from './util.ts';
 
 export type Valor = number | string | null | Uint8Array;
 export type Fila = Record<string, Valor>;
@@ -116,30 +120,32 @@ CREATE TABLE IF NOT EXISTS movimientos_caja (
 // Stock and lot triggers. They name the server tables `inventario` and
 // `inventario_lotes`, which only exist after the first download; SQLite resolves
 // those names when a trigger fires, so any statement that fires one before then
-// fails with the engine's error.
+// fails with the engine's error. Stock keeps three decimals through the shared
+// rounding (`redondear`, registered on the connection): 12.5 less three sales of
+// 0.755 is 10.235, not 10.234999999999998.
 const TRIGGERS_INVENTARIO = `
 CREATE TRIGGER IF NOT EXISTS rebaja_inventario AFTER INSERT ON detalles_ventas
 BEGIN
-  UPDATE inventario SET Cantidad = Cantidad - NEW.Cantidad WHERE FK_Producto = NEW.FK_Producto;
+  UPDATE inventario SET Cantidad = redondear(Cantidad - NEW.Cantidad, 3) WHERE FK_Producto = NEW.FK_Producto;
 END;
 CREATE TRIGGER IF NOT EXISTS ajusta_inventario AFTER UPDATE OF Cantidad ON detalles_ventas
 BEGIN
-  UPDATE inventario SET Cantidad = Cantidad - (NEW.Cantidad - OLD.Cantidad) WHERE FK_Producto = NEW.FK_Producto;
+  UPDATE inventario SET Cantidad = redondear(Cantidad - (NEW.Cantidad - OLD.Cantidad), 3) WHERE FK_Producto = NEW.FK_Producto;
 END;
 CREATE TRIGGER IF NOT EXISTS devuelve_inventario BEFORE DELETE ON detalles_ventas
 WHEN EXISTS (SELECT 1 FROM ventas WHERE ID_Venta = OLD.FK_Venta AND Subido = 0)
 BEGIN
-  UPDATE inventario SET Cantidad = Cantidad + OLD.Cantidad WHERE FK_Producto = OLD.FK_Producto;
+  UPDATE inventario SET Cantidad = redondear(Cantidad + OLD.Cantidad, 3) WHERE FK_Producto = OLD.FK_Producto;
 END;
 CREATE TRIGGER IF NOT EXISTS rebaja_lote AFTER INSERT ON detalles_ventas_lotes
 BEGIN
-  UPDATE inventario_lotes SET Cantidad = Cantidad - NEW.Cantidad WHERE ID_Lote = NEW.FK_Lote;
+  UPDATE inventario_lotes SET Cantidad = redondear(Cantidad - NEW.Cantidad, 3) WHERE ID_Lote = NEW.FK_Lote;
 END;
 CREATE TRIGGER IF NOT EXISTS devuelve_lote BEFORE DELETE ON detalles_ventas_lotes
 WHEN (SELECT v.Subido FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
       WHERE d.ID_Detalle_Venta = OLD.FK_Detalle_Venta) = 0
 BEGIN
-  UPDATE inventario_lotes SET Cantidad = Cantidad + OLD.Cantidad WHERE ID_Lote = OLD.FK_Lote;
+  UPDATE inventario_lotes SET Cantidad = redondear(Cantidad + OLD.Cantidad, 3) WHERE ID_Lote = OLD.FK_Lote;
 END;
 `;
 
@@ -184,16 +190,20 @@ END;
 `;
 
 // A return gives the line's share of its total back: line Total / line Cantidad
-// per unit returned. Lines of quantity 0 have no share and change nothing.
+// per unit returned, rounded to centavos before it is applied, so that taking
+// the return away again adds back exactly what it took. Lines of quantity 0 have
+// no share and change nothing.
+const PARTE_DEVUELTA = (fila: 'NEW' | 'OLD') =>
+  `redondear((SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = ${fila}.FK_Detalle_Venta) * ${fila}.Cantidad, 2)`;
 const TRIGGERS_DEVOLUCIONES = `
 CREATE TRIGGER IF NOT EXISTS devolucion_agregada AFTER INSERT ON devoluciones
 WHEN (SELECT Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) > 0
 BEGIN
-  UPDATE inventario SET Cantidad = Cantidad + NEW.Cantidad
+  UPDATE inventario SET Cantidad = redondear(Cantidad + NEW.Cantidad, 3)
     WHERE FK_Producto = (SELECT FK_Producto FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta);
   UPDATE ventas SET
-      Total = Total - (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) * NEW.Cantidad,
-      Cambio = Cambio + (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta) * NEW.Cantidad
+      Total = redondear(Total - ${PARTE_DEVUELTA('NEW')}, 2),
+      Cambio = redondear(Cambio + ${PARTE_DEVUELTA('NEW')}, 2)
     WHERE ID_Venta = (SELECT FK_Venta FROM detalles_ventas WHERE ID_Detalle_Venta = NEW.FK_Detalle_Venta);
 END;
 CREATE TRIGGER IF NOT EXISTS devolucion_borrada AFTER DELETE ON devoluciones
@@ -201,14 +211,21 @@ WHEN (SELECT Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detal
   AND (SELECT v.Subido FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
        WHERE d.ID_Detalle_Venta = OLD.FK_Detalle_Venta) = 0
 BEGIN
-  UPDATE inventario SET Cantidad = Cantidad - OLD.Cantidad
+  UPDATE inventario SET Cantidad = redondear(Cantidad - OLD.Cantidad, 3)
     WHERE FK_Producto = (SELECT FK_Producto FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta);
   UPDATE ventas SET
-      Total = Total + (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta) * OLD.Cantidad,
-      Cambio = Cambio - (SELECT Total / Cantidad FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta) * OLD.Cantidad
+      Total = redondear(Total + ${PARTE_DEVUELTA('OLD')}, 2),
+      Cambio = redondear(Cambio - ${PARTE_DEVUELTA('OLD')}, 2)
     WHERE ID_Venta = (SELECT FK_Venta FROM detalles_ventas WHERE ID_Detalle_Venta = OLD.FK_Detalle_Venta);
 END;
 `;
+
+// Triggers whose body changed since files were first made: dropped at opening
+// and created again from the text above, on an old file as on a new one.
+const TRIGGERS_REDONDEADOS = [
+  'rebaja_inventario', 'ajusta_inventario', 'devuelve_inventario', 'rebaja_lote', 'devuelve_lote',
+  'devolucion_agregada', 'devolucion_borrada',
+];
 
 const TABLAS_CLIENTES = `
 CREATE TABLE IF NOT EXISTS clientes_nuevos (
@@ -292,11 +309,14 @@ function conectar(bytes?: Uint8Array): void {
   if (base) base.close();
   base = bytes ? new motor.Database(bytes) : new motor.Database();
   base.create_function('regexp', (p: unknown, v: unknown) => (regexp(p, v) ? 1 : 0));
+  // The one rounding of money and quantities, for the triggers.
+  base.create_function('redondear', (v: unknown, dec: unknown) => (v == null ? null : redondear(Number(v), Number(dec))));
 }
 
 function crearEsquema(): void {
   const b = bd();
   b.exec(TABLAS_LOCALES);
+  for (const t of TRIGGERS_REDONDEADOS) b.exec(`DROP TRIGGER IF EXISTS ${t}`);
   b.exec(TRIGGERS_INVENTARIO);
   // Files made by version 1.0.0 lack the cancellation columns; new files get
   // them the same way, so both end with the same column order.
@@ -339,7 +359,11 @@ export function rutaArchivo(): string {
   return archivo;
 }
 
-/** Writes the image durably: temporary file, fsync, rename, fsync of the folder. */
+/**
+ * Writes the image durably: temporary file, fsync, rename, fsync of the folder.
+ * A failure before the rename is raised (the old file stands whole). After the
+ * rename the new image is the file: a failed folder flush is logged, not raised.
+ */
 export function escribirImagen(ruta: string, imagen: Uint8Array): void {
   const tmp = ruta + '.tmp';
   const fd = fs.openSync(tmp, 'w', 0o600);
@@ -352,16 +376,20 @@ export function escribirImagen(ruta: string, imagen: Uint8Array): void {
   }
   fs.renameSync(tmp, ruta);
   if (process.platform !== 'win32') {
-    const dir = fs.openSync(path.dirname(ruta), 'r');
     try {
-      fs.fsyncSync(dir);
-    } finally {
-      fs.closeSync(dir);
+      const dir = fs.openSync(path.dirname(ruta), 'r');
+      try {
+        fs.fsyncSync(dir);
+      } finally {
+        fs.closeSync(dir);
+      }
+    } catch (e) {
+      console.error('[db] el archivo se guardó, pero no se pudo asentar su carpeta:', e);
     }
   }
 }
 
-/** Puts memory back to the image on disk, after a save that failed. */
+/** Puts memory back to the image on disk, after a save that failed before its rename. */
 function volverAlArchivo(): void {
   try {
     const bytes = fs.existsSync(archivo) ? new Uint8Array(fs.readFileSync(archivo)) : undefined;

@@ -18,7 +18,7 @@ import * as inventario from './modulos/inventario.ts';
 import * as promociones from './modulos/promociones.ts';
 import * as usuarios from './modulos/usuarios.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
-import { num, texto, tiene, type Campos } from './util.ts';
+import { camposVacios, num, texto, tiene, uuid, type Campos } from './util.ts';
 
 export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
 
@@ -114,9 +114,16 @@ const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | P
 /** `offline` actions the login page may use without a session. */
 const OFFLINE_SIN_SESION = ['sincronizar', 'estado', 'revisar', 'desenlazar'];
 
-/** Pairing with a one-time code (device not linked, or again from the login page). */
+/**
+ * Pairing with a one-time code (device not linked, or again from the login
+ * page); refused while another sync action runs, in the pairing's failure form.
+ */
 const ENLACE: { enlazar?: Operacion } = {
-  enlazar: (p) => sync.enlazar(p['codigo']),
+  enlazar: (p) =>
+    sync.unaALaVez(() => sync.enlazar(p['codigo'])).catch((e: unknown) => {
+      if (e instanceof sync.ErrorServidor && e.codigo === 'ocupado') return 'Error~' + e.message;
+      throw e;
+    }),
 };
 
 /** A receipt page: the request's fields and, for its printer version, the settings. */
@@ -172,7 +179,48 @@ function operacion(accion: string, metodo: string, tipo: string): Operacion | un
   return propia(entrada, tipo) ?? propia(entrada, '*');
 }
 
+// ---------------------------------------------------------------------------
+// Receipts fixed when their print is asked
+
+// The host loads a receipt to print it a while after the print was asked (a
+// browser to start, a window to open); an upload that ends meanwhile may purge
+// the sale or re-point its customer. So the page is rendered when the print is
+// asked and kept here, under a one-time key the host's print address carries.
+const fijadas = new Map<string, { pagina: string; hasta: number }>();
+const VIDA_FIJADA_MS = 10 * 60_000;
+
+/**
+ * Renders now the receipt that `direccion` (a ticket page's print address,
+ * `impresion=1` included) names, and answers the address the host loads to
+ * print exactly that rendering. Any other address, or a receipt that cannot be
+ * rendered now, is answered unchanged and rendered when the host loads it.
+ */
+export function fijarImpresion(direccion: string): string {
+  try {
+    const u = new URL(direccion);
+    const ruta = decodeURIComponent(u.pathname.replace(/^\/+/, ''));
+    if (!RUTAS_TICKET.includes(ruta)) return direccion;
+    const p = camposVacios();
+    for (const [k, v] of u.searchParams) p[k] = v;
+    const pagina = ticket(ruta, p);
+    if (typeof pagina !== 'string') return direccion;
+    const ahora = Date.now();
+    for (const [k, f] of fijadas) if (f.hasta < ahora) fijadas.delete(k);
+    const clave = uuid();
+    fijadas.set(clave, { pagina, hasta: ahora + VIDA_FIJADA_MS });
+    return `${direccion}${direccion.includes('?') ? '&' : '?'}fijada=${clave}`;
+  } catch (e) {
+    console.error('[servidor] no se pudo preparar la impresión:', e);
+    return direccion;
+  }
+}
+
 function ticket(ruta: string, p: Campos): string | Promise<string> {
+  const fijada = fijadas.get(texto(p['fijada']));
+  if (fijada) {
+    fijadas.delete(texto(p['fijada']));
+    return fijada.pagina;
+  }
   if (!sesion.usuario()) return '';
   const pagina = propia(TICKETS, ruta);
   if (!pagina) return SOLO_WEB;

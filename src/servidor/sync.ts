@@ -128,6 +128,61 @@ function mensaje(e: unknown): string {
 }
 
 // ---------------------------------------------------------------------------
+// One sync action at a time
+
+export const SYNC_EN_CURSO = 'Ya hay una sincronización en curso; espera a que termine.';
+
+let accionEnCurso = false;
+
+/**
+ * Runs one sync action (pairing, download, upload, unlink, re-link, link check)
+ * while no other runs. Two at once would apply a reply built before the other's
+ * changes after them (stock counted twice, or a sale purged that another packet
+ * still carries); one that arrives meanwhile fails at once with SYNC_EN_CURSO,
+ * code "ocupado", and changes nothing.
+ */
+export async function unaALaVez<T>(accion: () => Promise<T>): Promise<T> {
+  if (accionEnCurso) throw new ErrorServidor(SYNC_EN_CURSO, 'ocupado');
+  accionEnCurso = true;
+  try {
+    return await accion();
+  } finally {
+    accionEnCurso = false;
+  }
+}
+
+// What an upload waiting on the service carries. The packet was built before
+// the wait and marking confirms it whole, so a change made meanwhile to one of
+// these rows would be marked as sent without ever travelling.
+const enSubida = { ventas: new Set<number>(), clientes: new Set<number>(), direcciones: new Set<number>() };
+
+/** Whether sale `id` travels in the shift upload now waiting on the service. */
+export function ventaEnSubida(id: number): boolean {
+  return enSubida.ventas.has(id);
+}
+
+/** Whether device customer `id` travels in the customer upload now waiting on the service. */
+export function clienteEnSubida(id: number): boolean {
+  return enSubida.clientes.has(id);
+}
+
+/** Whether device address `id` travels in the customer upload now waiting on the service. */
+export function direccionEnSubida(id: number): boolean {
+  return enSubida.direcciones.has(id);
+}
+
+/** Runs `fn` with `ids` marked as travelling in `conjunto`; unmarked however it ends. */
+async function viajando<T>(conjunto: Set<number>, ids: Iterable<number>, fn: () => Promise<T>): Promise<T> {
+  const propios = [...ids];
+  for (const id of propios) conjunto.add(id);
+  try {
+    return await fn();
+  } finally {
+    for (const id of propios) conjunto.delete(id);
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Device link
 
 const AVISO_SIN_DATOS = 'Equipo enlazado, pero no se pudieron bajar los datos: ';
@@ -289,14 +344,30 @@ function hay(sql: string): boolean {
 }
 
 /**
- * Deletes what the service already holds. The store's delete triggers are
- * compiled with every DELETE on their table, and they name the stock tables; a
- * DELETE with nothing to delete is therefore not run at all, so a download
- * never depends on stock tables it has no business with.
+ * Deletes what the service already holds, once its shift is over: closed, with
+ * its closing confirmed. Until then the uploaded rows of a shift stay, marked
+ * sent, because its close-out counts them (the drawer still holds their money);
+ * they no longer travel, list or lower the recomputed stock. A sale also stays
+ * while one of its credit payments is booked on a shift that is not over.
+ *
+ * The store's delete triggers are compiled with every DELETE on their table,
+ * and they name the stock tables; a DELETE with nothing to delete is therefore
+ * not run at all, so a download never depends on stock tables it has no
+ * business with.
  */
 function purgarSubido(): void {
-  if (hay('SELECT 1 FROM ventas WHERE Subido = 1 LIMIT 1')) {
-    const ventas = 'SELECT ID_Venta FROM ventas WHERE Subido = 1';
+  const terminado = (c: string) => `(${c}.Cierre_Subido = 1 AND ${c}.Fecha_Cierre <> '${db.FECHA_CERO}')`;
+  const sinTurnoVivo = (fk: string) =>
+    `NOT EXISTS (SELECT 1 FROM detalles_caja c WHERE c.ID_Detalle_Caja = ${fk} AND NOT ${terminado('c')})`;
+  db.db('DROP TABLE IF EXISTS temp.km_purga');
+  db.db(
+    `CREATE TEMP TABLE km_purga AS SELECT v.ID_Venta FROM ventas v
+      WHERE v.Subido = 1 AND ${sinTurnoVivo('v.FK_Detalles_Caja')}
+        AND NOT EXISTS (SELECT 1 FROM ventas_pagos p JOIN detalles_caja c ON c.ID_Detalle_Caja = p.FK_Detalle_Caja
+                         WHERE p.FK_Venta = v.ID_Venta AND NOT ${terminado('c')})`,
+  );
+  if (hay('SELECT 1 FROM temp.km_purga LIMIT 1')) {
+    const ventas = 'SELECT ID_Venta FROM temp.km_purga';
     const lineas = `SELECT ID_Detalle_Venta FROM detalles_ventas WHERE FK_Venta IN (${ventas})`;
     const pasos: Array<[string, string]> = [
       ['devoluciones', `FK_Detalle_Venta IN (${lineas})`],
@@ -308,9 +379,10 @@ function purgarSubido(): void {
     for (const [tabla, donde] of pasos) {
       if (hay(`SELECT 1 FROM ${tabla} WHERE ${donde} LIMIT 1`)) db.db(`DELETE FROM ${tabla} WHERE ${donde}`);
     }
-    db.db('DELETE FROM ventas WHERE Subido = 1');
+    db.db(`DELETE FROM ventas WHERE ID_Venta IN (${ventas})`);
   }
-  db.db('DELETE FROM movimientos_caja WHERE Subido = 1');
+  db.db('DROP TABLE temp.km_purga');
+  db.db(`DELETE FROM movimientos_caja WHERE Subido = 1 AND ${sinTurnoVivo('movimientos_caja.FK_Detalle_Caja')}`);
   // The newest shift always stays: the register's open or closed state lives in it.
   db.db(
     `DELETE FROM detalles_caja WHERE Subido = 1 AND Cierre_Subido = 1
@@ -411,7 +483,7 @@ function restar(tabla: string, clave: string, sumas: string, cuenta: unknown): v
   const t = db.ident(tabla);
   const c = db.ident(clave);
   db.db(
-    `UPDATE ${t} SET "Cantidad" = "Cantidad" - (SELECT k.Cantidad FROM temp.km_vendido k WHERE k.Clave = ${t}.${c})
+    `UPDATE ${t} SET "Cantidad" = redondear("Cantidad" - (SELECT k.Cantidad FROM temp.km_vendido k WHERE k.Clave = ${t}.${c}), 3)
       WHERE ${c} IN (SELECT Clave FROM temp.km_vendido)`,
   );
   db.db('DROP TABLE temp.km_vendido');
@@ -525,7 +597,15 @@ function direccionPaquete(d: db.Fila, coordenadas: Map<number, db.Fila>): Record
   };
 }
 
-function clientesPaquete(): { clientes: Record<string, unknown>[]; direcciones: Record<string, unknown>[] } {
+interface PaqueteClientes {
+  clientes: Record<string, unknown>[];
+  direcciones: Record<string, unknown>[];
+  /** Ids of the device rows the packet carries. */
+  idsClientes: number[];
+  idsDirecciones: number[];
+}
+
+function clientesPaquete(): PaqueteClientes {
   const espejoClientes = espejos('clientes', 'ID_Cliente', 'clientes_nuevos');
   const coordenadas = new Map<number, db.Fila>();
   const colsDir = db.columnasDe('direcciones_cliente');
@@ -540,7 +620,8 @@ function clientesPaquete(): { clientes: Record<string, unknown>[]; direcciones: 
     }
   }
   const nuevas = db.todos('SELECT * FROM direcciones_nuevas ORDER BY ID_Direccion DESC');
-  const clientes = db.todos('SELECT * FROM clientes_nuevos ORDER BY ID_Cliente DESC').map((c) => {
+  const filasClientes = db.todos('SELECT * FROM clientes_nuevos ORDER BY ID_Cliente DESC');
+  const clientes = filasClientes.map((c) => {
     const datos: Record<string, unknown> = {};
     const espejo = espejoClientes.get(num(c['ID_Cliente']));
     if (espejo) {
@@ -559,7 +640,12 @@ function clientesPaquete(): { clientes: Record<string, unknown>[]; direcciones: 
   const direcciones = nuevas
     .filter((d) => num(d['FK_Cliente']) > 0)
     .map((d) => ({ ...direccionPaquete(d, coordenadas), idCliente: d['FK_Cliente'] }));
-  return { clientes, direcciones };
+  return {
+    clientes,
+    direcciones,
+    idsClientes: filasClientes.map((c) => num(c['ID_Cliente'])),
+    idsDirecciones: nuevas.map((d) => num(d['ID_Direccion'])),
+  };
 }
 
 /** The service's id for a UUID of the reply's map, or 0 when it did not confirm it. */
@@ -571,18 +657,61 @@ function idConfirmado(mapa: unknown, uuid: unknown): number {
   return id > 0 ? id : 0;
 }
 
+// Every device id the service confirmed, with the service's id. Device ids are
+// never given out twice, so a ticket still open at the till that holds an old
+// negative id can be pointed to the customer it meant.
+const CONFIRMADOS = 'idsConfirmados';
+
+interface Confirmados {
+  clientes: Record<string, number>;
+  direcciones: Record<string, number>;
+}
+
+function confirmados(): Confirmados {
+  const c = db.ajuste<Partial<Confirmados>>(CONFIRMADOS);
+  return {
+    clientes: esRegistro(c?.clientes) ? c.clientes : {},
+    direcciones: esRegistro(c?.direcciones) ? c.direcciones : {},
+  };
+}
+
+function vigente(id: number, mapa: Record<string, number>): number {
+  if (id >= 0 || !propio(mapa, String(id))) return id;
+  return entero(mapa[String(id)]) || id;
+}
+
+/** The customer id a sale should carry: the service's id for a device id it already confirmed. */
+export function clienteVigente(id: number): number {
+  return id < 0 ? vigente(id, confirmados().clientes) : id;
+}
+
+/** The address id a sale should carry: the service's id for a device id it already confirmed. */
+export function direccionVigente(id: number): number {
+  return id < 0 ? vigente(id, confirmados().direcciones) : id;
+}
+
 /**
  * Sends the customers and addresses created on the device and, for those the
- * service confirms, puts its ids in their place.
+ * service confirms, puts its ids in their place. While the call waits, what it
+ * carries may not change (`clienteEnSubida`, `direccionEnSubida`); customers and
+ * addresses created meanwhile travel next time.
  */
 export async function subirClientes(): Promise<void> {
   const paquete = clientesPaquete();
   if (!paquete.clientes.length && !paquete.direcciones.length) return;
-  const r = await llamar({ accion: 'clientes', clientes: paquete.clientes, direcciones: paquete.direcciones });
-  const mapa = esRegistro(r['mapa']) ? r['mapa'] : {};
+  await viajando(enSubida.clientes, paquete.idsClientes, () =>
+    viajando(enSubida.direcciones, paquete.idsDirecciones, async () => {
+      const r = await llamar({ accion: 'clientes', clientes: paquete.clientes, direcciones: paquete.direcciones });
+      apuntarConfirmados(esRegistro(r['mapa']) ? r['mapa'] : {});
+    }),
+  );
+}
+
+function apuntarConfirmados(mapa: Record<string, unknown>): void {
   const hayClientes = db.existeTabla('clientes');
   const espejoDir = db.columnasDe('direcciones_cliente');
   db.transaccion(() => {
+    const anotados = confirmados();
     for (const c of db.todos('SELECT ID_Cliente, UUID FROM clientes_nuevos')) {
       const id = idConfirmado(mapa['clientes'], c['UUID']);
       if (!id) continue;
@@ -594,6 +723,7 @@ export async function subirClientes(): Promise<void> {
       }
       db.db('DELETE FROM clientes_nuevos WHERE ID_Cliente = ?', [viejo]);
       if (hayClientes) db.db('DELETE FROM clientes WHERE ID_Cliente = ?', [viejo]);
+      anotados.clientes[texto(viejo)] = id;
     }
     for (const d of db.todos('SELECT ID_Direccion, UUID FROM direcciones_nuevas')) {
       const id = idConfirmado(mapa['direcciones'], d['UUID']);
@@ -602,7 +732,9 @@ export async function subirClientes(): Promise<void> {
       db.db('UPDATE ventas SET FK_Direccion = ? WHERE Subido = 0 AND FK_Direccion = ?', [id, viejo]);
       db.db('DELETE FROM direcciones_nuevas WHERE ID_Direccion = ?', [viejo]);
       if (espejoDir.includes('ID_Direccion')) db.db('DELETE FROM direcciones_cliente WHERE ID_Direccion = ?', [viejo]);
+      anotados.direcciones[texto(viejo)] = id;
     }
+    db.ajuste(CONFIRMADOS, anotados);
   });
 }
 
@@ -618,10 +750,17 @@ function agrupar(sql: string, clave: string): Map<number, db.Fila[]> {
   return grupos;
 }
 
-// Amounts that the packet computes (a sale before its returns) lose the noise of
-// binary fractions, not digits the till stored: six decimals are far below a
-// centavo.
-const dinero = (n: number) => redondear(n, 6);
+// Money travels in centavos, the till's own unit: stored amounts and the sale
+// before its returns alike. Summed lot portions keep six decimals, far below a
+// gram, which only drops the noise of binary fractions.
+const dinero = (v: unknown) => redondear(num(v), 2);
+const cantidad = (v: unknown) => redondear(num(v), 6);
+
+/** A return's share of its line's total, as the store's return triggers take it. */
+function parteDevuelta(linea: db.Fila, devuelto: unknown): number {
+  const c = num(linea['Cantidad']);
+  return c > 0 ? redondear((num(linea['Total']) / c) * num(devuelto), 2) : 0;
+}
 
 function nombresUsuarios(): Map<number, string> {
   const nombres = new Map<number, string>();
@@ -702,6 +841,11 @@ export function paqueteSubida(): Record<string, unknown>[] {
   const usuarios = nombresUsuarios();
   const clientes = clientesServidor();
 
+  // A sale for a known customer at an address the customer upload has not
+  // mapped yet waits: it travels once that address has the service's id.
+  const viaja = (v: db.Fila): boolean =>
+    !(num(v['FK_Cliente']) > 0 && direccionesNuevas.has(num(v['FK_Direccion'])));
+
   const venta = (v: db.Fila): Record<string, unknown> => {
     const suyas = lineas.get(num(v['ID_Venta'])) ?? [];
     let devuelto = 0;
@@ -709,8 +853,7 @@ export function paqueteSubida(): Record<string, unknown>[] {
     suyas.forEach((l, renglon) => {
       for (const d of devoluciones.get(num(l['ID_Detalle_Venta'])) ?? []) {
         devs.push({ renglon, cantidad: d['Cantidad'] });
-        const cantidad = num(l['Cantidad']);
-        if (cantidad > 0) devuelto += (num(l['Total']) / cantidad) * num(d['Cantidad']);
+        devuelto += parteDevuelta(l, d['Cantidad']);
       }
     });
     const idCliente = num(v['FK_Cliente']);
@@ -722,13 +865,14 @@ export function paqueteSubida(): Record<string, unknown>[] {
       usuario: v['FK_Usuario'],
       usuarioNombre: usuarios.get(num(v['FK_Usuario'])) ?? '',
       cuentaOrigen: v['Cuenta_Origen'],
-      total: devs.length ? dinero(num(v['Total']) + devuelto) : v['Total'],
+      total: dinero(num(v['Total']) + devuelto),
       tipoPago: v['Tipo_Pago'],
-      pago: v['Pago'],
-      cambio: devs.length ? dinero(num(v['Cambio']) - devuelto) : v['Cambio'],
+      pago: dinero(v['Pago']),
+      cambio: dinero(num(v['Cambio']) - devuelto),
       cliente: idCliente < 0 ? 0 : v['FK_Cliente'],
-      fkDireccion: idCliente < 0 ? 0 : v['FK_Direccion'],
-      descuento: v['Descuento'],
+      // Never a device id: an address the service never confirmed means the main one.
+      fkDireccion: idCliente < 0 || idDireccion < 0 ? 0 : v['FK_Direccion'],
+      descuento: dinero(v['Descuento']),
       turno: v['Turno'],
       productos: suyas.map((l) => ({
         id: l['FK_Producto'],
@@ -736,8 +880,8 @@ export function paqueteSubida(): Record<string, unknown>[] {
         descripcion: l['Descripcion'],
         precio: l['Precio'],
         cantidad: l['Cantidad'],
-        descuento: l['Descuento'],
-        total: l['Total'],
+        descuento: dinero(l['Descuento']),
+        total: dinero(l['Total']),
         impuestos: (impuestos.get(num(l['ID_Detalle_Venta'])) ?? []).map((i) => ({
           nombre: i['Nombre'],
           porcentaje: i['Porcentaje'],
@@ -745,13 +889,13 @@ export function paqueteSubida(): Record<string, unknown>[] {
           clase: i['Clase'],
           factor: i['Tipo_Factor'],
         })),
-        lotes: (lotes.get(num(l['ID_Detalle_Venta'])) ?? []).map((x) => ({ idLote: x['FK_Lote'], cantidad: x['Cantidad'] })),
+        lotes: (lotes.get(num(l['ID_Detalle_Venta'])) ?? []).map((x) => ({ idLote: x['FK_Lote'], cantidad: cantidad(x['Cantidad']) })),
       })),
       devoluciones: devs,
       pagos: (pagos.get(num(v['ID_Venta'])) ?? []).map((p) => ({
         uuid: p['UUID'],
         concepto: p['Concepto'],
-        monto: p['Monto'],
+        monto: dinero(p['Monto']),
         tipoPago: p['Tipo_Pago'],
         detalles: p['Detalles'],
         usuario: p['FK_Usuario'],
@@ -786,19 +930,19 @@ export function paqueteSubida(): Record<string, unknown>[] {
     uuid: t['UUID'],
     cuentaOrigen: t['Cuenta_Origen'],
     fechaAbrir: t['Fecha_Abrir'],
-    montoAbrir: t['Monto_Abrir'],
+    montoAbrir: dinero(t['Monto_Abrir']),
     usuarioAbrir: t['FK_Usuario_Abrir'],
     movimientos: (movimientos.get(num(t['ID_Detalle_Caja'])) ?? []).map((m) => ({
       uuid: m['UUID'],
       tipo: m['Tipo'],
-      monto: m['Monto'],
+      monto: dinero(m['Monto']),
       descripcion: m['Descripcion'],
       fecha: m['Fecha_Registro'],
     })),
-    ventas: (ventas.get(num(t['ID_Detalle_Caja'])) ?? []).map(venta),
+    ventas: (ventas.get(num(t['ID_Detalle_Caja'])) ?? []).filter(viaja).map(venta),
     cierre:
       t['Fecha_Cierre'] !== db.FECHA_CERO
-        ? { fecha: t['Fecha_Cierre'], monto: t['Monto_Cierre'], usuario: t['FK_Usuario_Cierre'] }
+        ? { fecha: t['Fecha_Cierre'], monto: dinero(t['Monto_Cierre']), usuario: t['FK_Usuario_Cierre'] }
         : null,
   }));
 }
@@ -819,9 +963,29 @@ export async function subir(): Promise<ResultadoSubida> {
     await bajar();
     return { subidas: 0, errores: [] };
   }
-  const r = await llamar({ accion: 'subir', turnos });
+  const uuids = new Set(turnos.flatMap((t) => (t['ventas'] as Array<{ uuid: unknown }>).map((v) => texto(v.uuid))));
+  const ids = db
+    .todos('SELECT ID_Venta, UUID FROM ventas WHERE Subido = 0')
+    .filter((v) => uuids.has(texto(v['UUID'])))
+    .map((v) => num(v['ID_Venta']));
+  // While the packet is on its way its sales may not change (`ventaEnSubida`);
+  // new sales and cash movements may, and travel next time.
+  const { r, subidas } = await viajando(enSubida.ventas, ids, async () => {
+    const r = await llamar({ accion: 'subir', turnos });
+    return { r, subidas: marcarSubidos(r) };
+  });
+  try {
+    await bajar();
+  } catch {
+    // What went up is marked; the next sync brings the catalogue up to date.
+  }
+  return { subidas, errores: Array.isArray(r['errores']) ? r['errores'] : [] };
+}
+
+/** Marks what the reply confirms, by UUID; answers how many sales. */
+function marcarSubidos(r: Respuesta): number {
   const subidos = new Set((Array.isArray(r['subidos']) ? r['subidos'] : []).map((u) => texto(u)));
-  const subidas = db.transaccion(() => {
+  return db.transaccion(() => {
     for (const t of db.todos('SELECT UUID FROM detalles_caja')) {
       const u = texto(t['UUID']);
       if (subidos.has(u)) db.db('UPDATE detalles_caja SET Subido = 1 WHERE UUID = ?', [u]);
@@ -839,10 +1003,4 @@ export async function subir(): Promise<ResultadoSubida> {
     db.ajuste('ultimaSubida', ahora());
     return n;
   });
-  try {
-    await bajar();
-  } catch {
-    // What went up is marked; the next sync brings the catalogue up to date.
-  }
-  return { subidas, errores: Array.isArray(r['errores']) ? r['errores'] : [] };
 }

@@ -130,6 +130,21 @@ describe('receipts printed through the Chromium host', { skip: omitir }, () => {
     assert.ok(altos[0]! > 150 && altos[1]! > altos[0]!, altos.join(' < '));
   });
 
+  test('a receipt prints as it was when its print was asked, whatever the store holds by the time its page loads', async () => {
+    db.ajuste('impresora', { nombre: COLA, ancho: 80, escala: 63, copias: 1 });
+    const lineas = Array.from({ length: 8 }, (_, i) => renglon(1 + (i % 6), 1, 10, { descripcion: `Artículo ${i + 1}` }));
+    const id = Number(/^Correcto~(\d+)$/.exec(await vender(lineas))?.[1]);
+    const ruta = `/controladores/pdf/ticketVenta.php?id=${id}`;
+    const esperado = await altoEsperado(ruta);
+    const antes = pdfs();
+    const impresion = a.imprimir(`app://pos${ruta}`);
+    // What an upload that ends before the print page loads does to a closed shift's sale.
+    db.ejecutar('DELETE FROM ventas WHERE ID_Venta = ?', [id]);
+    await impresion;
+    const t = await trabajoNuevo(antes);
+    assert.ok(Math.abs(t.alto - esperado) < 0.1, `${t.alto} mm tall, the sale's receipt is ${esperado} mm`);
+  });
+
   test('the test print from the printer view is answered while its page is asked for', async () => {
     // The test print waits on the host, whose hidden page asks the router for
     // the test receipt over the same server meanwhile.

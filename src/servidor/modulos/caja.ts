@@ -4,6 +4,7 @@ import * as db from '../db.ts';
 import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
+import * as sync from '../sync.ts';
 import { tabla, textoDe, type Lista } from './catalogo.ts';
 import {
   ahora, busqueda, decimal, entero, fechaCorta, fechaHumana, html, num, numero, redondear, texto, uuid, type Campos,
@@ -412,7 +413,7 @@ export function venta(p: Campos): string {
         uuid(),
         folio,
         sesion.id(),
-        num(p['cliente']),
+        sync.clienteVigente(num(p['cliente'])),
         idTurno,
         num(p['descuento']),
         total,
@@ -423,7 +424,7 @@ export function venta(p: Campos): string {
         ahora(),
         estatus,
         texto(p['turno']),
-        num(p['fkDireccion']),
+        sync.direccionVigente(num(p['fkDireccion'])),
         num(db.ajuste('cuentaDatos')),
       ],
     );
@@ -861,8 +862,7 @@ export function prodTienda(p: Campos): string {
 
 /**
  * The negative-id rule: one below the lowest id found in the given tables and
- * columns, and -1 while none is below 0. An id freed when the cloud service
- * confirms its row may be given again. Missing tables are skipped.
+ * columns, and -1 while none is below 0. Missing tables are skipped.
  */
 export function idNegativo(fuentes: ReadonlyArray<readonly [tabla: string, columna: string]>): number {
   let menor = 0;
@@ -874,14 +874,30 @@ export function idNegativo(fuentes: ReadonlyArray<readonly [tabla: string, colum
   return menor - 1;
 }
 
-/** The id of the next customer created on the device. */
-export function nuevoIdCliente(): number {
-  return idNegativo([['clientes_nuevos', 'ID_Cliente']]);
+/**
+ * The next device id by the negative-id rule, and never one given out before:
+ * the setting `clave` keeps the last one, and only goes down. A ticket still
+ * open at the till may hold an id the service has confirmed since; were that
+ * id given again, its sale would be booked to the new customer.
+ */
+function siguienteNegativo(clave: string, fuentes: ReadonlyArray<readonly [tabla: string, columna: string]>): number {
+  const ultimo = entero(db.ajuste(clave));
+  const id = Math.min(idNegativo(fuentes), (ultimo < 0 ? ultimo : 0) - 1);
+  db.ajuste(clave, id);
+  return id;
 }
 
-/** The id of the next address created on the device. */
+/** The id of the next customer created on the device. Inside the caller's transaction. */
+export function nuevoIdCliente(): number {
+  return siguienteNegativo('ultimoClienteNuevo', [['clientes_nuevos', 'ID_Cliente']]);
+}
+
+/** The id of the next address created on the device. Inside the caller's transaction. */
 export function nuevoIdDireccion(): number {
-  return idNegativo([['direcciones_nuevas', 'ID_Direccion']]);
+  return siguienteNegativo('ultimaDireccionNueva', [
+    ['direcciones_nuevas', 'ID_Direccion'],
+    ['direcciones_cliente', 'ID_Direccion'],
+  ]);
 }
 
 // ---------------------------------------------------------------------------
@@ -1003,6 +1019,10 @@ export function domicilio(p: Campos): string {
 // ---------------------------------------------------------------------------
 // Saving a delivery customer
 
+/** The answer to a change of a device customer or address that a waiting customer upload carries. */
+export const CLIENTE_EN_SUBIDA =
+  'Offline~Se están subiendo los clientes al sistema web; espera a que termine la subida y vuelve a intentarlo.';
+
 /** Writes the address into the row `idCol` = `id` of `tabla`, for the columns that table has. */
 function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: Record<string, string>): void {
   const hay = db.columnasDe(tabla);
@@ -1023,6 +1043,22 @@ function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: 
  * Answers "Correcto~<customer>~<address>".
  */
 export function guardarCliente(p: Campos): string {
+  // An id the service has confirmed since the ticket took it means the service's customer or address.
+  const vigente = (campo: string, mapear: (id: number) => number): string => {
+    const v = texto(p[campo]).trim();
+    return v !== '' && entero(v) < 0 ? String(mapear(entero(v))) : v;
+  };
+  const idClienteVigente = vigente('idCliente', sync.clienteVigente);
+  const idDomicilioVigente = vigente('idDomicilio', sync.direccionVigente);
+  // Writing over a customer or address that a waiting customer upload carries
+  // would be lost when its confirmation removes the device's copy; adding a new
+  // address to such a customer is not (it travels next time).
+  const cambia =
+    idClienteVigente !== '' &&
+    (idDomicilioVigente === '0'
+      ? sync.clienteEnSubida(entero(idClienteVigente))
+      : idDomicilioVigente !== '' && sync.direccionEnSubida(entero(idDomicilioVigente)));
+  if (cambia) return CLIENTE_EN_SUBIDA;
   const domicilio: Record<string, string> = {
     Calle: texto(p['calle']),
     No_Exterior: texto(p['noExterior']),
@@ -1035,8 +1071,8 @@ export function guardarCliente(p: Campos): string {
     Detalles: texto(p['detalles']),
   };
   return db.transaccion(() => {
-    let idCliente = texto(p['idCliente']).trim();
-    let idDomicilio = texto(p['idDomicilio']).trim();
+    let idCliente = idClienteVigente;
+    let idDomicilio = idDomicilioVigente;
     if (idCliente === '') {
       const id = nuevoIdCliente();
       const nombre = texto(p['nombre']);

@@ -6,7 +6,8 @@
 import * as db from '../db.ts';
 import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
-import { idNegativo } from './caja.ts';
+import * as sync from '../sync.ts';
+import { CLIENTE_EN_SUBIDA, nuevoIdDireccion } from './caja.ts';
 import { columnasSQL, tabla, textoDe, type Lista } from './catalogo.ts';
 import { fechaHumana, html, num, texto, tiene, uuid, type Campos } from '../util.ts';
 
@@ -239,6 +240,7 @@ export function modificar(p: Campos): string {
   if (!sesion.puede('Clientes', MODIFICAR)) return SIN_PERMISO_MODIFICAR;
   const id = num(p['id']);
   if (!esNuevo(id)) return DEL_SISTEMA_MODIFICAR;
+  if (sync.clienteEnSubida(id)) return CLIENTE_EN_SUBIDA;
   const nuevas = leerDirecciones(p['direcciones']);
 
   const hay = db.columnasDe('clientes');
@@ -265,10 +267,7 @@ export function modificar(p: Campos): string {
 
     const despues: number[] = [];
     for (const entrada of nuevas) {
-      const idDireccion = idNegativo([
-        ['direcciones_nuevas', 'ID_Direccion'],
-        ['direcciones_cliente', 'ID_Direccion'],
-      ]);
+      const idDireccion = nuevoIdDireccion();
       const valores = CAMPOS_DIRECCION.map(([campo]) => campoDireccion(entrada, campo));
       db.db(
         `INSERT INTO direcciones_nuevas (ID_Direccion, UUID, FK_Cliente, ${CAMPOS_DIRECCION.map(([, c]) => c).join(', ')})
@@ -302,6 +301,7 @@ export function eliminar(p: Campos): string {
   if (!sesion.puede('Clientes', ELIMINAR)) return SIN_PERMISO_ELIMINAR;
   const id = num(p['id']);
   if (!esNuevo(id)) return DEL_SISTEMA_ELIMINAR;
+  if (sync.clienteEnSubida(id)) return CLIENTE_EN_SUBIDA;
   if (db.valor('SELECT 1 FROM ventas WHERE FK_Cliente = ? AND Subido = 0 LIMIT 1', [id]) !== undefined) return CON_VENTAS;
   db.transaccion(() => {
     if (db.columnasDe('direcciones_cliente').includes('FK_Cliente')) {

@@ -54,9 +54,27 @@ async function reenlazar(p: Campos): Promise<string> {
   return JSON.stringify({ ok: true, aviso: tilde >= 0 ? r.slice(tilde + 1) : '', estado: sync.estado() });
 }
 
-/** `offline` / `detalles`: the action named by `tipo`. */
+/** The sync actions of `tipo`, run one at a time. */
+const ACCIONES = new Set(['sincronizar', 'subir', 'desenlazar', 'revisar', 'enlazar']);
+
+/**
+ * `offline` / `detalles`: the action named by `tipo`. A sync action that
+ * arrives while another runs answers at once, with `ok` false and code
+ * "ocupado", and changes nothing.
+ */
 export async function detalles(p: Campos): Promise<string> {
-  switch (texto(p['tipo'])) {
+  const tipo = texto(p['tipo']);
+  if (!ACCIONES.has(tipo)) return accion(tipo, p);
+  try {
+    return await sync.unaALaVez(() => accion(tipo, p));
+  } catch (e) {
+    if (!(e instanceof sync.ErrorServidor && e.codigo === 'ocupado')) throw e;
+    return JSON.stringify({ ok: false, codigo: e.codigo, error: e.message, estado: sync.estado() });
+  }
+}
+
+async function accion(tipo: string, p: Campos): Promise<string> {
+  switch (tipo) {
     case 'estado':
       return JSON.stringify({ ok: true, estado: sync.estado() });
     case 'sincronizar':

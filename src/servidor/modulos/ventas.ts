@@ -12,6 +12,7 @@ import * as db from '../db.ts';
 import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
+import * as sync from '../sync.ts';
 import { insertarDetalle } from './caja.ts';
 import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
 import { nombreDe } from './clientes.ts';
@@ -441,6 +442,10 @@ export function devoluciones(p: Campos): string {
 
 const NO_ES_LISTA = 'Error: productos inválidos';
 
+// A sale inside the packet of an upload that waits on the service: the reply will
+// mark it sent as the packet carried it, so a change now would never travel.
+const EN_SUBIDA = 'Offline~Se están subiendo las ventas al sistema web; espera a que termine la subida y vuelve a intentarlo.';
+
 function leerLista(v: unknown): unknown[] | null {
   try {
     const lista: unknown = JSON.parse(texto(v));
@@ -468,6 +473,7 @@ export function pago(p: Campos): string {
   if (!sesion.puede('Ventas', PAGOS)) return 'Offline~Tu usuario no tiene permiso para registrar pagos.';
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; registra el pago allá.';
+  if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
   db.transaccion(() => {
     db.db(
       `INSERT INTO ventas_pagos (UUID, FK_Venta, Concepto, Monto, Tipo_Pago, Detalles, FK_Usuario, FK_Detalle_Caja, Fecha_Registro, Archivo)
@@ -506,6 +512,7 @@ export function eliminarPago(p: Campos): string {
     [num(p['id'])],
   );
   if (!f) return 'Offline~Este pago ya se subió al sistema web; elimínalo allá.';
+  if (sync.ventaEnSubida(num(f['ID_Venta']))) return EN_SUBIDA;
   db.transaccion(() => {
     db.db('DELETE FROM ventas_pagos WHERE ID_Pago = ?', [f['ID_Pago']!]);
     mantenerCancelada(f);
@@ -525,12 +532,14 @@ export function devolucion(p: Campos): string {
   const cambios: Array<{ linea: number; cantidad: number }> = [];
   for (const entrada of lista) {
     const linea = num(esObjeto(entrada) ? entrada['id'] : undefined);
-    const vendida = db.valor(
-      `SELECT d.Cantidad FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
+    const fila = db.uno(
+      `SELECT d.Cantidad, d.FK_Venta FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
         WHERE d.ID_Detalle_Venta = ? AND v.Subido = 0`,
       [linea],
     );
-    if (vendida === undefined) return 'Offline~Esta venta ya se subió al sistema web; registra la devolución allá.';
+    if (!fila) return 'Offline~Esta venta ya se subió al sistema web; registra la devolución allá.';
+    if (sync.ventaEnSubida(num(fila['FK_Venta']))) return EN_SUBIDA;
+    const vendida = fila['Cantidad'];
     const cantidadDevuelta = num(esObjeto(entrada) ? entrada['cantidad'] : undefined);
     if (redondear(cantidadDevuelta, 6) > redondear(num(vendida), 6) || cantidadDevuelta < 0) {
       return 'Offline~No se puede devolver más de lo que se vendió.';
@@ -582,7 +591,7 @@ function moverInventario(idVenta: Valor, signo: 1 | -1): void {
   if (!db.existeTabla('inventario')) return;
   for (const { producto, cantidad: c } of porDevolverPorProducto(idVenta)) {
     if (c === 0) continue;
-    db.db('UPDATE inventario SET Cantidad = Cantidad + ? WHERE FK_Producto = ?', [signo * c, producto]);
+    db.db('UPDATE inventario SET Cantidad = redondear(Cantidad + ?, 3) WHERE FK_Producto = ?', [signo * c, producto]);
   }
 }
 
@@ -596,6 +605,7 @@ export function modificarVenta(p: Campos): string {
   if (!sesion.puede('Ventas', MODIFICAR)) return 'Offline~Tu usuario no tiene permiso para modificar ventas.';
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; modifícala allá.';
+  if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
   const lista = leerLista(p['productos']);
   if (!lista || !lista.every(esObjeto)) return NO_ES_LISTA;
 
@@ -622,7 +632,7 @@ export function modificarVenta(p: Campos): string {
     db.db(
       `UPDATE ventas SET FK_Cliente = ?, Descuento = ?, Total = ?, Pago = ?, Cambio = ?, Tipo_Pago = ?, Detalles = ?, Estatus = ?
         WHERE ID_Venta = ?`,
-      [num(p['cliente']), num(p['descuento']), total, pagoVenta, cambio, texto(p['tipoPago']), texto(p['detalles']), cubierto ? 0 : 1, idVenta],
+      [sync.clienteVigente(num(p['cliente'])), num(p['descuento']), total, pagoVenta, cambio, texto(p['tipoPago']), texto(p['detalles']), cubierto ? 0 : 1, idVenta],
     );
     for (const r of renglones) insertarDetalle(num(idVenta), r);
   });
@@ -638,6 +648,7 @@ export function cancelar(p: Campos): string {
   if (!sesion.puede('Ventas', CANCELAR)) return 'Offline~Tu usuario no tiene permiso para cancelar ventas.';
   const venta = ventaSinSubir(num(p['idVenta']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; cancélala allá.';
+  if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
   if (num(venta['Estatus']) === CANCELADA) return 'Correcto';
   const regresar = texto(p['regresarInventario']) === '1';
   db.transaccion(() => {
@@ -660,6 +671,7 @@ export function eliminar(p: Campos): string {
   if (!sesion.puede('Ventas', ELIMINAR)) return 'Offline~Tu usuario no tiene permiso para eliminar ventas.';
   const venta = ventaSinSubir(num(p['idVenta']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; elimínala allá.';
+  if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
   const idVenta = venta['ID_Venta']!;
   db.transaccion(() => {
     // The cancel gave back what the returns had not; removing the lines gives
