@@ -59,7 +59,7 @@ describe('login page', { skip: omitirNavegador }, () => {
       ['admin@laesperanza.mx', 'Error: <img src=x onerror="window.roto=1">', 'alert-danger', 'Error Inesperado.'],
     ];
     // jQuery runs its ready handlers on a timer: the clock is held only once they have run.
-    await p.pagina.clock.pauseAt(Date.now() + 1000);
+    await p.detenerReloj();
     for (const [correo, simulada, clase, texto] of casos) {
       if (simulada !== null) await p.pagina.route('**/index.php', (r) => r.fulfill({ body: simulada, contentType: 'text/html' }), { times: 1 });
       await llenar(correo, 'equivocada');

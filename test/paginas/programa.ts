@@ -82,6 +82,12 @@ export interface Programa {
   dialogo(): Promise<Dialogo>;
   /** Sets the window's width (and keeps its height). */
   ancho(px: number): Promise<void>;
+  /**
+   * Holds the page's clock (installed with `pagina.clock.install()`) a second
+   * past the page's own now, which earlier `runFor`s may have moved ahead. Only
+   * once the page is ready: jQuery runs its ready handlers on a timer.
+   */
+  detenerReloj(): Promise<void>;
   /** Saves a screenshot of the window; answers its file. */
   captura(nombre: string): Promise<string>;
   cerrar(): Promise<void>;
@@ -186,6 +192,10 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     ancho: async (px) => {
       const alto = (await pagina.evaluate(() => window.innerHeight)) || 860;
       await pagina.setViewportSize({ width: px, height: alto });
+    },
+    detenerReloj: async () => {
+      const ahora = await pagina.evaluate(() => Date.now());
+      await pagina.clock.pauseAt(ahora + 1000);
     },
     captura: async (nombre) => {
       fs.mkdirSync(CARPETA_CAPTURAS, { recursive: true });

@@ -63,7 +63,7 @@ describe('shell', { skip: omitirNavegador }, () => {
   });
 
   test('keep-alive every 10 minutes, without the loading overlay', async () => {
-    await p.pagina.clock.pauseAt(Date.now() + 1000);
+    await p.detenerReloj();
     await p.pagina.evaluate(() => {
       const w = window as unknown as { cargaVista: boolean };
       w.cargaVista = false;
