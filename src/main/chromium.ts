@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { escuchar, tomarCandado, type Candado } from './candado.ts';
 import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
@@ -125,13 +126,9 @@ function galleta(cabecera: string | undefined, nombre: string): string {
   return '';
 }
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A load failure as the user reads it: the engine's first line, without the call's name. */
 function mensajeCarga(e: unknown): string {
-  return mensaje(e).split('\n')[0]!.replace(/^page\.goto:\s*/, '');
+  return mensajeError(e).split('\n')[0]!.replace(/^page\.goto:\s*/, '');
 }
 
 /** Hop-by-hop headers stay with the connection they came on. */
@@ -235,7 +232,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       try {
         await enviarALp(pdf, argumentosLp(cfg.nombre, cfg.copias, cfg.ancho, alto));
       } catch (e) {
-        throw new Error(mensajeFalloImpresion(mensaje(e)));
+        throw new Error(mensajeFalloImpresion(mensajeError(e)));
       }
     } finally {
       await ctx.close().catch(() => {});
@@ -251,8 +248,8 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const actuar = (destino: Destino, url: string): void => {
     if (destino === 'imprimir') {
       imprimir(aApp(url)).catch((e) => {
-        console.error('[impresion]', mensaje(e));
-        void avisarError(mensaje(e));
+        console.error('[impresion]', mensajeError(e));
+        void avisarError(mensajeError(e));
       });
     } else if (destino === 'navegador') {
       abrirExterno(url);
@@ -365,7 +362,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       atender(manejar, req, res).catch((e) => {
         console.error('[anfitrion]', e);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end('Error: ' + mensaje(e));
+        res.end('Error: ' + mensajeError(e));
       });
     });
     fs.mkdirSync(dirNavegador, { recursive: true, mode: 0o700 });
@@ -492,7 +489,7 @@ async function principal(): Promise<void> {
   try {
     anfitrion = await iniciarChromium({ ventana: sinVentana ? 'ninguna' : 'visible' });
   } catch (e) {
-    console.error('Kasomar Offline no pudo iniciar:', mensaje(e));
+    console.error('Kasomar Offline no pudo iniciar:', mensajeError(e));
     process.exit(1);
   }
   if (!anfitrion) {

@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type WebContents } from 'electron';
 import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { elegirPuerto, scriptPreguntaPuerto, type Puerto } from './bascula.ts';
 import { instalarClienteHttp, instalarHandle, instalarLecturaArchivos, type ProtocoloAntiguo, type RedAntigua } from './compatibilidad.ts';
@@ -26,10 +27,6 @@ let ventana: BrowserWindow | null = null;
 
 /** Pages get nothing of the host: no Node, an isolated world, the engine's sandbox. */
 const PREFERENCIAS = { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false } as const;
-
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 async function impresoras(): Promise<ImpresoraInstalada[]> {
   const wc = ventana?.webContents;
@@ -87,8 +84,8 @@ function reglasVentanas(wc: WebContents): void {
     }
     if (destino === 'imprimir') {
       imprimir(url).catch((e) => {
-        console.error('[impresion]', mensaje(e));
-        avisarError(mensaje(e));
+        console.error('[impresion]', mensajeError(e));
+        avisarError(mensajeError(e));
       });
     } else if (destino === 'navegador') {
       shell.openExternal(url).catch((e) => console.error('[anfitrion] no se pudo abrir el navegador del sistema:', e));
@@ -196,7 +193,7 @@ async function principal(): Promise<void> {
 principal().catch((e) => {
   console.error('Kasomar Offline no pudo iniciar:', e);
   try {
-    dialog.showErrorBox('Kasomar Offline', 'No se pudo iniciar: ' + mensaje(e));
+    dialog.showErrorBox('Kasomar Offline', 'No se pudo iniciar: ' + mensajeError(e));
   } finally {
     app.exit(1);
   }
