@@ -20,7 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
 import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
-import { escuchar, tomarCandado, type Candado } from './candado.ts';
+import { escuchar, nombreCandado, tomarCandado, type Candado } from './candado.ts';
 import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
 import { archivoEstatico } from './estaticos.ts';
 import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion, scriptAvisoError } from './impresion.ts';
@@ -52,6 +52,12 @@ export interface OpcionesChromium {
   navegador?: string;
   /** Opens a web address in the system's browser. */
   abrirExterno?: (url: string) => void;
+  /**
+   * Empties the data folder first (a fresh demo shop). It happens once the lock
+   * is held, never before: a second start must not touch the folder of the
+   * instance that runs on it.
+   */
+  vaciarDatos?: boolean;
 }
 
 export interface AnfitrionChromium {
@@ -152,6 +158,16 @@ function negar(res: http.ServerResponse): void {
 function puertoRecordado(archivo: string): number {
   const n = Number.parseInt(fs.existsSync(archivo) ? fs.readFileSync(archivo, 'utf8') : '', 10);
   return n > 1023 && n < 65536 ? n : 0;
+}
+
+/** Everything in the data folder but the lock itself (a socket file on some systems). */
+function vaciarCarpeta(carpeta: string): void {
+  if (!fs.existsSync(carpeta)) return;
+  const candado = nombreCandado(carpeta);
+  for (const nombre of fs.readdirSync(carpeta)) {
+    const ruta = path.join(carpeta, nombre);
+    if (ruta !== candado) fs.rmSync(ruta, { recursive: true, force: true });
+  }
 }
 
 function escucharEn(servidor: http.Server, puerto: number): Promise<boolean> {
@@ -454,6 +470,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const arranco = await arrancar({
     tomarCandado: async () => {
       candado = await tomarCandado(carpetaDatos, () => void alFrente().catch((e) => console.error('[anfitrion]', e)));
+      if (candado && op.vaciarDatos) vaciarCarpeta(carpetaDatos);
       return candado !== null;
     },
     limpiarCache,
