@@ -16,7 +16,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { configImpresora, type ImpresoraInstalada } from '../servidor/rutas.ts';
 import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
@@ -25,7 +25,7 @@ import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
 import { archivoEstatico } from './estaticos.ts';
 import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion, scriptAvisoError } from './impresion.ts';
 import type { manejar as Manejar } from './manejar.ts';
-import { VENTANA, destinoVentana, type Destino } from './ventana.ts';
+import { DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from './ventana.ts';
 
 /** Chromium's own traffic to the outside, which this machine's network refuses anyway. */
 const BANDERAS = [
@@ -274,29 +274,121 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     }
   };
 
+  // Windows the engine opens for program pages. Each window-open request of a
+  // page (its address, reported by the page) is paired, in order, with the next
+  // window created with that page as its opener (reported by the browser);
+  // either report may come first. A window for anything but a program page is
+  // closed at once: the engine holds a new window until its controller has set
+  // it up, so it is gone before it loads anything or hands its address to the
+  // system (mailto: would reach the mail program, a refused address would leave
+  // an empty browser window with an address bar and the program's profile).
+  const porAbridor = new Map<string, { destinos: Destino[]; ventanas: string[] }>();
+  const decididas = new Map<string, Destino>();
+  let cdpNavegador: CDPSession | null = null;
+
+  const aperturas = (abridor: string) => {
+    let c = porAbridor.get(abridor);
+    if (!c) porAbridor.set(abridor, (c = { destinos: [], ventanas: [] }));
+    return c;
+  };
+
+  const emparejar = (abridor: string): void => {
+    const c = aperturas(abridor);
+    while (c.destinos.length && c.ventanas.length) {
+      const destino = c.destinos.shift()!;
+      const id = c.ventanas.shift()!;
+      decididas.set(id, destino);
+      if (destino !== 'ventana') void cdpNavegador?.send('Target.closeTarget', { targetId: id }).catch(() => {});
+    }
+  };
+
+  const seguirVentanasNuevas = async (ctx: BrowserContext): Promise<void> => {
+    const b = ctx.browser();
+    if (!b) throw new Error('Chromium no expone su sesión de navegador');
+    const s = await b.newBrowserCDPSession();
+    cdpNavegador = s;
+    s.on('Target.targetCreated', ({ targetInfo: t }) => {
+      if (t.type !== 'page' || !t.openerId) return;
+      aperturas(t.openerId).ventanas.push(t.targetId);
+      emparejar(t.openerId);
+    });
+    s.on('Target.targetDestroyed', ({ targetId }) => {
+      decididas.delete(targetId);
+      porAbridor.delete(targetId);
+    });
+    await s.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'page' }] });
+  };
+
   /**
-   * Window-open requests of a program page. The engine reports each request
-   * (with its address) before the new window exists, so the decision is taken
-   * there, and the window that follows is closed unless it was a program page.
+   * A navigation a program window may not follow: a web address goes to the
+   * system's browser, unless it carried a form's data (the browser would only
+   * get the address).
+   */
+  const negarNavegacion = (url: string, marcoPrincipal: boolean, conDatos: boolean): void => {
+    const destino = destinoNavegacion(aApp(url), marcoPrincipal);
+    if (destino === 'navegador' && !conDatos) abrirExterno(url);
+    else if (destino !== 'seguir') console.error('[anfitrion] no se sigue la dirección:', url);
+  };
+
+  /**
+   * Page script, in every document of the window: a navigation that would leave
+   * the program is stopped before the engine starts it (the engine would hand
+   * mailto: or tel: to the system itself) and reported to the host. A frame
+   * inside a page may also hold web pages and the engine's inner documents.
+   */
+  const guardiaNavegacion = (): string => `(() => {
+  const programa = ${JSON.stringify(base + '/')};
+  const enMarco = ${JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO])};
+  const principal = window.top === window;
+  if (!window.navigation) return;
+  window.navigation.addEventListener('navigate', (e) => {
+    const url = e.destination.url;
+    if (url.startsWith(programa)) return;
+    if (!principal && enMarco.some((p) => url.startsWith(p))) return;
+    e.preventDefault();
+    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(url, e.formData !== null).catch(() => {});
+  });
+})();`;
+
+  /**
+   * Watches a program window: its window-open requests, and at the engine, the
+   * documents it loads, so that the whole window never loads a page outside the
+   * program even where the page script cannot see the navigation (one started
+   * by a frame of another site, a link dropped on the window).
    */
   const vigilar = async (pagina: Page, ctx: BrowserContext): Promise<void> => {
     const s = await ctx.newCDPSession(pagina);
-    const pendientes: Destino[] = [];
+    const { targetInfo } = await s.send('Target.getTargetInfo');
+    const propio = targetInfo.targetId;
     s.on('Page.windowOpen', ({ url }) => {
       const destino = destinoVentana(aApp(url));
-      pendientes.push(destino);
+      aperturas(propio).destinos.push(destino);
+      emparejar(propio);
       actuar(destino, url);
     });
     pagina.on('popup', (nueva) => {
-      let destino = pendientes.shift();
-      if (destino === undefined) {
-        destino = destinoVentana(aApp(nueva.url()));
-        actuar(destino, nueva.url());
-      }
-      if (destino === 'ventana') void vigilar(nueva, ctx).catch(() => {});
-      else void nueva.close().catch(() => {});
+      void (async () => {
+        const sn = await ctx.newCDPSession(nueva);
+        const { targetInfo: t } = await sn.send('Target.getTargetInfo');
+        await sn.detach();
+        const destino = decididas.get(t.targetId) ?? destinoVentana(aApp(nueva.url()));
+        if (destino === 'ventana') await vigilar(nueva, ctx);
+        else await nueva.close();
+      })().catch(() => {});
     });
     await s.send('Page.enable');
+    const { frameTree } = await s.send('Page.getFrameTree');
+    s.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      const principal = frameId === frameTree.frame.id;
+      if (destinoNavegacion(aApp(request.url), principal) === 'seguir') {
+        void s.send('Fetch.continueRequest', { requestId }).catch(() => {});
+        return;
+      }
+      // Aborted, not refused: the window keeps its page instead of an error page.
+      void s.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+      negarNavegacion(request.url, principal, request.method !== 'GET');
+    });
+    await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   };
 
   /**
@@ -436,6 +528,10 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       ],
     });
     contexto = ctx;
+    await seguirVentanasNuevas(ctx);
+    await ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) =>
+      negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true));
+    await ctx.addInitScript(guardiaNavegacion());
     await ctx.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
   if (!document.title) document.title = ${JSON.stringify(VENTANA.titulo)};
 });`);

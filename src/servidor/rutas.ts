@@ -130,7 +130,8 @@ const TICKETS: Readonly<Record<string, PaginaTicket>> = {
   'controladores/pdf/ticketPrueba.php': (_p, imp) => tickets.prueba(imp ?? configImpresora()),
 };
 
-const RUTAS_TICKET = [
+/** The receipt pages: the only addresses the hosts print silently. */
+export const RUTAS_TICKET: readonly string[] = [
   'controladores/pdf/ticketVenta.php',
   'controladores/pdf/ticketCaja.php',
   'controladores/pdf/ticketAbrir.php',

@@ -140,7 +140,8 @@ async function hasta(condicion: () => boolean | Promise<boolean>, que: string, m
 
 const PAGINA_INICIO = `<!doctype html><meta charset="utf-8">
 <p>Enlaza este equipo</p>
-<a id="recibo" href="controladores/pdf/prueba.html?id=5" target="_blank">Ticket</a>
+<a id="recibo" href="controladores/pdf/ticketPrueba.php?escala=44" target="_blank">Ticket</a>
+<a id="nota" href="controladores/pdf/ordenCompra.php?id=5" target="_blank">Orden de compra</a>
 <a id="mapa" href="https://mapas.example.com/?q=19.43,-99.13" target="_blank">Mapa</a>
 <a id="archivo" href="file:///etc/passwd" target="_blank">Archivo</a>
 <a id="otra" href="vistas/otra.html" target="_blank">Otra</a>
@@ -230,13 +231,18 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     db.ajuste('impresora', { nombre: '', ancho: 58, copias: 1 });
     const antes = pdfs();
     await v.click('#recibo');
-    assert.deepEqual(await paginasYTamano(antes), { paginas: 1, tamano: '164.41 x 765.35 pts' });
+    const recibo = await trabajoNuevo(antes);
+    assert.deepEqual([recibo.paginas, Math.round(recibo.ancho)], [1, 58]);
+    // A web-only slip is neither printed nor opened.
+    const despues = pdfs();
+    await v.click('#nota');
 
     await v.click('#mapa');
     await v.click('#archivo');
     await hasta(() => externas.length > 0, 'the map link reached the system browser');
     await hasta(() => contexto.pages().length === 1, 'no window stays open');
     assert.deepEqual(externas, ['https://mapas.example.com/?q=19.43,-99.13']);
+    assert.equal(pdfs().size, despues.size, 'the slip was not printed');
 
     const [otra] = await Promise.all([contexto.waitForEvent('page'), v.click('#otra')]);
     await otra.waitForLoadState();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { argumentosLp, impresorasDeLpstat, razonLp } from '../../src/main/cups.ts';
 import { altoPaginaMm, anchoMicras, direccionImpresion, mensajeFalloImpresion } from '../../src/main/impresion.ts';
-import { destinoVentana } from '../../src/main/ventana.ts';
+import { destinoNavegacion, destinoVentana, type DestinoNavegacion } from '../../src/main/ventana.ts';
 
 describe('page size of a receipt', () => {
   test('height in millimetres from the measured height in pixels', () => {
@@ -50,6 +50,15 @@ test('window-open requests by address', () => {
   const casos: [string, string][] = [
     ['app://pos/controladores/pdf/ticketVenta.php?id=12', 'imprimir'],
     ['app://pos/controladores/pdf/ticketAbrir.php', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketCaja.php?id=3', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketPago.php?id=4', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketPrueba.php?escala=44', 'imprimir'],
+    ['app://pos//controladores/pdf/ticket%56enta.php?id=1', 'imprimir'],
+    ['app://pos/vistas/../controladores/pdf/ticketVenta.php', 'imprimir'],
+    // The web system's slips answer "web only": never printed, never a window.
+    ['app://pos/controladores/pdf/ordenCompra.php?id=7', 'nada'],
+    ['app://pos/controladores/pdf/ticketVenta.php/x', 'nada'],
+    ['app://pos/%ZZ.php', 'nada'],
     ['app://pos/index.php', 'ventana'],
     ['app://pos/offline/enlace.html', 'ventana'],
     ['https://www.example.com/maps?q=19.43,-99.13', 'navegador'],
@@ -62,6 +71,28 @@ test('window-open requests by address', () => {
     ['', 'nada'],
   ];
   for (const [url, destino] of casos) assert.equal(destinoVentana(url), destino, url);
+});
+
+test('navigations inside a window: the whole window stays on the program, frames may hold web pages', () => {
+  const casos: [string, DestinoNavegacion, DestinoNavegacion][] = [
+    // address, for the whole window, for a frame inside a page
+    ['app://pos/index.php', 'seguir', 'seguir'],
+    ['app://pos/controladores/pdf/ticketVenta.php?id=1', 'seguir', 'seguir'],
+    ['https://fuera.example/', 'navegador', 'seguir'],
+    ['http://fuera.example/mapa?q=1', 'navegador', 'seguir'],
+    ['about:blank', 'nada', 'seguir'],
+    ['data:text/html,hola', 'nada', 'seguir'],
+    ['mailto:ventas@example.com', 'nada', 'nada'],
+    ['tel:5512345678', 'nada', 'nada'],
+    ['ms-settings:privacy', 'nada', 'nada'],
+    ['file:///etc/passwd', 'nada', 'nada'],
+    ['ftp://fuera.example/a', 'nada', 'nada'],
+    ['javascript:alert(1)', 'nada', 'nada'],
+    ['', 'nada', 'nada'],
+  ];
+  for (const [url, ventana, marco] of casos) {
+    assert.deepEqual([destinoNavegacion(url, true), destinoNavegacion(url, false)], [ventana, marco], url);
+  }
 });
 
 describe('CUPS', () => {
