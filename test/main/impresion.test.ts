@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { argumentosLp, impresorasDeLpstat, razonLp } from '../../src/main/cups.ts';
+import { argumentosLp, impresorasDeLpstat, predeterminadaDeRegistro, razonLp } from '../../src/main/cups.ts';
 import { altoPaginaMm, anchoMicras, direccionImpresion, mensajeFalloImpresion } from '../../src/main/impresion.ts';
 import { destinoNavegacion, destinoVentana, type DestinoNavegacion } from '../../src/main/ventana.ts';
 
@@ -116,6 +116,18 @@ describe('CUPS', () => {
     assert.deepEqual(impresorasDeLpstat('printer A is idle.\n', 'no system default destination\n'), [
       { nombre: 'A', nombreVisible: 'A', porDefecto: false },
     ]);
+  });
+
+  test("Windows' default printer, from the user's Device setting", () => {
+    const clave = '\r\nHKEY_CURRENT_USER\\Software\\Microsoft\\Windows NT\\CurrentVersion\\Windows\r\n';
+    const casos: [string, string][] = [
+      [clave + '    Device    REG_SZ    EPSON TM-T20II Receipt,winspool,Ne01:\r\n\r\n', 'EPSON TM-T20II Receipt'],
+      [clave + '    Device    REG_SZ    \\\\caja-2\\Tickets,winspool,Ne03:\r\n', '\\\\caja-2\\Tickets'],
+      // No default printer: the value is missing, and reg says so on its error output.
+      ['', ''],
+      [clave + '    Device    REG_SZ    \r\n', ''],
+    ];
+    for (const [salida, nombre] of casos) assert.equal(predeterminadaDeRegistro(salida), nombre, JSON.stringify(salida));
   });
 
   test('lp gets printer, copies and the custom page size; no printer means the default', () => {

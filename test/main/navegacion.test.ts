@@ -8,18 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
-import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
+import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hayXvfb, pantalla } from './proceso.ts';
-
-function hayChromium(): boolean {
-  try {
-    buscarChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { hayChromium, hayXvfb, pantalla } from './proceso.ts';
 
 const omitir = !hayChromium() || !hayXvfb ? 'necesita Chromium y Xvfb' : false;
 

@@ -1,8 +1,10 @@
 // Child processes of the host's tests: their output, their end, plain HTTP
-// requests to a loopback server, and a virtual display of their own.
+// requests to a loopback server, a virtual display of their own, and whether
+// this machine has Chromium.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import { buscarChromium } from '../../src/main/chromium.ts';
 
 /** A request over plain HTTP, with full control of the Host header. */
 export function pedir(base: string, ruta: string, cabeceras: Record<string, string> = {}): Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: string }> {
@@ -57,5 +59,14 @@ export async function pantalla(): Promise<{ display: string; parar: () => void }
   } catch (e) {
     x.kill('SIGKILL');
     throw e;
+  }
+}
+
+export function hayChromium(): boolean {
+  try {
+    buscarChromium();
+    return true;
+  } catch {
+    return false;
   }
 }
