@@ -340,6 +340,15 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const programa = ${JSON.stringify(base + '/')};
   const enMarco = ${JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO])};
   const principal = window.top === window;
+  if (!location.href.startsWith(programa)) {
+    // A page of another site in a frame (a map): the window's own guard does
+    // not see the navigations this page starts in the whole window, so a link
+    // of it that no frame may follow is stopped at the click.
+    document.addEventListener('click', (e) => {
+      const enlace = e.target instanceof Element ? e.target.closest('a[href], area[href]') : null;
+      if (enlace && !enlace.href.startsWith('javascript:') && !enMarco.some((p) => enlace.href.startsWith(p))) e.preventDefault();
+    }, true);
+  }
   if (!window.navigation) return;
   window.navigation.addEventListener('navigate', (e) => {
     const url = e.destination.url;
@@ -529,8 +538,11 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     });
     contexto = ctx;
     await seguirVentanasNuevas(ctx);
-    await ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) =>
-      negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true));
+    // Reports count only from the program's own documents: a frame of another
+    // site (an embedded map) must not open the system's browser at will.
+    await ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) => {
+      if (frame.url().startsWith(base + '/')) negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true);
+    });
     await ctx.addInitScript(guardiaNavegacion());
     await ctx.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
   if (!document.title) document.title = ${JSON.stringify(VENTANA.titulo)};

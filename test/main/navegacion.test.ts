@@ -5,6 +5,7 @@
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
@@ -12,7 +13,8 @@ import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium
 import { carpetaTemporal } from '../ayuda.ts';
 import { hayChromium, hayXvfb, pantalla } from './proceso.ts';
 
-const omitir = !hayChromium() || !hayXvfb ? 'necesita Chromium y Xvfb' : false;
+// Outside CI a machine without these parts skips; CI has them and must pass.
+const omitir = (hayChromium() && hayXvfb) || process.env['CI'] ? false : 'necesita Chromium y Xvfb (los instala .ci/run)';
 
 // Links with a target open windows; the others navigate the window itself.
 const PAGINA = `<!doctype html><meta charset="utf-8"><title>Inicio</title>
@@ -30,12 +32,21 @@ const PAGINA = `<!doctype html><meta charset="utf-8"><title>Inicio</title>
 <a id="n-mailto" href="mailto:aqui@example.com">a</a>
 <a id="n-tel" href="tel:5599999999">a</a>
 <a id="n-fuera" href="https://fuera.example/pagina">a</a>
-<form id="f" action="https://fuera.example/formulario" method="post"><input name="x" value="1"></form>`;
+<form id="f" action="https://fuera.example/formulario" method="post"><input name="x" value="1"></form>
+<iframe id="marco" src="#marco#"></iframe>`;
+
+/** A page of another site inside the program's page (an embedded map), whose links aim at the whole window. */
+const MARCO = `<!doctype html><meta charset="utf-8">
+<a id="arriba" href="/fuera" target="_top">a</a>
+<a id="correo" href="mailto:marco@example.com" target="_top">a</a>
+<a id="ventana" href="mailto:marco-ventana@example.com" target="_blank">a</a>`;
 
 describe('Chromium host: addresses that leave the program', { skip: omitir }, () => {
   let a: AnfitrionChromium;
   let parar = () => {};
   let cdp: CDPSession;
+  let otroSitio: http.Server;
+  let marco = '';
   const registro = path.join(carpetaTemporal(), 'abiertos.txt');
 
   before(async () => {
@@ -48,10 +59,13 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
     }
     process.env['DISPLAY'] = x.display;
     process.env['PATH'] = bin + path.delimiter + process.env['PATH'];
+    otroSitio = http.createServer((_req, res) => res.end(MARCO));
+    await new Promise<void>((listo) => otroSitio.listen(0, '127.0.0.1', listo));
+    marco = `http://127.0.0.1:${(otroSitio.address() as { port: number }).port}`;
     const dir = carpetaTemporal();
     const web = path.join(dir, 'web');
     fs.mkdirSync(path.join(web, 'offline'), { recursive: true });
-    fs.writeFileSync(path.join(web, 'offline', 'enlace.html'), PAGINA);
+    fs.writeFileSync(path.join(web, 'offline', 'enlace.html'), PAGINA.replace('#marco#', marco + '/marco'));
     const anfitrion = await iniciarChromium({ carpetaDatos: path.join(dir, 'datos'), web, ventana: 'visible' });
     assert.ok(anfitrion);
     a = anfitrion;
@@ -60,6 +74,7 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
 
   after(async () => {
     await a?.cerrar();
+    otroSitio?.close();
     parar();
   });
 
@@ -89,8 +104,12 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
 
   test('the window stays on the program: links, forms and location', async () => {
     const v = a.ventana!;
+    // A frame of another site cannot take the window away either. (First: after
+    // a stopped form the controller waits for that form's navigation for good.)
+    const otro = v.frameLocator('#marco');
+    for (const id of ['arriba', 'correo', 'ventana']) await despuesDe(() => otro.locator('#' + id).click(), 'marco ' + id);
     for (const id of ['n-mailto', 'n-tel', 'n-fuera']) await despuesDe(() => v.click('#' + id), id);
-    // Sent from the page: the controller would wait for the form's navigation, which never comes.
+    // Sent from the page: a click would wait for the form's navigation, which never comes.
     await despuesDe(() => v.evaluate(`document.getElementById('f').requestSubmit()`), 'formulario');
     for (const destino of ['mailto:script@example.com', 'tel:5500000000', 'https://fuera.example/script', 'ftp://archivos.example/']) {
       await despuesDe(() => v.evaluate(`location.href = ${JSON.stringify(destino)}`), destino);
@@ -105,6 +124,7 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   test('only web addresses ever reached the system opener', async () => {
     await pausa(1000);
     assert.deepEqual(abiertos().sort(), [
+      marco + '/fuera',
       'https://fuera.example/pagina',
       'https://fuera.example/script',
       'https://mapas.example.com/?q=19.43,-99.13',
