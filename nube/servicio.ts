@@ -91,6 +91,8 @@ export interface Nube {
   imagenesPedidas: string[];
   /** Pictures answered with 404, as "carpeta/nombre". */
   imagenesFaltantes: Set<string>;
+  /** Pictures never answered (the request stays open), as "carpeta/nombre". */
+  imagenesColgadas: Set<string>;
   /** Issues a one-time code of 8 letters and digits for a register of an account. */
   nuevoCodigo(op?: { cuenta?: number; caja?: number; nombre?: string }): string;
   /** Makes the next matching call misbehave. */
@@ -183,6 +185,7 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
   const retenciones: Array<{ accion: string; llego: () => void; soltada: Promise<void> }> = [];
   const imagenesPedidas: string[] = [];
   const imagenesFaltantes = new Set<string>();
+  const imagenesColgadas = new Set<string>();
   const imagenes = new Map<string, { tipo: string; bytes: Buffer }>();
   let ultimoDispositivo = 0;
 
@@ -529,6 +532,7 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     }
     const clave = `${carpeta}/${nombre}`;
     if (nombre) imagenesPedidas.push(clave);
+    if (imagenesColgadas.has(clave)) return;
     if (!CARPETAS.includes(carpeta) || !nombre || /[\\/]|^\.\.?$/.test(nombre) || imagenesFaltantes.has(clave)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('No encontrado');
@@ -572,6 +576,7 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     llamadas,
     imagenesPedidas,
     imagenesFaltantes,
+    imagenesColgadas,
     nuevoCodigo,
     fallar: (f) => void fallas.push(f),
     retener: (accion) => {

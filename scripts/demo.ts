@@ -4,7 +4,6 @@
 // data in .demo/ (not the user's own data folder). `--sin-ventana` serves
 // without a window and prints the start address.
 
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generarCatalogo } from '../nube/generador.ts';
@@ -13,7 +12,6 @@ import { iniciarChromium } from '../src/main/chromium.ts';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const datos = path.join(raiz, '.demo', 'datos');
-fs.rmSync(datos, { recursive: true, force: true });
 
 const conGuion = (c: string) => `${c.slice(0, 4)}-${c.slice(4)}`;
 const catalogo = generarCatalogo();
@@ -25,7 +23,9 @@ const nube = await iniciarNube({
 process.env['KASOMAR_API'] = nube.url;
 
 const sinVentana = process.argv.includes('--sin-ventana');
-const programa = await iniciarChromium({ carpetaDatos: datos, ventana: sinVentana ? 'ninguna' : 'visible' });
+// The fresh data folder is made only once this run holds the folder's lock: a
+// second demo leaves the running one's data alone.
+const programa = await iniciarChromium({ carpetaDatos: datos, ventana: sinVentana ? 'ninguna' : 'visible', vaciarDatos: true });
 if (!programa) {
   console.error('Kasomar Offline ya está abierto con los datos de la demostración.');
   await nube.cerrar();

@@ -332,6 +332,43 @@ describe('imágenes', () => {
     assert.ok(enCarpeta('productos').includes(nombre));
   });
 
+  it('una que no se puede bajar o escribir se salta y se cuenta; las demás llegan y la siguiente bajada pide solo las que faltan', async () => {
+    // First in the queue, so that every other picture comes after them.
+    const largo = 'x'.repeat(296) + '.jpg';
+    const malas = [largo, 'no-existe.jpg', 'colgada.jpg'];
+    const t = nube.cuentas.get(1)!.tablas['productos']!;
+    const foto = t.columnas.indexOf('Foto');
+    const previas = t.filas.slice(0, malas.length).map((f) => f[foto]);
+    malas.forEach((n, i) => (t.filas[i]![foto] = n));
+    nube.imagenesFaltantes.add('productos/no-existe.jpg');
+    nube.imagenesColgadas.add('productos/colgada.jpg');
+    const registro: string[] = [];
+    const error = console.error;
+    try {
+      const buenas = [...new Set(fotos('productos'))].filter((n) => !malas.includes(n)).sort();
+      fs.rmSync(path.join(dir, 'imagenes'), { recursive: true, force: true });
+      console.error = (...a: unknown[]) => void registro.push(a.join(' '));
+      await sync.bajar();
+      await sync.esperarImagenes();
+      console.error = error;
+      assert.deepEqual(enCarpeta('productos'), buenas);
+      assert.deepEqual(enCarpeta('clasificaciones'), [...new Set(fotos('clasificaciones'))].sort());
+      assert.deepEqual(enCarpeta('configuracion'), ['logo.png']);
+      assert.ok(registro.some((l) => /3 sin bajar/.test(l)), registro.join('\n'));
+
+      const desde = nube.imagenesPedidas.length;
+      await sync.bajar();
+      await sync.esperarImagenes();
+      assert.deepEqual(nube.imagenesPedidas.slice(desde).sort(), malas.map((n) => `productos/${n}`).sort());
+      assert.deepEqual(enCarpeta('productos'), buenas);
+    } finally {
+      console.error = error;
+      previas.forEach((p, i) => (t.filas[i]![foto] = p));
+      nube.imagenesFaltantes.delete('productos/no-existe.jpg');
+      nube.imagenesColgadas.delete('productos/colgada.jpg');
+    }
+  });
+
   it('un nombre con ruta se reduce al nombre del archivo y nunca sale de su carpeta', async () => {
     const nombres: Array<[string, string | null]> = [
       ['../../fuera.png', 'fuera.png'],

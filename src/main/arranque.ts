@@ -10,7 +10,10 @@ import { iniciar, type Opciones } from '../servidor/rutas.ts';
 import { manejar } from './manejar.ts';
 
 export interface Facilidades {
-  /** What an older host version lacks, before anything uses the network or the scheme. */
+  /**
+   * What an older host version lacks, before anything uses the network or the
+   * scheme; what it loads asynchronously (a promise) is awaited before `listo`.
+   */
   compatibilidad?: () => void | Promise<void>;
   /** The app scheme's privileges; they must be declared before the host starts. */
   registrarEsquema?: () => void;
@@ -43,11 +46,28 @@ export function prepararCarpetaDatos(carpeta: string): void {
  * Starts the program. Answers false, having opened neither the store nor a
  * window, when another instance holds the lock: two instances saving the same
  * database file would damage it.
+ *
+ * The compatibility layer, the scheme's privileges and the lock are taken
+ * before this call returns, in the host's first turn: the privileges count only
+ * when declared before the host is ready, and a later turn may come too late.
+ * What the compatibility layer still loads is awaited before the host is ready.
  */
-export async function arrancar(f: Facilidades): Promise<boolean> {
-  await f.compatibilidad?.();
-  f.registrarEsquema?.();
-  if (!(await f.tomarCandado())) return false;
+export function arrancar(f: Facilidades): Promise<boolean> {
+  let compatibilidad: void | Promise<void>;
+  let candado: boolean | Promise<boolean>;
+  try {
+    compatibilidad = f.compatibilidad?.();
+    f.registrarEsquema?.();
+    candado = f.tomarCandado();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  return continuar(f, compatibilidad, candado);
+}
+
+async function continuar(f: Facilidades, compatibilidad: void | Promise<void>, candado: boolean | Promise<boolean>): Promise<boolean> {
+  await compatibilidad;
+  if (!(await candado)) return false;
   await f.listo?.();
   f.menu?.();
   await f.limpiarCache();

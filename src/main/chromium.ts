@@ -16,15 +16,16 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { configImpresora, fijarImpresion, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
-import { escuchar, tomarCandado, type Candado } from './candado.ts';
+import { escuchar, nombreCandado, tomarCandado, type Candado } from './candado.ts';
 import { argumentosLp, enviarALp, listarImpresoras } from './cups.ts';
 import { archivoEstatico } from './estaticos.ts';
 import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion, scriptAvisoError } from './impresion.ts';
 import type { manejar as Manejar } from './manejar.ts';
-import { VENTANA, destinoVentana, type Destino } from './ventana.ts';
+import { DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from './ventana.ts';
 
 /** Chromium's own traffic to the outside, which this machine's network refuses anyway. */
 const BANDERAS = [
@@ -51,6 +52,12 @@ export interface OpcionesChromium {
   navegador?: string;
   /** Opens a web address in the system's browser. */
   abrirExterno?: (url: string) => void;
+  /**
+   * Empties the data folder first (a fresh demo shop). It happens once the lock
+   * is held, never before: a second start must not touch the folder of the
+   * instance that runs on it.
+   */
+  vaciarDatos?: boolean;
 }
 
 export interface AnfitrionChromium {
@@ -125,13 +132,9 @@ function galleta(cabecera: string | undefined, nombre: string): string {
   return '';
 }
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A load failure as the user reads it: the engine's first line, without the call's name. */
 function mensajeCarga(e: unknown): string {
-  return mensaje(e).split('\n')[0]!.replace(/^page\.goto:\s*/, '');
+  return mensajeError(e).split('\n')[0]!.replace(/^page\.goto:\s*/, '');
 }
 
 /** Hop-by-hop headers stay with the connection they came on. */
@@ -155,6 +158,16 @@ function negar(res: http.ServerResponse): void {
 function puertoRecordado(archivo: string): number {
   const n = Number.parseInt(fs.existsSync(archivo) ? fs.readFileSync(archivo, 'utf8') : '', 10);
   return n > 1023 && n < 65536 ? n : 0;
+}
+
+/** Everything in the data folder but the lock itself (a socket file on some systems). */
+function vaciarCarpeta(carpeta: string): void {
+  if (!fs.existsSync(carpeta)) return;
+  const candado = nombreCandado(carpeta);
+  for (const nombre of fs.readdirSync(carpeta)) {
+    const ruta = path.join(carpeta, nombre);
+    if (ruta !== candado) fs.rmSync(ruta, { recursive: true, force: true });
+  }
 }
 
 function escucharEn(servidor: http.Server, puerto: number): Promise<boolean> {
@@ -237,7 +250,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       try {
         await enviarALp(pdf, argumentosLp(cfg.nombre, cfg.copias, cfg.ancho, alto));
       } catch (e) {
-        throw new Error(mensajeFalloImpresion(mensaje(e)));
+        throw new Error(mensajeFalloImpresion(mensajeError(e)));
       }
     } finally {
       await ctx.close().catch(() => {});
@@ -253,8 +266,8 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const actuar = (destino: Destino, url: string): void => {
     if (destino === 'imprimir') {
       imprimir(aApp(url)).catch((e) => {
-        console.error('[impresion]', mensaje(e));
-        void avisarError(mensaje(e));
+        console.error('[impresion]', mensajeError(e));
+        void avisarError(mensajeError(e));
       });
     } else if (destino === 'navegador') {
       abrirExterno(url);
@@ -263,29 +276,130 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     }
   };
 
+  // Windows the engine opens for program pages. Each window-open request of a
+  // page (its address, reported by the page) is paired, in order, with the next
+  // window created with that page as its opener (reported by the browser);
+  // either report may come first. A window for anything but a program page is
+  // closed at once: the engine holds a new window until its controller has set
+  // it up, so it is gone before it loads anything or hands its address to the
+  // system (mailto: would reach the mail program, a refused address would leave
+  // an empty browser window with an address bar and the program's profile).
+  const porAbridor = new Map<string, { destinos: Destino[]; ventanas: string[] }>();
+  const decididas = new Map<string, Destino>();
+  let cdpNavegador: CDPSession | null = null;
+
+  const aperturas = (abridor: string) => {
+    let c = porAbridor.get(abridor);
+    if (!c) porAbridor.set(abridor, (c = { destinos: [], ventanas: [] }));
+    return c;
+  };
+
+  const emparejar = (abridor: string): void => {
+    const c = aperturas(abridor);
+    while (c.destinos.length && c.ventanas.length) {
+      const destino = c.destinos.shift()!;
+      const id = c.ventanas.shift()!;
+      decididas.set(id, destino);
+      if (destino !== 'ventana') void cdpNavegador?.send('Target.closeTarget', { targetId: id }).catch(() => {});
+    }
+  };
+
+  const seguirVentanasNuevas = async (ctx: BrowserContext): Promise<void> => {
+    const b = ctx.browser();
+    if (!b) throw new Error('Chromium no expone su sesión de navegador');
+    const s = await b.newBrowserCDPSession();
+    cdpNavegador = s;
+    s.on('Target.targetCreated', ({ targetInfo: t }) => {
+      if (t.type !== 'page' || !t.openerId) return;
+      aperturas(t.openerId).ventanas.push(t.targetId);
+      emparejar(t.openerId);
+    });
+    s.on('Target.targetDestroyed', ({ targetId }) => {
+      decididas.delete(targetId);
+      porAbridor.delete(targetId);
+    });
+    await s.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'page' }] });
+  };
+
   /**
-   * Window-open requests of a program page. The engine reports each request
-   * (with its address) before the new window exists, so the decision is taken
-   * there, and the window that follows is closed unless it was a program page.
+   * A navigation a program window may not follow: a web address goes to the
+   * system's browser, unless it carried a form's data (the browser would only
+   * get the address).
+   */
+  const negarNavegacion = (url: string, marcoPrincipal: boolean, conDatos: boolean): void => {
+    const destino = destinoNavegacion(aApp(url), marcoPrincipal);
+    if (destino === 'navegador' && !conDatos) abrirExterno(url);
+    else if (destino !== 'seguir') console.error('[anfitrion] no se sigue la dirección:', url);
+  };
+
+  /**
+   * Page script, in every document of the window: a navigation that would leave
+   * the program is stopped before the engine starts it (the engine would hand
+   * mailto: or tel: to the system itself) and reported to the host. A frame
+   * inside a page may also hold web pages and the engine's inner documents.
+   */
+  const guardiaNavegacion = (): string => `(() => {
+  const programa = ${JSON.stringify(base + '/')};
+  const enMarco = ${JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO])};
+  const principal = window.top === window;
+  if (!location.href.startsWith(programa)) {
+    // A page of another site in a frame (a map): the window's own guard does
+    // not see the navigations this page starts in the whole window, so a link
+    // of it that no frame may follow is stopped at the click.
+    document.addEventListener('click', (e) => {
+      const enlace = e.target instanceof Element ? e.target.closest('a[href], area[href]') : null;
+      if (enlace && !enlace.href.startsWith('javascript:') && !enMarco.some((p) => enlace.href.startsWith(p))) e.preventDefault();
+    }, true);
+  }
+  if (!window.navigation) return;
+  window.navigation.addEventListener('navigate', (e) => {
+    const url = e.destination.url;
+    if (url.startsWith(programa)) return;
+    if (!principal && enMarco.some((p) => url.startsWith(p))) return;
+    e.preventDefault();
+    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(url, e.formData !== null).catch(() => {});
+  });
+})();`;
+
+  /**
+   * Watches a program window: its window-open requests, and at the engine, the
+   * documents it loads, so that the whole window never loads a page outside the
+   * program even where the page script cannot see the navigation (one started
+   * by a frame of another site, a link dropped on the window).
    */
   const vigilar = async (pagina: Page, ctx: BrowserContext): Promise<void> => {
     const s = await ctx.newCDPSession(pagina);
-    const pendientes: Destino[] = [];
+    const { targetInfo } = await s.send('Target.getTargetInfo');
+    const propio = targetInfo.targetId;
     s.on('Page.windowOpen', ({ url }) => {
       const destino = destinoVentana(aApp(url));
-      pendientes.push(destino);
+      aperturas(propio).destinos.push(destino);
+      emparejar(propio);
       actuar(destino, url);
     });
     pagina.on('popup', (nueva) => {
-      let destino = pendientes.shift();
-      if (destino === undefined) {
-        destino = destinoVentana(aApp(nueva.url()));
-        actuar(destino, nueva.url());
-      }
-      if (destino === 'ventana') void vigilar(nueva, ctx).catch(() => {});
-      else void nueva.close().catch(() => {});
+      void (async () => {
+        const sn = await ctx.newCDPSession(nueva);
+        const { targetInfo: t } = await sn.send('Target.getTargetInfo');
+        await sn.detach();
+        const destino = decididas.get(t.targetId) ?? destinoVentana(aApp(nueva.url()));
+        if (destino === 'ventana') await vigilar(nueva, ctx);
+        else await nueva.close();
+      })().catch(() => {});
     });
     await s.send('Page.enable');
+    const { frameTree } = await s.send('Page.getFrameTree');
+    s.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      const principal = frameId === frameTree.frame.id;
+      if (destinoNavegacion(aApp(request.url), principal) === 'seguir') {
+        void s.send('Fetch.continueRequest', { requestId }).catch(() => {});
+        return;
+      }
+      // Aborted, not refused: the window keeps its page instead of an error page.
+      void s.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+      negarNavegacion(request.url, principal, request.method !== 'GET');
+    });
+    await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   };
 
   /**
@@ -367,7 +481,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       atender(manejar, req, res).catch((e) => {
         console.error('[anfitrion]', e);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end('Error: ' + mensaje(e));
+        res.end('Error: ' + mensajeError(e));
       });
     });
     fs.mkdirSync(dirNavegador, { recursive: true, mode: 0o700 });
@@ -389,8 +503,12 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     }
   };
 
-  /** Spell checking off in the profile, before the browser reads it. */
-  const sinCorrector = (): void => {
+  /**
+   * The browser's own helpers off in the profile, before the browser reads it:
+   * spell checking, the offer to translate the Spanish pages, and the password
+   * manager, which would keep the shop's passwords in the profile.
+   */
+  const ajustarPerfil = (): void => {
     const archivo = path.join(perfil, 'Default', 'Preferences');
     let prefs: Record<string, unknown> = {};
     try {
@@ -399,15 +517,19 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     } catch {
       // a first start, or a file the browser will rewrite anyway
     }
-    const navegador = prefs['browser'] && typeof prefs['browser'] === 'object' ? (prefs['browser'] as Record<string, unknown>) : {};
-    prefs['browser'] = { ...navegador, enable_spellchecking: false };
+    const seccion = (nombre: string): Record<string, unknown> =>
+      prefs[nombre] && typeof prefs[nombre] === 'object' ? (prefs[nombre] as Record<string, unknown>) : {};
+    prefs['browser'] = { ...seccion('browser'), enable_spellchecking: false };
+    prefs['translate'] = { ...seccion('translate'), enabled: false };
+    prefs['credentials_enable_service'] = false;
+    prefs['profile'] = { ...seccion('profile'), password_manager_enabled: false };
     fs.mkdirSync(path.dirname(archivo), { recursive: true, mode: 0o700 });
     fs.writeFileSync(archivo, JSON.stringify(prefs));
   };
 
   const crearVentana = async (): Promise<void> => {
     if (modo === 'ninguna') return;
-    sinCorrector();
+    ajustarPerfil();
     const ctx = await chromium.launchPersistentContext(perfil, {
       executablePath: navegador(),
       headless: modo === 'oculta',
@@ -425,6 +547,13 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       ],
     });
     contexto = ctx;
+    await seguirVentanasNuevas(ctx);
+    // Reports count only from the program's own documents: a frame of another
+    // site (an embedded map) must not open the system's browser at will.
+    await ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) => {
+      if (frame.url().startsWith(base + '/')) negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true);
+    });
+    await ctx.addInitScript(guardiaNavegacion());
     await ctx.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
   if (!document.title) document.title = ${JSON.stringify(VENTANA.titulo)};
 });`);
@@ -459,6 +588,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const arranco = await arrancar({
     tomarCandado: async () => {
       candado = await tomarCandado(carpetaDatos, () => void alFrente().catch((e) => console.error('[anfitrion]', e)));
+      if (candado && op.vaciarDatos) vaciarCarpeta(carpetaDatos);
       return candado !== null;
     },
     limpiarCache,
@@ -494,7 +624,7 @@ async function principal(): Promise<void> {
   try {
     anfitrion = await iniciarChromium({ ventana: sinVentana ? 'ninguna' : 'visible' });
   } catch (e) {
-    console.error('Kasomar Offline no pudo iniciar:', mensaje(e));
+    console.error('Kasomar Offline no pudo iniciar:', mensajeError(e));
     process.exit(1);
   }
   if (!anfitrion) {

@@ -5,6 +5,7 @@
 
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { mensajeError } from '../servidor/util.ts';
 import { tipoDeContenido } from './estaticos.ts';
 
 /** One part of a request body as the older scheme interface hands it over. */
@@ -82,7 +83,7 @@ function fallo(e: unknown): RespuestaAntigua {
     headers: {},
     mimeType: 'text/plain',
     charset: 'utf-8',
-    data: Buffer.from('Error: ' + (e instanceof Error ? e.message : String(e))),
+    data: Buffer.from('Error: ' + mensajeError(e)),
   };
 }
 

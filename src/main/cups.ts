@@ -1,13 +1,27 @@
-// The system's print service as the Chromium host uses it: `lpstat` for the
-// installed printers, `lp` for the jobs. Commands get their arguments as a list,
-// never through a shell, so a printer name is only ever a printer name.
+// The system's print service: `lpstat` for the installed printers, `lp` for the
+// jobs (the Chromium host), and the system's default printer on every system
+// the hosts run on. Commands get their arguments as a list, never through a
+// shell, so a printer name is only ever a printer name.
 
 import { spawn } from 'node:child_process';
 import type { ImpresoraInstalada } from '../servidor/rutas.ts';
 
+/** The default printer in what `lpstat -d` wrote (in the C locale); '' for none. */
+export function predeterminadaDeLpstat(salida: string): string {
+  return /^system default destination:\s*(\S+)/m.exec(salida)?.[1] ?? '';
+}
+
+/**
+ * The default printer in what `reg query` wrote of the user's Windows setting
+ * `Device` ("name,winspool,port"; a printer name can hold no comma); '' for none.
+ */
+export function predeterminadaDeRegistro(salida: string): string {
+  return /^\s*Device\s+REG_SZ\s+([^,\r\n]*)/m.exec(salida)?.[1]?.trim() ?? '';
+}
+
 /** Printers from `lpstat -l -p` and the default from `lpstat -d` (both in the C locale). */
 export function impresorasDeLpstat(listado: string, porDefecto: string): ImpresoraInstalada[] {
-  const defecto = /^system default destination:\s*(\S+)/m.exec(porDefecto)?.[1] ?? '';
+  const defecto = predeterminadaDeLpstat(porDefecto);
   const lista: ImpresoraInstalada[] = [];
   for (const linea of listado.split('\n')) {
     const impresora = /^printer (\S+)/.exec(linea);
@@ -86,6 +100,22 @@ export async function listarImpresoras(): Promise<ImpresoraInstalada[]> {
   } catch (e) {
     console.error('[impresion] no se pudo leer la lista de impresoras:', e);
     return [];
+  }
+}
+
+const CLAVE_WINDOWS = 'HKCU\\Software\\Microsoft\\Windows NT\\CurrentVersion\\Windows';
+
+/**
+ * The system's default printer: the print service's on Linux and macOS, the
+ * user's setting on Windows; '' when there is none or the system cannot tell.
+ */
+export async function impresoraPredeterminada(plataforma: NodeJS.Platform = process.platform): Promise<string> {
+  try {
+    if (plataforma === 'win32') return predeterminadaDeRegistro((await ejecutar('reg', ['query', CLAVE_WINDOWS, '/v', 'Device'], null)).salida);
+    return predeterminadaDeLpstat((await ejecutar('lpstat', ['-d'], null, LOCALE_C)).salida);
+  } catch (e) {
+    console.error('[impresion] no se pudo leer la impresora predeterminada:', e);
+    return '';
   }
 }
 

@@ -3,13 +3,18 @@
 // from hidden windows; the scale's serial port chosen in the page.
 //
 //   npm run electron    (on a machine that has the host's binary)
+//
+// It runs as one CommonJS bundle (scripts/paquete.ts): the older host of the
+// Windows 7 build loads its main script only with the CommonJS loader.
 
 import path from 'node:path';
-import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type WebContents } from 'electron';
+import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type Session, type WebContents } from 'electron';
 import { configImpresora, fijarImpresion, type ImpresoraInstalada } from '../servidor/rutas.ts';
+import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { elegirPuerto, scriptPreguntaPuerto, type Puerto } from './bascula.ts';
 import { instalarClienteHttp, instalarHandle, instalarLecturaArchivos, type ProtocoloAntiguo, type RedAntigua } from './compatibilidad.ts';
+import { impresoraPredeterminada } from './cups.ts';
 import {
   SCRIPT_ALTURA,
   VENTANA_IMPRESION,
@@ -19,7 +24,7 @@ import {
   mensajeFalloImpresion,
   scriptAvisoError,
 } from './impresion.ts';
-import { VENTANA, destinoVentana } from './ventana.ts';
+import { VENTANA, destinoNavegacion, destinoVentana } from './ventana.ts';
 
 const web = carpetaWeb();
 let ventana: BrowserWindow | null = null;
@@ -27,19 +32,18 @@ let ventana: BrowserWindow | null = null;
 /** Pages get nothing of the host: no Node, an isolated world, the engine's sandbox. */
 const PREFERENCIAS = { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false } as const;
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 async function impresoras(): Promise<ImpresoraInstalada[]> {
   const wc = ventana?.webContents;
   if (!wc) return [];
-  const lista = await wc.getPrintersAsync();
+  // Hosts before version 36 mark the default printer themselves; later ones
+  // no longer report it, so the system is asked.
+  const lista = (await wc.getPrintersAsync()) as Array<Electron.PrinterInfo & { isDefault?: unknown }>;
+  const marcada = lista.some((p) => typeof p.isDefault === 'boolean');
+  const defecto = marcada || lista.length === 0 ? '' : await impresoraPredeterminada();
   return lista.map((p) => ({
     nombre: p.name,
     nombreVisible: p.displayName || p.name,
-    // The default mark comes from hosts that still report it.
-    porDefecto: (p as { isDefault?: boolean }).isDefault === true,
+    porDefecto: marcada ? p.isDefault === true : p.name === defecto,
   }));
 }
 
@@ -80,6 +84,11 @@ function avisarError(m: string): void {
   wc.executeJavaScript(scriptAvisoError(m)).catch(() => {});
 }
 
+/** A web address in the system's browser; the callers let nothing else through. */
+function abrirFuera(url: string): void {
+  shell.openExternal(url).catch((e) => console.error('[anfitrion] no se pudo abrir el navegador del sistema:', e));
+}
+
 /** Window-open requests of every page of the program. */
 function reglasVentanas(wc: WebContents): void {
   wc.setWindowOpenHandler(({ url }) => {
@@ -89,16 +98,56 @@ function reglasVentanas(wc: WebContents): void {
     }
     if (destino === 'imprimir') {
       imprimir(url).catch((e) => {
-        console.error('[impresion]', mensaje(e));
-        avisarError(mensaje(e));
+        console.error('[impresion]', mensajeError(e));
+        avisarError(mensajeError(e));
       });
     } else if (destino === 'navegador') {
-      shell.openExternal(url).catch((e) => console.error('[anfitrion] no se pudo abrir el navegador del sistema:', e));
+      abrirFuera(url);
     } else {
       console.error('[anfitrion] no se abre la dirección:', url);
     }
     return { action: 'deny' };
   });
+}
+
+/**
+ * Navigations of every window of the program: the whole window stays on the
+ * app scheme (a web address goes to the system's browser instead), a frame
+ * inside a page may hold a web page, and no other scheme is followed.
+ */
+function reglasNavegacion(wc: WebContents): void {
+  const decidir = (e: { preventDefault(): void }, url: string, marcoPrincipal: boolean): void => {
+    const destino = destinoNavegacion(url, marcoPrincipal);
+    if (destino === 'seguir') return;
+    e.preventDefault();
+    if (destino === 'navegador') abrirFuera(url);
+    else console.error('[anfitrion] no se sigue la dirección:', url);
+  };
+  // The older host hands the address only as the second argument.
+  wc.on('will-navigate', (e, url) => decidir(e, e.url ?? url, true));
+  // Frames inside a page; hosts before version 25 have no such event.
+  wc.on('will-frame-navigate', (e) => {
+    if (!e.isMainFrame) decidir(e, e.url, false);
+  });
+}
+
+/**
+ * The session's permissions. Without handlers the engine grants every request,
+ * the opening of other programs included: a link to mailto:, tel: or
+ * ms-settings: would reach the system's handler for it. That one is refused
+ * (web addresses leave only through `abrirFuera`); the rest stay granted, as
+ * the pages need them (full screen, the camera, the serial port).
+ */
+function configurarPermisos(ses: Session): void {
+  ses.setPermissionRequestHandler((_wc, permiso, responder, detalles) => {
+    if (permiso === 'openExternal') {
+      console.error('[anfitrion] no se abre la dirección:', (detalles as { externalURL?: string }).externalURL ?? '');
+      responder(false);
+      return;
+    }
+    responder(true);
+  });
+  ses.setPermissionCheckHandler((_wc, permiso) => permiso !== 'openExternal');
 }
 
 function configurarBascula(carpetaDatos: string): void {
@@ -152,8 +201,11 @@ function crearVentana(): void {
   void v.loadURL(VENTANA.inicio);
 }
 
-async function principal(): Promise<void> {
-  app.on('web-contents-created', (_e, wc) => reglasVentanas(wc));
+function principal(): void {
+  app.on('web-contents-created', (_e, wc) => {
+    reglasVentanas(wc);
+    reglasNavegacion(wc);
+  });
   app.on('second-instance', () => {
     if (!ventana) return;
     if (ventana.isMinimized()) ventana.restore();
@@ -162,14 +214,15 @@ async function principal(): Promise<void> {
   app.on('window-all-closed', () => app.quit());
 
   const carpetaDatos = app.getPath('userData');
-  let clienteHttp: Promise<void> = Promise.resolve();
-  const arranco = await arrancar({
+  // The compatibility layer, the scheme and the lock are taken before
+  // `arrancar` returns, in this first turn of the entry.
+  arrancar({
     compatibilidad: () => {
       instalarLecturaArchivos(net as unknown as RedAntigua);
       instalarHandle(protocol as unknown as ProtocoloAntiguo);
-      // The library loads asynchronously; the scheme's privileges cannot wait
-      // for it (they must be declared before the host is ready), the network can.
-      clienteHttp = instalarClienteHttp();
+      // The library loads asynchronously: the network waits for it, the
+      // scheme's privileges cannot.
+      return instalarClienteHttp();
     },
     registrarEsquema: () =>
       protocol.registerSchemesAsPrivileged([
@@ -177,8 +230,8 @@ async function principal(): Promise<void> {
       ]),
     tomarCandado: () => app.requestSingleInstanceLock(),
     listo: async () => {
-      await clienteHttp;
       await app.whenReady();
+      configurarPermisos(session.defaultSession);
     },
     menu: () =>
       Menu.setApplicationMenu(process.platform === 'darwin' ? Menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }]) : null),
@@ -190,16 +243,20 @@ async function principal(): Promise<void> {
     instalarManejador: (m) => protocol.handle('app', m),
     instalarBascula: () => configurarBascula(carpetaDatos),
     crearVentana,
-  });
-  // Another instance runs: it has been asked to show its window.
-  if (!arranco) app.quit();
+  }).then(
+    (arranco) => {
+      // Another instance runs: it has been asked to show its window.
+      if (!arranco) app.quit();
+    },
+    (e) => {
+      console.error('Kasomar Offline no pudo iniciar:', e);
+      try {
+        dialog.showErrorBox('Kasomar Offline', 'No se pudo iniciar: ' + mensajeError(e));
+      } finally {
+        app.exit(1);
+      }
+    },
+  );
 }
 
-principal().catch((e) => {
-  console.error('Kasomar Offline no pudo iniciar:', e);
-  try {
-    dialog.showErrorBox('Kasomar Offline', 'No se pudo iniciar: ' + mensaje(e));
-  } finally {
-    app.exit(1);
-  }
-});
+principal();

@@ -3,14 +3,11 @@
 
 import fs from 'node:fs';
 import { atenderPeticion, rutaDe } from '../servidor/peticion.ts';
+import { mensajeError } from '../servidor/util.ts';
 import { archivoEstatico, tipoDeContenido } from './estaticos.ts';
 
 function texto(status: number, cuerpo: string): Response {
   return new Response(cuerpo, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
-}
-
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -28,7 +25,7 @@ export async function manejar(req: Request): Promise<Response> {
     return new Response(bytes, { status: 200, headers: { 'content-type': tipoDeContenido(archivo) } });
   } catch (e) {
     // The path only: a query string may carry form fields.
-    console.error(`[anfitrion] ${req.method} ${new URL(req.url).pathname}:`, e);
-    return texto(500, 'Error: ' + mensaje(e));
+    console.error('[anfitrion]', `${req.method} ${new URL(req.url).pathname}:`, e);
+    return texto(500, 'Error: ' + mensajeError(e));
   }
 }

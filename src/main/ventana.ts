@@ -1,5 +1,8 @@
 // The program's window as both hosts open it, and what becomes of the pages'
-// requests to open further windows.
+// requests to open further windows or to leave the program.
+
+import { rutaDe } from '../servidor/peticion.ts';
+import { RUTAS_TICKET } from '../servidor/rutas.ts';
 
 export const VENTANA = {
   titulo: 'Kasomar',
@@ -15,22 +18,64 @@ export const VENTANA = {
 /**
  * What a window-open request of a page (an address of the app scheme; the
  * Chromium host puts its own addresses into that form first) turns into:
- * - `imprimir`: a receipt, printed silently, and no window opens;
+ * - `imprimir`: one of the receipt pages, printed silently, and no window opens;
  * - `ventana`: another page of the program, in a new window of the program;
  * - `navegador`: a web address (a map link), in the system's browser;
- * - `nada`: anything else. Only http and https go out to the browser: another
- *   scheme (file:, javascript:, a custom handler) could run or open things on
- *   the shop computer.
+ * - `nada`: anything else, refused without a window. Only http and https go out
+ *   to the browser: another scheme (file:, mailto:, a custom handler) could run
+ *   or open things on the shop computer. Other addresses under
+ *   `controladores/pdf/` are the web system's slips, which the router answers
+ *   with its "web only" text: that text must never reach the printer.
  */
 export type Destino = 'imprimir' | 'ventana' | 'navegador' | 'nada';
 
-export function destinoVentana(url: string): Destino {
-  if (url.startsWith('app://')) return url.includes('/controladores/pdf/') ? 'imprimir' : 'ventana';
-  let protocolo: string;
+function esWeb(url: string): boolean {
   try {
-    protocolo = new URL(url).protocol;
+    const protocolo = new URL(url).protocol;
+    return protocolo === 'http:' || protocolo === 'https:';
   } catch {
-    return 'nada';
+    return false;
   }
-  return protocolo === 'http:' || protocolo === 'https:' ? 'navegador' : 'nada';
+}
+
+/** The router's path of a program address, or null when it has none. */
+function rutaPrograma(url: string): string | null {
+  try {
+    return rutaDe(url);
+  } catch {
+    return null;
+  }
+}
+
+export function destinoVentana(url: string): Destino {
+  if (url.startsWith('app://')) {
+    const ruta = rutaPrograma(url);
+    if (ruta === null) return 'nada';
+    if (RUTAS_TICKET.includes(ruta)) return 'imprimir';
+    return ruta.includes('controladores/pdf/') || url.includes('/controladores/pdf/') ? 'nada' : 'ventana';
+  }
+  return esWeb(url) ? 'navegador' : 'nada';
+}
+
+/**
+ * What becomes of a navigation inside a window of the program (a link, a form,
+ * `location.href`), by the address it goes to:
+ * - `seguir`: a page of the program; in a frame inside a page, also a web page
+ *   (an embedded map) or the engine's own inner documents, which stay inside
+ *   the page;
+ * - `navegador`: a web address for the whole window: the window stays on the
+ *   program, the address opens in the system's browser;
+ * - `nada`: anything else (mailto:, tel:, file:, a custom handler) is stopped,
+ *   so the engine never hands it to the system.
+ */
+export type DestinoNavegacion = 'seguir' | 'navegador' | 'nada';
+
+/** The engine's inner documents, which a frame inside a page may hold. */
+export const DENTRO_DE_MARCO = ['about:', 'data:', 'blob:'];
+
+export function destinoNavegacion(url: string, marcoPrincipal: boolean): DestinoNavegacion {
+  if (url.startsWith('app://')) return 'seguir';
+  if (esWeb(url)) return marcoPrincipal ? 'navegador' : 'seguir';
+  if (!marcoPrincipal && DENTRO_DE_MARCO.some((p) => url.startsWith(p))) return 'seguir';
+  return 'nada';
 }

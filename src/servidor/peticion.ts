@@ -2,7 +2,7 @@
 // and the router's text turned into the reply every page expects.
 
 import { atender } from './rutas.ts';
-import { camposVacios, type Campos } from './util.ts';
+import { camposVacios, mensajeError, type Campos } from './util.ts';
 
 /**
  * The request path: leading slashes removed and percent-decoded; empty is
@@ -52,8 +52,8 @@ export async function atenderPeticion(ruta: string, req: Request): Promise<Respo
   try {
     texto = await atender(ruta, req.method, await leerCampos(req));
   } catch (e) {
-    console.error(`[servidor] ${ruta}: petición ilegible:`, e);
-    texto = 'Error: ' + (e instanceof Error ? e.message : String(e));
+    console.error('[servidor]', `${ruta}: petición ilegible:`, e);
+    texto = 'Error: ' + mensajeError(e);
   }
   return respuesta(texto);
 }

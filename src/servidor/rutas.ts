@@ -18,7 +18,7 @@ import * as inventario from './modulos/inventario.ts';
 import * as promociones from './modulos/promociones.ts';
 import * as usuarios from './modulos/usuarios.ts';
 import type { ConfigImpresora } from './modulos/impresora.ts';
-import { camposVacios, num, texto, tiene, uuid, type Campos } from './util.ts';
+import { camposVacios, mensajeError, num, texto, tiene, uuid, type Campos } from './util.ts';
 
 export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
 
@@ -137,7 +137,8 @@ const TICKETS: Readonly<Record<string, PaginaTicket>> = {
   'controladores/pdf/ticketPrueba.php': (_p, imp) => tickets.prueba(imp ?? configImpresora()),
 };
 
-const RUTAS_TICKET = [
+/** The receipt pages: the only addresses the hosts print silently. */
+export const RUTAS_TICKET: readonly string[] = [
   'controladores/pdf/ticketVenta.php',
   'controladores/pdf/ticketCaja.php',
   'controladores/pdf/ticketAbrir.php',
@@ -266,10 +267,6 @@ async function decidir(ruta: string, p: Campos): Promise<string> {
   return vistas.login();
 }
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Answers one request with its reply text. Never throws: an exception becomes
  * "Error: " and its message, and is written to the log.
@@ -279,7 +276,8 @@ export async function atender(ruta: string, _metodoHttp: string, p: Campos): Pro
     const r = await decidir(ruta, p);
     return typeof r === 'string' ? r : String(r ?? '');
   } catch (e) {
-    console.error(`[servidor] ${ruta} accion=${texto(p['accion'])} metodo=${texto(p['metodo'])}:`, e);
-    return 'Error: ' + mensaje(e);
+    // The path and the fields are the user's text: never the log's format string.
+    console.error('[servidor]', `${ruta} accion=${texto(p['accion'])} metodo=${texto(p['metodo'])}:`, e);
+    return 'Error: ' + mensajeError(e);
   }
 }

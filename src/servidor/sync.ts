@@ -10,7 +10,7 @@ import path from 'node:path';
 import * as db from './db.ts';
 import * as turno from './turno.ts';
 import { crearIndices } from './indices.ts';
-import { ahora, entero, fechaHumana, num, redondear, texto } from './util.ts';
+import { ahora, entero, fechaHumana, mensajeError, num, redondear, texto } from './util.ts';
 
 // ---------------------------------------------------------------------------
 // Settings of the sync client
@@ -52,6 +52,10 @@ export class ErrorServidor extends Error {
 
 export const SIN_CONEXION =
   'No se pudo conectar con el servidor. Revisa tu internet; mientras tanto puedes seguir trabajando con los datos guardados.';
+
+/** A lost reply to the upload. Every record travels under its UUID, so a second upload never doubles one. */
+export const SUBIDA_SIN_RESPUESTA =
+  'No llegó la respuesta del servidor: puede que sí haya recibido las ventas. Revisa tu internet y vuelve a subir; lo que ya recibió no se duplica.';
 
 export type Respuesta = Record<string, unknown>;
 
@@ -123,10 +127,6 @@ export async function llamar(datos: Record<string, unknown>, conLlave = true): P
   return r;
 }
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 // ---------------------------------------------------------------------------
 // One sync action at a time
 
@@ -196,7 +196,7 @@ export async function enlazar(codigo: unknown): Promise<string> {
   try {
     r = await llamar({ accion: 'enlazar', codigo: texto(codigo) }, false);
   } catch (e) {
-    return 'Error~' + mensaje(e);
+    return 'Error~' + mensajeError(e);
   }
   const habia = enlace() !== null;
   const dispositivo = esRegistro(r['dispositivo']) ? r['dispositivo'] : {};
@@ -219,7 +219,7 @@ export async function enlazar(codigo: unknown): Promise<string> {
   try {
     await bajar();
   } catch (e) {
-    return 'Correcto~' + AVISO_SIN_DATOS + mensaje(e);
+    return 'Correcto~' + AVISO_SIN_DATOS + mensajeError(e);
   }
   return 'Correcto';
 }
@@ -513,7 +513,12 @@ let imagenes: Promise<void> = Promise.resolve();
  * any round still running. Never fails.
  */
 export function bajarImagenes(): Promise<void> {
-  imagenes = imagenes.then(descargarImagenes).catch(() => {});
+  imagenes = imagenes.then(descargarImagenes).then(
+    (r) => {
+      if (r.fallidas) console.error(`[sync] imágenes: ${r.bajadas} bajadas, ${r.fallidas} sin bajar (se intentan en la próxima sincronización)`);
+    },
+    (e) => console.error('[sync] imágenes:', e),
+  );
   return imagenes;
 }
 
@@ -544,29 +549,50 @@ function colaImagenes(): Pendiente[] {
   return cola;
 }
 
-async function descargarImagenes(): Promise<void> {
-  if (!carpetaDatos) return;
+/** One picture into its destination; false when it could not be fetched or written. */
+async function descargarImagen(base: string, p: Pendiente): Promise<boolean> {
+  let bytes: Uint8Array;
+  try {
+    const res = await fetch(base + p.carpeta + '/' + encodeURIComponent(p.nombre), {
+      signal: AbortSignal.timeout(tiempos.imagen),
+    });
+    if (!res.ok) {
+      await res.body?.cancel().catch(() => {});
+      return false;
+    }
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch {
+    return false;
+  }
+  // Written whole under another name first: a cut transfer never leaves a half
+  // picture that would count as present and never be fetched again. The
+  // temporary name is short whatever the picture's name: a name the file system
+  // refuses fails only its own write.
+  const temporal = path.join(path.dirname(p.destino), `.descarga-${process.pid}.tmp`);
+  try {
+    fs.mkdirSync(path.dirname(p.destino), { recursive: true });
+    fs.writeFileSync(temporal, bytes);
+    fs.renameSync(temporal, p.destino);
+    return true;
+  } catch {
+    try {
+      fs.rmSync(temporal, { force: true });
+    } catch {
+      // the next round writes over it
+    }
+    return false;
+  }
+}
+
+async function descargarImagenes(): Promise<{ bajadas: number; fallidas: number }> {
+  const r = { bajadas: 0, fallidas: 0 };
+  if (!carpetaDatos) return r;
   const base = direccionApi().replace(/api\/offline\.php$/, 'vistas/assets/images/');
   for (const p of colaImagenes()) {
-    const temporal = p.destino + '.descarga';
-    try {
-      const res = await fetch(base + p.carpeta + '/' + encodeURIComponent(p.nombre), {
-        signal: AbortSignal.timeout(tiempos.imagen),
-      });
-      if (!res.ok) {
-        await res.body?.cancel();
-        continue;
-      }
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      fs.mkdirSync(path.dirname(p.destino), { recursive: true });
-      // Written whole under another name first: a cut transfer never leaves a
-      // half picture that would count as present and never be fetched again.
-      fs.writeFileSync(temporal, bytes);
-      fs.renameSync(temporal, p.destino);
-    } catch {
-      fs.rmSync(temporal, { force: true });
-    }
+    if (await descargarImagen(base, p)) r.bajadas++;
+    else r.fallidas++;
   }
+  return r;
 }
 
 // ---------------------------------------------------------------------------
@@ -971,7 +997,17 @@ export async function subir(): Promise<ResultadoSubida> {
   // While the packet is on its way its sales may not change (`ventaEnSubida`);
   // new sales and cash movements may, and travel next time.
   const { r, subidas } = await viajando(enSubida.ventas, ids, async () => {
-    const r = await llamar({ accion: 'subir', turnos });
+    let r: Respuesta;
+    try {
+      r = await llamar({ accion: 'subir', turnos });
+    } catch (e) {
+      // Without a readable reply the service may still have taken the packet:
+      // the user must not read it as "nothing went up".
+      if (e instanceof ErrorServidor && (e.codigo === 'sin_conexion' || e.codigo === 'respuesta')) {
+        throw new ErrorServidor(SUBIDA_SIN_RESPUESTA, e.codigo);
+      }
+      throw e;
+    }
     return { r, subidas: marcarSubidos(r) };
   });
   try {

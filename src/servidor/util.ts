@@ -3,6 +3,7 @@
 // query (search, sort, page) and the lenient readers of request fields.
 
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import type { Parametro } from './db.ts';
 
 /** Request fields: text values under their names, on a record without prototype. */
@@ -219,6 +220,21 @@ const ENTIDADES: Record<string, string> = {
 /** Text escaped for HTML (text and attribute values alike). */
 export function html(v: unknown): string {
   return texto(v).replace(/[&<>"']/g, (c) => ENTIDADES[c]!);
+}
+
+/**
+ * The message of a failure as a reply may carry it. The system's file errors
+ * name the whole path of the file (the user's folders among it): a reply names
+ * only the file.
+ */
+export function mensajeError(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  let m = e.message;
+  const sistema = e as NodeJS.ErrnoException & { dest?: unknown };
+  for (const ruta of [sistema.path, sistema.dest]) {
+    if (typeof ruta === 'string' && path.isAbsolute(ruta)) m = m.split(ruta).join(path.basename(ruta));
+  }
+  return m;
 }
 
 /** A new random UUID of version 4, lower case. */

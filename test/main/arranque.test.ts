@@ -47,7 +47,10 @@ describe('arrancar', () => {
   test('runs the start-up steps in order and leaves the data folder to its user alone', async () => {
     const carpeta = path.join(carpetaTemporal(), 'datos', 'kasomar-offline');
     const { f, pasos } = anfitrion(carpeta, true);
-    assert.equal(await arrancar(f), true);
+    const arranco = arrancar(f);
+    // Before the call returns: the privileges must be declared before the host is ready.
+    assert.deepEqual(pasos, ['compatibilidad', 'esquema', 'candado']);
+    assert.equal(await arranco, true);
     assert.deepEqual(pasos, ['compatibilidad', 'esquema', 'candado', 'listo', 'menu', 'cache', 'manejador:200:true:true', 'bascula', 'ventana']);
     assert.equal(fs.statSync(carpeta).mode & 0o777, 0o700);
     assert.equal(db.rutaArchivo(), path.join(carpeta, 'kasomar.sqlite'));

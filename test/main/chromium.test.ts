@@ -2,7 +2,7 @@
 // into the CUPS queue that .ci/run sets up (a cups-pdf printer, the default one).
 
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
 import * as db from '../../src/servidor/db.ts';
 import { carpetaTemporal } from '../ayuda.ts';
 import { colaPdf } from './cola-pdf.ts';
+import { fin, hayXvfb, pantalla, pedir, salidaDe } from './proceso.ts';
 
 /** The queue and output folder that .ci/run configures. */
 const COLA = 'KasomarPDF';
@@ -20,48 +21,6 @@ const SALIDA_PDF = '/var/spool/cups-pdf/kasomar';
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const { omitir, pdfs, trabajoNuevo } = colaPdf(COLA, SALIDA_PDF);
-
-/** A request over plain HTTP, with full control of the Host header. */
-function pedir(base: string, ruta: string, cabeceras: Record<string, string> = {}): Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: string }> {
-  const u = new URL(base);
-  return new Promise((listo, fallo) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: ruta, headers: cabeceras }, (res) => {
-      let cuerpo = '';
-      res.setEncoding('utf8').on('data', (d: string) => (cuerpo += d));
-      res.on('end', () => listo({ status: res.statusCode ?? 0, cabeceras: res.headers, cuerpo }));
-    });
-    req.on('error', fallo);
-    req.end();
-  });
-}
-
-/** Collects a child's output and waits for a line that matches. */
-function salidaDe(hijo: ChildProcess) {
-  const texto = { out: '', err: '' };
-  hijo.stdout!.setEncoding('utf8').on('data', (d: string) => (texto.out += d));
-  hijo.stderr!.setEncoding('utf8').on('data', (d: string) => (texto.err += d));
-  const esperar = async (cual: 'out' | 'err', patron: RegExp, ms = 30_000): Promise<RegExpMatchArray> => {
-    const fin = Date.now() + ms;
-    for (;;) {
-      const m = patron.exec(texto[cual]);
-      if (m) return m;
-      if (Date.now() > fin || hijo.exitCode !== null) throw new Error(`sin ${patron} en la salida:\n${texto.out}\n${texto.err}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  };
-  return { texto, esperar };
-}
-
-function fin(hijo: ChildProcess, ms = 30_000): Promise<number | null> {
-  if (hijo.exitCode !== null) return Promise.resolve(hijo.exitCode);
-  return new Promise((listo, fallo) => {
-    const t = setTimeout(() => fallo(new Error('el proceso no terminó')), ms);
-    hijo.once('exit', (codigo) => {
-      clearTimeout(t);
-      listo(codigo);
-    });
-  });
-}
 
 function programa(xdg: string, ...args: string[]): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...args], {
@@ -139,20 +98,6 @@ describe('Chromium host without a window', { skip: omitir }, () => {
   });
 });
 
-const hayXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;
-
-/** A virtual display of its own: answers its name and a way to stop it. */
-async function pantalla(): Promise<{ display: string; parar: () => void }> {
-  const x = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  try {
-    const numero = (await salidaDe(x).esperar('out', /^(\d+)$/m, 15_000))[1]!;
-    return { display: ':' + numero, parar: () => x.kill('SIGTERM') };
-  } catch (e) {
-    x.kill('SIGKILL');
-    throw e;
-  }
-}
-
 describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !process.env['CI'] ? 'necesita Xvfb' : false) }, () => {
   test('npm start opens the window; a second start brings it to the front', async () => {
     const x = await pantalla();
@@ -195,7 +140,8 @@ async function hasta(condicion: () => boolean | Promise<boolean>, que: string, m
 
 const PAGINA_INICIO = `<!doctype html><meta charset="utf-8">
 <p>Enlaza este equipo</p>
-<a id="recibo" href="controladores/pdf/prueba.html?id=5" target="_blank">Ticket</a>
+<a id="recibo" href="controladores/pdf/ticketPrueba.php?escala=44" target="_blank">Ticket</a>
+<a id="nota" href="controladores/pdf/ordenCompra.php?id=5" target="_blank">Orden de compra</a>
 <a id="mapa" href="https://mapas.example.com/?q=19.43,-99.13" target="_blank">Mapa</a>
 <a id="archivo" href="file:///etc/passwd" target="_blank">Archivo</a>
 <a id="otra" href="vistas/otra.html" target="_blank">Otra</a>
@@ -285,13 +231,18 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     db.ajuste('impresora', { nombre: '', ancho: 58, copias: 1 });
     const antes = pdfs();
     await v.click('#recibo');
-    assert.deepEqual(await paginasYTamano(antes), { paginas: 1, tamano: '164.41 x 765.35 pts' });
+    const recibo = await trabajoNuevo(antes);
+    assert.deepEqual([recibo.paginas, Math.round(recibo.ancho)], [1, 58]);
+    // A web-only slip is neither printed nor opened.
+    const despues = pdfs();
+    await v.click('#nota');
 
     await v.click('#mapa');
     await v.click('#archivo');
     await hasta(() => externas.length > 0, 'the map link reached the system browser');
     await hasta(() => contexto.pages().length === 1, 'no window stays open');
     assert.deepEqual(externas, ['https://mapas.example.com/?q=19.43,-99.13']);
+    assert.equal(pdfs().size, despues.size, 'the slip was not printed');
 
     const [otra] = await Promise.all([contexto.waitForEvent('page'), v.click('#otra')]);
     await otra.waitForLoadState();

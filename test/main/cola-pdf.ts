@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buscarChromium } from '../../src/main/chromium.ts';
+import { hayChromium } from './proceso.ts';
 
 /** Points per millimetre. */
 const PT = 72 / 25.4;
@@ -16,15 +16,6 @@ export interface Trabajo {
   /** Page size in millimetres. */
   ancho: number;
   alto: number;
-}
-
-function hayChromium(): boolean {
-  try {
-    buscarChromium();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function colaPdf(cola: string, salida: string) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { argumentosLp, impresorasDeLpstat, razonLp } from '../../src/main/cups.ts';
+import { argumentosLp, impresorasDeLpstat, predeterminadaDeRegistro, razonLp } from '../../src/main/cups.ts';
 import { altoPaginaMm, anchoMicras, direccionImpresion, mensajeFalloImpresion } from '../../src/main/impresion.ts';
-import { destinoVentana } from '../../src/main/ventana.ts';
+import { destinoNavegacion, destinoVentana, type DestinoNavegacion } from '../../src/main/ventana.ts';
 
 describe('page size of a receipt', () => {
   test('height in millimetres from the measured height in pixels', () => {
@@ -50,6 +50,15 @@ test('window-open requests by address', () => {
   const casos: [string, string][] = [
     ['app://pos/controladores/pdf/ticketVenta.php?id=12', 'imprimir'],
     ['app://pos/controladores/pdf/ticketAbrir.php', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketCaja.php?id=3', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketPago.php?id=4', 'imprimir'],
+    ['app://pos/controladores/pdf/ticketPrueba.php?escala=44', 'imprimir'],
+    ['app://pos//controladores/pdf/ticket%56enta.php?id=1', 'imprimir'],
+    ['app://pos/vistas/../controladores/pdf/ticketVenta.php', 'imprimir'],
+    // The web system's slips answer "web only": never printed, never a window.
+    ['app://pos/controladores/pdf/ordenCompra.php?id=7', 'nada'],
+    ['app://pos/controladores/pdf/ticketVenta.php/x', 'nada'],
+    ['app://pos/%ZZ.php', 'nada'],
     ['app://pos/index.php', 'ventana'],
     ['app://pos/offline/enlace.html', 'ventana'],
     ['https://www.example.com/maps?q=19.43,-99.13', 'navegador'],
@@ -62,6 +71,28 @@ test('window-open requests by address', () => {
     ['', 'nada'],
   ];
   for (const [url, destino] of casos) assert.equal(destinoVentana(url), destino, url);
+});
+
+test('navigations inside a window: the whole window stays on the program, frames may hold web pages', () => {
+  const casos: [string, DestinoNavegacion, DestinoNavegacion][] = [
+    // address, for the whole window, for a frame inside a page
+    ['app://pos/index.php', 'seguir', 'seguir'],
+    ['app://pos/controladores/pdf/ticketVenta.php?id=1', 'seguir', 'seguir'],
+    ['https://fuera.example/', 'navegador', 'seguir'],
+    ['http://fuera.example/mapa?q=1', 'navegador', 'seguir'],
+    ['about:blank', 'nada', 'seguir'],
+    ['data:text/html,hola', 'nada', 'seguir'],
+    ['mailto:ventas@example.com', 'nada', 'nada'],
+    ['tel:5512345678', 'nada', 'nada'],
+    ['ms-settings:privacy', 'nada', 'nada'],
+    ['file:///etc/passwd', 'nada', 'nada'],
+    ['ftp://fuera.example/a', 'nada', 'nada'],
+    ['javascript:alert(1)', 'nada', 'nada'],
+    ['', 'nada', 'nada'],
+  ];
+  for (const [url, ventana, marco] of casos) {
+    assert.deepEqual([destinoNavegacion(url, true), destinoNavegacion(url, false)], [ventana, marco], url);
+  }
 });
 
 describe('CUPS', () => {
@@ -85,6 +116,18 @@ describe('CUPS', () => {
     assert.deepEqual(impresorasDeLpstat('printer A is idle.\n', 'no system default destination\n'), [
       { nombre: 'A', nombreVisible: 'A', porDefecto: false },
     ]);
+  });
+
+  test("Windows' default printer, from the user's Device setting", () => {
+    const clave = '\r\nHKEY_CURRENT_USER\\Software\\Microsoft\\Windows NT\\CurrentVersion\\Windows\r\n';
+    const casos: [string, string][] = [
+      [clave + '    Device    REG_SZ    EPSON TM-T20II Receipt,winspool,Ne01:\r\n\r\n', 'EPSON TM-T20II Receipt'],
+      [clave + '    Device    REG_SZ    \\\\caja-2\\Tickets,winspool,Ne03:\r\n', '\\\\caja-2\\Tickets'],
+      // No default printer: the value is missing, and reg says so on its error output.
+      ['', ''],
+      [clave + '    Device    REG_SZ    \r\n', ''],
+    ];
+    for (const [salida, nombre] of casos) assert.equal(predeterminadaDeRegistro(salida), nombre, JSON.stringify(salida));
   });
 
   test('lp gets printer, copies and the custom page size; no printer means the default', () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import util from 'node:util';
 import { before, describe, test } from 'node:test';
 import { manejar } from '../../src/main/manejar.ts';
 import { tipoDeContenido } from '../../src/main/estaticos.ts';
@@ -110,6 +111,35 @@ describe('manejar', () => {
       assert.equal(r.status, 500, url);
       assert.match(r.tipo, /^text\/plain/, url);
       assert.match(r.cuerpo, /^Error: URI malformed/, url);
+    }
+  });
+
+  test('a failing request: the reply names no folder of the machine, and the log takes user text as text', async () => {
+    const enlace = path.join(dir, 'web', 'offline', 'enlace.html');
+    const escrito: string[] = [];
+    const error = console.error;
+    console.error = (...a: unknown[]) => void escrito.push(util.format(...a));
+    fs.renameSync(enlace, enlace + '.fuera');
+    try {
+      const casos: Array<[string, RequestInit, RegExp, string[]]> = [
+        // The pairing page is missing: the router's failure, with the user's fields in the log.
+        ['app://pos/index.php', { method: 'POST', body: 'accion=%c%o&metodo=%f%j' }, /^Error: ENOENT.*'enlace\.html'$/, ['accion=%c%o', 'metodo=%f%j', 'ENOENT']],
+        // A body that cannot be read, on a path of the user's.
+        ['app://pos/%25c%25o.php', { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'x' }, /^Error: /, ['%c%o.php', 'petición ilegible']],
+        // A path that cannot be decoded: the handler's own failure.
+        ['app://pos/%c%o%f', {}, /^Error: URI malformed$/, ['/%c%o%f', 'URI malformed']],
+      ];
+      for (const [url, init, respuesta, enElRegistro] of casos) {
+        escrito.length = 0;
+        const r = await pedir(url, init);
+        assert.match(r.cuerpo, respuesta, url);
+        assert.ok(!r.cuerpo.includes(dir), r.cuerpo);
+        const linea = escrito.join('\n');
+        for (const t of enElRegistro) assert.ok(linea.includes(t), `${t} en ${linea}`);
+      }
+    } finally {
+      console.error = error;
+      fs.renameSync(enlace + '.fuera', enlace);
     }
   });
 

@@ -3,6 +3,8 @@
 
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import bcrypt from 'bcryptjs';
 import * as db from '../../src/servidor/db.ts';
 import * as sesion from '../../src/servidor/sesion.ts';
@@ -97,6 +99,13 @@ describe('login page', { skip: omitirNavegador }, () => {
     await Promise.all([p.pagina.waitForEvent('load'), p.pagina.clock.runFor(1)]);
     assert.equal(await p.pagina.title(), 'Kasomar');
     await p.pedir({ accion: 'login', metodo: 'eliminar' });
+  });
+
+  test('the window\'s browser neither keeps the passwords typed here nor offers to translate the pages', () => {
+    const prefs = JSON.parse(fs.readFileSync(path.join(p.anfitrion.carpetaDatos, 'chromium', 'perfil', 'Default', 'Preferences'), 'utf8'));
+    assert.equal(prefs.credentials_enable_service, false);
+    assert.equal(prefs.profile.password_manager_enabled, false);
+    assert.equal(prefs.translate.enabled, false);
   });
 
   test('a password changed in the web system works after "Sincroniza los usuarios"; a reply that is no JSON closes the wait', async () => {

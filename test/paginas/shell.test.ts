@@ -36,8 +36,10 @@ describe('shell', { skip: omitirNavegador }, () => {
   const titulo = () => p.pagina.locator('.vistaTitulo').textContent();
 
   test('start-up loads the first menu view; each view-loading element loads its view once', async () => {
-    assert.deepEqual(cargas(), ['v_productos_offline']);
-    assert.equal(await titulo(), 'Productos');
+    // The shell loads the first menu view at once; the desktop layer loads Ventas 50 ms later.
+    await p.pagina.waitForFunction(() => document.querySelector('.vistaTitulo')?.textContent === 'Ventas');
+    await p.esperarCarga();
+    assert.deepEqual(cargas(), ['v_productos_offline', 'v_ventas']);
 
     p.olvidarPeticiones();
     await p.cargarVista('v_prueba', 'Prueba');

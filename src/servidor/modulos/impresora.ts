@@ -1,7 +1,7 @@
 // Ticket printer settings of the device.
 
 import * as db from '../db.ts';
-import { num, texto, type Campos } from '../util.ts';
+import { mensajeError, num, texto, type Campos } from '../util.ts';
 import type { ImpresoraInstalada, Opciones } from '../rutas.ts';
 
 export interface ConfigImpresora {
@@ -53,10 +53,6 @@ function host(): Anfitrion {
 /** The address of the test receipt as the host prints it. */
 export const URL_PRUEBA = 'app://pos/controladores/pdf/ticketPrueba.php';
 
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : texto(e);
-}
-
 /** The installed printers as the view lists them; empty when the host cannot tell. */
 async function listaImpresoras(): Promise<{ nombre: string; etiqueta: string; porDefecto: boolean }[]> {
   let lista: unknown;
@@ -93,7 +89,7 @@ export async function probar(): Promise<string> {
     await host().imprimir(URL_PRUEBA);
     return 'Correcto';
   } catch (e) {
-    return 'Offline~' + mensaje(e);
+    return 'Offline~' + mensajeError(e);
   }
 }
 

@@ -4,11 +4,7 @@
 import * as db from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as sync from '../sync.ts';
-import { texto, type Campos } from '../util.ts';
-
-function mensaje(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { mensajeError, texto, type Campos } from '../util.ts';
 
 /**
  * Runs one action: {ok: true, its fields, estado}, or on any failure {ok: false,
@@ -21,7 +17,7 @@ async function intentar(accion: () => Promise<Record<string, unknown> | void>): 
     return JSON.stringify({ ok: true, ...campos, estado: sync.estado() });
   } catch (e) {
     const codigo = e instanceof sync.ErrorServidor && e.codigo ? e.codigo : 'error';
-    return JSON.stringify({ ok: false, codigo, error: mensaje(e), estado: sync.estado() });
+    return JSON.stringify({ ok: false, codigo, error: mensajeError(e), estado: sync.estado() });
   }
 }
 
@@ -44,7 +40,7 @@ async function reenlazar(p: Campos): Promise<string> {
   try {
     r = await sync.enlazar(p['codigo']);
   } catch (e) {
-    r = 'Error~' + mensaje(e);
+    r = 'Error~' + mensajeError(e);
   }
   if (r.startsWith('Error~')) return JSON.stringify({ ok: false, error: r.slice('Error~'.length), estado: sync.estado() });
   // The new link's download replaced the users: the session follows them, as
