@@ -54,6 +54,7 @@ describe('pairing page', { skip: omitirNavegador }, () => {
     const escrito = `${codigo.slice(0, 4)} ${codigo.slice(4)}`.toLowerCase();
     p.nube.fallar({ accion: 'bajar', modo: 'rechazar', error: 'Mantenimiento' });
     p.olvidarPeticiones();
+    await p.detenerReloj();
     await enviar(escrito);
     await p.pagina.waitForFunction(() => document.querySelector('#mensaje')?.textContent?.startsWith('Equipo enlazado'));
     assert.deepEqual(postEnlace().map((x) => x.campos['codigo']), [escrito]);
