@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page, Request as PeticionNavegador } from 'playwright-core';
+import { chromium, type Page, type Request as PeticionNavegador } from 'playwright-core';
 import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import * as sync from '../../src/servidor/sync.ts';
 import { iniciarNube, type Nube } from '../../nube/servicio.ts';
@@ -129,12 +129,8 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     return r.text();
   };
 
-  const esperarCarga = async (): Promise<void> => {
-    await pagina.waitForFunction(() => {
-      const c = document.getElementById('carga');
-      return !c || getComputedStyle(c).display === 'none';
-    });
-  };
+  const ayudas = ayudasPagina(pagina);
+  const esperarCarga = ayudas.esperarCarga;
 
   const abrir = async (): Promise<void> => {
     await pagina.goto(base + '/index.php');
@@ -166,6 +162,37 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
+    esperarCarga,
+    cargarVista: ayudas.cargarVista,
+    dialogo: ayudas.dialogo,
+    ancho: ayudas.ancho,
+    captura: ayudas.captura,
+    cerrar: async () => {
+      await anfitrion.cerrar();
+      await nube.cerrar();
+    },
+  };
+  if (op.enlazado ?? true) await programa.enlazar();
+  return programa;
+}
+
+/** The helpers every browser test uses on a page of the layout: overlay, views, dialogs, width, screenshots. */
+export interface AyudasPagina {
+  esperarCarga(): Promise<void>;
+  cargarVista(carga: string, titulo?: string): Promise<void>;
+  dialogo(): Promise<Dialogo>;
+  ancho(px: number): Promise<void>;
+  captura(nombre: string): Promise<string>;
+}
+
+export function ayudasPagina(pagina: Page): AyudasPagina {
+  const esperarCarga = async (): Promise<void> => {
+    await pagina.waitForFunction(() => {
+      const c = document.getElementById('carga');
+      return !c || getComputedStyle(c).display === 'none';
+    });
+  };
+  return {
     esperarCarga,
     cargarVista: async (carga, titulo) => {
       await pagina.evaluate(([c, t]) => {
@@ -203,11 +230,47 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await pagina.screenshot({ path: archivo });
       return archivo;
     },
-    cerrar: async () => {
-      await anfitrion.cerrar();
-      await nube.cerrar();
-    },
   };
-  if (op.enlazado ?? true) await programa.enlazar();
-  return programa;
+}
+
+/** A browser page of another server (the web system's stand-in), with the same helpers. */
+export interface PaginaNavegador extends AyudasPagina {
+  pagina: Page;
+  /** Errors thrown in the page, and requests that left `base`. */
+  erroresPagina: Error[];
+  externas: string[];
+  /** Opens `base`/index.php and waits for the page to be ready. */
+  abrir(): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+/** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
+export async function abrirNavegador(base: string): Promise<PaginaNavegador> {
+  const navegador = await chromium.launch({
+    executablePath: buscarChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX' });
+  const pagina = await contexto.newPage();
+  const erroresPagina: Error[] = [];
+  const externas: string[] = [];
+  pagina.on('pageerror', (e) => erroresPagina.push(e));
+  contexto.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(base + '/') && !url.startsWith('data:') && !url.startsWith('blob:') && url !== 'about:blank') externas.push(url);
+  });
+  const ayudas = ayudasPagina(pagina);
+  return {
+    ...ayudas,
+    pagina,
+    erroresPagina,
+    externas,
+    abrir: async () => {
+      await pagina.goto(base + '/index.php');
+      if (await pagina.locator('#verVista').count()) await ayudas.esperarCarga();
+    },
+    cerrar: () => navegador.close(),
+  };
 }
