@@ -166,6 +166,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     cargarVista: ayudas.cargarVista,
     dialogo: ayudas.dialogo,
     ancho: ayudas.ancho,
+    detenerReloj: ayudas.detenerReloj,
     captura: ayudas.captura,
     cerrar: async () => {
       await anfitrion.cerrar();
@@ -182,6 +183,12 @@ export interface AyudasPagina {
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
   ancho(px: number): Promise<void>;
+  /**
+   * Holds the page's clock (installed with `pagina.clock.install()`) a second
+   * past the page's own now, which earlier `runFor`s may have moved ahead. Only
+   * once the page is ready: jQuery runs its ready handlers on a timer.
+   */
+  detenerReloj(): Promise<void>;
   captura(nombre: string): Promise<string>;
 }
 
