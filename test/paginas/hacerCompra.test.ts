@@ -59,7 +59,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().locator('.swal2-container').waitFor({ state: 'detached' });
   };
   const texto = (selector: string) => pg().locator(selector).textContent();
-  const modalAbierto = (id: string) => pg().locator(`#${id}.show`).waitFor({ state: 'visible' });
+  const modalAbierto = (id: string) => n.modalAbierto(id);
   const elegirProveedor = async () => {
     await tras(() => pg().click('#cargarProveedoresModalC'), { tipo: 'consultarProveedores' });
     await modalAbierto('modalVerProveedoresC');
@@ -83,7 +83,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await agregar('NADA');
     const d = await n.dialogo();
     assert.deepEqual([d.icono, d.titulo, d.texto], ['error', 'Producto no encontrado', '']);
-    const restante = await pg().evaluate(() => Swal.getTimerLeft() ?? 0);
+    const restante = await pg().evaluate(() => (window as unknown as { Swal: { getTimerLeft(): number | undefined } }).Swal.getTimerLeft() ?? 0);
     assert.ok(restante > 800 && restante <= 1200, String(restante));
     await pg().locator('.swal2-container').waitFor({ state: 'detached' });
     assert.equal(await pg().inputValue('#codigoProductoC'), 'NADA');
@@ -197,7 +197,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     const manana = await pg().evaluate(() => {
       const d = new Date();
       d.setDate(d.getDate() + 1);
-      return fechaLocalCompra(d);
+      return (window as unknown as { fechaLocalCompra(d: Date): string }).fechaLocalCompra(d);
     });
     await pg().fill('#fechaCredito', manana);
     await pg().click('#bRealizarCompra');
