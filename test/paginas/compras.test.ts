@@ -1,33 +1,26 @@
 // The purchases list on the web system's stand-in: the pay dialog and what each
 // payment sends, payments history, cancel and delete with their stock questions.
 
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { omitirNavegador, type PaginaNavegador } from './programa.ts';
+import { omitirNavegador } from './programa.ts';
 import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { abrirCompras } from './web-compras.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('purchases list', { skip: omitirNavegador }, () => {
-  let web: SistemaWeb;
-  let n: PaginaNavegador;
-  before(async () => ({ web, n } = await abrirCompras()));
-  after(async () => {
-    await n?.cerrar();
-    await web?.cerrar();
-  });
-  revisarCadaPrueba(() => web);
+  const c = usarCompras();
   beforeEach(async () => {
-    await n.abrir();
-    await n.cargarVista('v_compras', 'Compras');
-    web.olvidar();
+    await c.n.abrir();
+    await c.n.cargarVista('v_compras', 'Compras');
+    c.web.olvidar();
   });
 
-  const pg = () => n.pagina;
+  const pg = () => c.n.pagina;
   const tras = async (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => {
-    web.olvidar();
+    c.web.olvidar();
     await accion();
-    const p = await web.esperar(filtro);
-    await n.esperarCarga();
+    const p = await c.web.esperar(filtro);
+    await c.n.esperarCarga();
     return p;
   };
   const texto = (selector: string) => pg().locator(selector).textContent();
@@ -40,14 +33,14 @@ describe('purchases list', { skip: omitirNavegador }, () => {
   const fila = (id: string) => pg().locator(`#tablaCompras tbody tr[id="${id}"]`);
   const abrirPago = async (id: string) => {
     await tras(() => fila(id).locator('.bPagoCom').click(), { tipo: 'pago', id });
-    await n.modalAbierto('modalPagoCompra');
+    await c.n.modalAbierto('modalPagoCompra');
   };
 
   test('the list and its footer; products of a purchase; the ticket', async () => {
     assert.equal(await pg().locator('#tablaCompras tfoot td').nth(3).textContent(), '$2,300');
     await tras(() => fila('11').locator('.bVerProductosCompra').click(), { tipo: 'productos', id: '11' });
     assert.equal(await texto('#folioCompraProductos'), 'C-11');
-    await n.modalAbierto('modalVerProductosCompra');
+    await c.n.modalAbierto('modalVerProductosCompra');
     assert.deepEqual(await pg().locator('#tbodyVerProductosCompra td').allTextContents(), ['A1', 'Arroz', '$12.5', '3', '$37.5']);
     await pg().click('#modalVerProductosCompra .btn-secondary');
     await pg().locator('#modalVerProductosCompra').waitFor({ state: 'hidden' });
@@ -69,13 +62,13 @@ describe('purchases list', { skip: omitirNavegador }, () => {
     const d = await pg().locator('.swal2-popup').textContent();
     assert.match(d ?? '', /El importe debe ser mayor a \$0/);
     await confirmar();
-    assert.deepEqual(web.peticiones({ metodo: 'insertar' }), []);
+    assert.deepEqual(c.web.peticiones({ metodo: 'insertar' }), []);
 
-    web.responder({ accion: 'compras', metodo: 'insertar' }, 'Correcto');
+    c.web.responder({ accion: 'compras', metodo: 'insertar' }, 'Correcto');
     await pg().fill('#importePagoCompra', '1234.5');
     await pg().selectOption('#cajaPago', '2');
     const primero = await tras(() => guardarPago(), { metodo: 'insertar' });
-    assert.equal((await n.dialogo()).titulo, 'Pago registrado correctamente');
+    assert.equal((await c.n.dialogo()).titulo, 'Pago registrado correctamente');
     await confirmar();
     await pg().locator('#modalPagoCompra').waitFor({ state: 'hidden' });
 
@@ -103,56 +96,56 @@ describe('purchases list', { skip: omitirNavegador }, () => {
   test('payment history and deleting a payment', async () => {
     await tras(() => fila('12').locator('.bVerHistorialPagos').click(), { tipo: 'historialPagos', id: '12' });
     assert.equal(await texto('#folioCompraPagos'), 'C-12');
-    await n.modalAbierto('modalVerHistorialPagos');
-    web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'eliminarPago' }, 'Correcto');
+    await c.n.modalAbierto('modalVerHistorialPagos');
+    c.web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'eliminarPago' }, 'Correcto');
     await pg().click('#tablaVerHistorialPagos .bEliminarPago');
-    assert.equal((await n.dialogo()).titulo, '¿Estás seguro que quieres eliminar el pago?');
+    assert.equal((await c.n.dialogo()).titulo, '¿Estás seguro que quieres eliminar el pago?');
     const borrado = await tras(() => confirmar(), { tipo: 'eliminarPago' });
     assert.deepEqual([borrado.campos['id'], borrado.campos['archivo']], ['90', 'pago.pdf']);
-    await web.esperar({ tipo: 'historialPagos' });
-    assert.equal(web.peticiones({ tipo: 'historialPagos' })[0]!.campos['id'], '12');
-    assert.equal(web.peticiones({ metodo: 'consultar', accion: 'compras' }).length, 1);
-    assert.equal((await n.dialogo()).titulo, 'Pago eliminado correctamente');
+    await c.web.esperar({ tipo: 'historialPagos' });
+    assert.equal(c.web.peticiones({ tipo: 'historialPagos' })[0]!.campos['id'], '12');
+    assert.equal(c.web.peticiones({ metodo: 'consultar', accion: 'compras' }).length, 1);
+    assert.equal((await c.n.dialogo()).titulo, 'Pago eliminado correctamente');
     await confirmar();
   });
 
   test('cancel, then the stock question', async () => {
-    web.responder({ accion: 'compras', metodo: 'modificar' }, 'Correcto');
-    web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'inventario' }, 'Error: sin existencias');
+    c.web.responder({ accion: 'compras', metodo: 'modificar' }, 'Correcto');
+    c.web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'inventario' }, 'Error: sin existencias');
     await fila('11').locator('.bCancelarCompra').click();
-    assert.equal((await n.dialogo()).titulo, '¿Estás seguro que quieres cancelar la compra?');
+    assert.equal((await c.n.dialogo()).titulo, '¿Estás seguro que quieres cancelar la compra?');
     await tras(() => confirmar(), { metodo: 'modificar', id: '11' });
     await pg().locator('.swal2-title', { hasText: '¿Quieres restar los productos del inventario?' }).waitFor();
     const resta = await tras(() => confirmar(), { tipo: 'inventario' });
     assert.equal(resta.campos['id'], '11');
-    assert.deepEqual(await n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado al realizar la resta.' });
+    assert.deepEqual(await c.n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado al realizar la resta.' });
     await confirmar();
   });
 
   test('delete: closing the question sends nothing; a failed subtraction deletes nothing; "No, eliminar sin restar" deletes', async () => {
     await fila('11').locator('.bEliminarCompra').click();
-    assert.equal((await n.dialogo()).titulo, '¿Quieres restar los productos del inventario antes de eliminar la compra con el folio C-11?');
+    assert.equal((await c.n.dialogo()).titulo, '¿Quieres restar los productos del inventario antes de eliminar la compra con el folio C-11?');
     await pg().keyboard.press('Escape');
     await pg().locator('.swal2-container').waitFor({ state: 'detached' });
     await pg().waitForTimeout(200);
-    assert.deepEqual(web.peticiones().map((p) => p.campos['metodo']), []);
+    assert.deepEqual(c.web.peticiones().map((p) => p.campos['metodo']), []);
 
-    web.responder({ accion: 'compras', metodo: 'eliminar' }, 'Correcto');
+    c.web.responder({ accion: 'compras', metodo: 'eliminar' }, 'Correcto');
     const casos: Array<[string, { falla?: boolean }]> = [['Error: sin existencias', {}], ['', { falla: true }]];
     for (const [respuesta, op] of casos) {
-      web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'inventario' }, respuesta, op);
+      c.web.responder({ accion: 'compras', metodo: 'detalles', tipo: 'inventario' }, respuesta, op);
       await fila('11').locator('.bEliminarCompra').click();
       await tras(() => confirmar(), { tipo: 'inventario' });
-      assert.deepEqual(await n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error al restar productos del inventario' }, JSON.stringify(op));
+      assert.deepEqual(await c.n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error al restar productos del inventario' }, JSON.stringify(op));
       await confirmar();
-      assert.deepEqual(web.peticiones({ metodo: 'eliminar' }), []);
+      assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
     }
 
     await fila('12').locator('.bEliminarCompra').click();
     const borrada = await tras(() => pg().click('.swal2-deny'), { metodo: 'eliminar' });
     assert.equal(borrada.campos['id'], '12');
-    assert.deepEqual(web.peticiones({ tipo: 'inventario' }), []);
-    assert.equal((await n.dialogo()).titulo, 'Compra eliminada correctamente');
+    assert.deepEqual(c.web.peticiones({ tipo: 'inventario' }), []);
+    assert.equal((await c.n.dialogo()).titulo, 'Compra eliminada correctamente');
     await confirmar();
   });
 });

@@ -1,25 +1,14 @@
 // The invoicing settings screen on the web system's stand-in.
 
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { omitirNavegador, type PaginaNavegador } from './programa.ts';
-import { revisarCadaPrueba, type SistemaWeb } from './sistema-web.ts';
-import { abrirCompras } from './web-compras.ts';
+import { omitirNavegador } from './programa.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('invoicing settings', { skip: omitirNavegador }, () => {
-  let web: SistemaWeb;
-  let n: PaginaNavegador;
-  before(async () => {
-    ({ web, n } = await abrirCompras());
-    await n.cargarVista('v_config_facturacion', 'Configuración');
-  });
-  after(async () => {
-    await n?.cerrar();
-    await web?.cerrar();
-  });
-  revisarCadaPrueba(() => web);
+  const c = usarCompras(({ n }) => n.cargarVista('v_config_facturacion', 'Configuración'));
 
-  const pg = () => n.pagina;
+  const pg = () => c.n.pagina;
   const guardar = async () => {
     await pg().focus('#bGuardarFacturacion');
     await pg().click('#bGuardarFacturacion');
@@ -29,7 +18,7 @@ describe('invoicing settings', { skip: omitirNavegador }, () => {
     assert.equal(await pg().inputValue('#rfcFacturacion'), 'KAS010101AAA');
     await guardar();
     assert.equal(await pg().textContent('#regimenFacturacion + div.is-invalid'), 'El régimen es requerido.');
-    assert.deepEqual(web.peticiones({ accion: 'config_facturacion' }), []);
+    assert.deepEqual(c.web.peticiones({ accion: 'config_facturacion' }), []);
 
     await pg().selectOption('#regimenFacturacion', '626 - Régimen Simplificado de Confianza');
     await pg().fill('#contraFacturacion', 'secreta');
@@ -39,26 +28,26 @@ describe('invoicing settings', { skip: omitirNavegador }, () => {
       ['Error 2 Formato', 'warning', 'El formato del certificado no está permitido, el formato permitido es .cer'],
       ['Error 4 Formato', 'warning', 'El formato de la key no está permitido, el formato permitido es .key'],
       ['Error 5 Peso', 'warning', 'El tamaño de la key excedió el peso máximo permitido, el peso máximo es de 10MB.'],
-      ['Esta función solo está disponible en el sistema web.', 'error', 'Error inesperado al guardar los datos.'],
+      ['Esta función solo está disponible en el sistema c.web.', 'error', 'Error inesperado al guardar los datos.'],
     ];
     for (const [respuesta, icono, texto] of casos) {
-      web.responder({ accion: 'config_facturacion', metodo: 'insertar' }, respuesta);
-      web.olvidar();
+      c.web.responder({ accion: 'config_facturacion', metodo: 'insertar' }, respuesta);
+      c.web.olvidar();
       await guardar();
-      const p = await web.esperar({ accion: 'config_facturacion' });
+      const p = await c.web.esperar({ accion: 'config_facturacion' });
       assert.deepEqual(p.partes, [
         'rfcFacturacion', 'nombreFacturacion', 'domicilioFacturacion', 'cpFacturacion', 'regimenFacturacion',
         'certificadoFacturacion', 'keyFacturacion', 'contraFacturacion', 'metodo', 'accion',
       ]);
       assert.deepEqual(p.archivos.map((a) => [a.campo, a.nombre]), [['certificadoFacturacion', 'csd.cer'], ['keyFacturacion', '']]);
-      assert.deepEqual(await n.dialogo(), { icono, titulo: 'Oops...', texto }, respuesta);
+      assert.deepEqual(await c.n.dialogo(), { icono, titulo: 'Oops...', texto }, respuesta);
       await pg().click('.swal2-confirm');
       assert.equal(await pg().inputValue('#contraFacturacion'), 'secreta');
     }
 
-    web.responder({ accion: 'config_facturacion', metodo: 'insertar' }, 'Correcto');
+    c.web.responder({ accion: 'config_facturacion', metodo: 'insertar' }, 'Correcto');
     await guardar();
-    assert.equal((await n.dialogo()).titulo, 'Los datos han sido guardados correctamente');
+    assert.equal((await c.n.dialogo()).titulo, 'Los datos han sido guardados correctamente');
     await pg().click('.swal2-confirm');
     assert.deepEqual([await pg().inputValue('#contraFacturacion'), await pg().inputValue('#certificadoFacturacion'), await pg().inputValue('#rfcFacturacion')], ['', '', 'KAS010101AAA']);
   });

@@ -1,36 +1,29 @@
 // The make-a-purchase screen and its purchase orders, on the web system's
 // stand-in: what the cart computes and what each save sends.
 
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { omitirNavegador, type PaginaNavegador } from './programa.ts';
+import { omitirNavegador } from './programa.ts';
 import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { abrirCompras, paginaTabla } from './web-compras.ts';
+import { paginaTabla, usarCompras } from './web-compras.ts';
 
 describe('make a purchase', { skip: omitirNavegador }, () => {
-  let web: SistemaWeb;
-  let n: PaginaNavegador;
-  before(async () => ({ web, n } = await abrirCompras()));
-  after(async () => {
-    await n?.cerrar();
-    await web?.cerrar();
-  });
-  revisarCadaPrueba(() => web);
+  const c = usarCompras();
   beforeEach(async () => {
     // A fresh page: a test that failed with a dialog open leaves nothing behind.
-    await n.abrir();
-    await n.cargarVista('v_hacerCompra', 'Hacer compra');
-    web.olvidar();
+    await c.n.abrir();
+    await c.n.cargarVista('v_hacerCompra', 'Hacer compra');
+    c.web.olvidar();
   });
 
-  const pg = () => n.pagina;
+  const pg = () => c.n.pagina;
   const lineas = () => pg().locator('#tbodyTablaProductosAgregados > tr');
   /** Does something and waits for the request it sends to be answered and handled. */
   const tras = async (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => {
-    web.olvidar();
+    c.web.olvidar();
     await accion();
-    const p = await web.esperar(filtro);
-    await n.esperarCarga();
+    const p = await c.web.esperar(filtro);
+    await c.n.esperarCarga();
     return p;
   };
   const agregar = (codigo: string) =>
@@ -59,7 +52,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().locator('.swal2-container').waitFor({ state: 'detached' });
   };
   const texto = (selector: string) => pg().locator(selector).textContent();
-  const modalAbierto = (id: string) => n.modalAbierto(id);
+  const modalAbierto = (id: string) => c.n.modalAbierto(id);
   const elegirProveedor = async () => {
     await tras(() => pg().click('#cargarProveedoresModalC'), { tipo: 'consultarProveedores' });
     await modalAbierto('modalVerProveedoresC');
@@ -81,7 +74,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     assert.equal(await lineas().nth(0).locator('td').nth(1).textContent(), 'Arroz <b>1 kg</b>', 'the description goes in as text');
 
     await agregar('NADA');
-    const d = await n.dialogo();
+    const d = await c.n.dialogo();
     assert.deepEqual([d.icono, d.titulo, d.texto], ['error', 'Producto no encontrado', '']);
     const restante = await pg().evaluate(() => (window as unknown as { Swal: { getTimerLeft(): number | undefined } }).Swal.getTimerLeft() ?? 0);
     assert.ok(restante > 800 && restante <= 1200, String(restante));
@@ -111,12 +104,12 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().click('#tbodyTablaProductosAgregados tr:nth-child(3) .bEliminarFilaCom');
     assert.equal(await texto('#totalCompra'), '-$910');
     await pg().click('#bRealizarCompra');
-    assert.equal((await n.dialogo()).texto, 'No se puede realizar una venta con un total de $0.00');
+    assert.equal((await c.n.dialogo()).texto, 'No se puede realizar una venta con un total de $0.00');
     await cerrarDialogo();
   });
 
   test('a supplier row sets the label and the credit figures; a row without an id chooses nothing', async () => {
-    web.responder({ accion: 'hacerCompra', metodo: 'consultar', tipo: 'consultarProveedores' }, {});
+    c.web.responder({ accion: 'hacerCompra', metodo: 'consultar', tipo: 'consultarProveedores' }, {});
     await tras(() => pg().click('#cargarProveedoresModalC'), { tipo: 'consultarProveedores' });
     await modalAbierto('modalVerProveedoresC');
     await pg().click('#tablaProveedoresCompra tbody tr');
@@ -124,7 +117,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     assert.equal((await pg().locator('#cargarProveedoresModalC').innerText()).trim(), 'Proveedor');
     await pg().click('#modalVerProveedoresC .btn-secondary');
     await pg().locator('#modalVerProveedoresC').waitFor({ state: 'hidden' });
-    web.responder({ accion: 'hacerCompra', metodo: 'consultar', tipo: 'consultarProveedores' }, paginaTabla([
+    c.web.responder({ accion: 'hacerCompra', metodo: 'consultar', tipo: 'consultarProveedores' }, paginaTabla([
       { ID: '3', Fecha: '2026-01-10', Nombre: 'Abarrotes Uno<br>RFC: <b>AUN010101AAA</b><br>Crédito: <b>5,000</b><br>Adeudo: <b>1,200</b><br>Restante: <b class="dinero">3800</b>', Domicilio: '', Contacto: '', Cuenta: '' },
     ]));
 
@@ -156,7 +149,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     assert.equal(await pg().inputValue('#conceptoPagoCobrar'), 'Pago Contado');
     assert.equal(await texto('#restanteCobrar'), '$0');
 
-    web.responder({ accion: 'hacerCompra', metodo: 'insertar' }, 'Error: duplicado');
+    c.web.responder({ accion: 'hacerCompra', metodo: 'insertar' }, 'Error: duplicado');
     const rechazo = await tras(() => pg().click('#bGuardarCompra'), { accion: 'hacerCompra', metodo: 'insertar' });
     assert.equal(rechazo.cuerpo, 'multipart');
     assert.deepEqual(rechazo.partes, [
@@ -170,21 +163,21 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     });
     assert.deepEqual(JSON.parse(productos!), [{ id: '2', descripcion: 'Frijol', costo: '1020.5', cantidad: '2', subtotal: '2041', lotes: [] }]);
     assert.deepEqual(rechazo.archivos.map((a) => [a.campo, a.nombre, a.bytes.length]), [['comprobantePagoCobrar', '', 0]]);
-    const d = await n.dialogo();
+    const d = await c.n.dialogo();
     assert.deepEqual([d.icono, d.texto], ['error', 'Error inesperado al registrar la compra.']);
     await cerrarDialogo();
     assert.equal(await pg().isVisible('#modalCobrarCompra'), true);
     assert.equal(await lineas().count(), 1);
 
-    web.responder({ accion: 'hacerCompra', metodo: 'insertar' }, 'Correcto~77', { demora: 400 });
-    web.olvidar();
+    c.web.responder({ accion: 'hacerCompra', metodo: 'insertar' }, 'Correcto~77', { demora: 400 });
+    c.web.olvidar();
     await pg().focus('#detallesPagoCobrar');
     await pg().keyboard.press('Enter');
     await pg().keyboard.press('Enter');
-    await web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
-    await n.esperarCarga();
-    assert.equal(web.peticiones({ accion: 'hacerCompra', metodo: 'insertar' }).length, 1);
-    assert.equal((await n.dialogo()).titulo, 'Compra guardada correctamente');
+    await c.web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
+    await c.n.esperarCarga();
+    assert.equal(c.web.peticiones({ accion: 'hacerCompra', metodo: 'insertar' }).length, 1);
+    assert.equal((await c.n.dialogo()).titulo, 'Compra guardada correctamente');
     await cerrarDialogo();
     assert.equal(await lineas().count(), 0);
     assert.equal(await pg().locator('.modal-backdrop').count(), 0);
@@ -192,7 +185,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await agregar('B2');
     await pg().selectOption('#tipoCompra', 'Crédito');
     await pg().click('#bRealizarCompra');
-    assert.equal((await n.dialogo()).texto, 'Debes elegir una fecha límite de pago posterior al día de hoy.');
+    assert.equal((await c.n.dialogo()).texto, 'Debes elegir una fecha límite de pago posterior al día de hoy.');
     await cerrarDialogo();
     const manana = await pg().evaluate(() => {
       const d = new Date();
@@ -208,22 +201,22 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().fill('#importePagadoCobrar', '');
     await pg().locator('#importePagadoCobrar').pressSequentially('25');
     assert.equal(await texto('#restanteCobrar'), '-$5');
-    web.olvidar();
+    c.web.olvidar();
     await pg().click('#bGuardarCompra');
-    assert.equal((await n.dialogo()).texto, 'El importe pagado dede ser menor o igual al total');
-    assert.deepEqual(web.peticiones({ metodo: 'insertar' }), []);
+    assert.equal((await c.n.dialogo()).texto, 'El importe pagado dede ser menor o igual al total');
+    assert.deepEqual(c.web.peticiones({ metodo: 'insertar' }), []);
     await cerrarDialogo();
   });
 
   test('orders: a new cart inserts, order 42 loads with its stored figures and saves over itself', async () => {
     await agregar('A1');
-    web.responder({ accion: 'hacerCompra', metodo: 'modificar' }, 'Correcto~50');
+    c.web.responder({ accion: 'hacerCompra', metodo: 'modificar' }, 'Correcto~50');
     const nueva = await tras(() => pg().click('#bGuardarOrden'), { metodo: 'modificar' });
     assert.deepEqual(nueva.pares.map(([k]) => k), ['metodo', 'accion', 'tipo', 'total', 'idProveedor', 'productos', 'descuento', 'sucursal', 'id']);
     assert.deepEqual([nueva.campos['tipo'], nueva.campos['id'], nueva.campos['total']], ['insertarOrden', '', '12.5']);
-    await web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
-    await n.esperarCarga();
-    assert.equal((await n.dialogo()).titulo, 'Orden de compra realizada correctamente');
+    await c.web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
+    await c.n.esperarCarga();
+    assert.equal((await c.n.dialogo()).titulo, 'Orden de compra realizada correctamente');
     await cerrarDialogo();
 
     await pg().selectOption('#tipoCompra', 'Crédito');
@@ -250,8 +243,8 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     const guardada = await tras(() => pg().click('#bGuardarOrden'), { metodo: 'modificar' });
     assert.deepEqual([guardada.campos['tipo'], guardada.campos['id'], guardada.campos['idProveedor'], guardada.campos['descuento']], ['modificarOrden', '42', '5', '10']);
     assert.deepEqual(JSON.parse(guardada.campos['productos']!).map((l: { subtotal: string }) => l.subtotal), ['61', '60']);
-    await web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
-    await n.esperarCarga();
+    await c.web.esperar({ metodo: 'cambiar', accion: 'v_hacerCompra' });
+    await c.n.esperarCarga();
     await cerrarDialogo();
     assert.equal(await pg().isVisible('#bFolioOrdenCompra'), false);
   });
@@ -267,7 +260,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     assert.equal(await texto('#lblModalCompraCantidad'), '3');
     await filas.nth(0).locator('.campoCantLoteCompra').fill('1.5');
     await pg().click('#bAceptarLotesCompra');
-    assert.deepEqual([(await n.dialogo()).titulo, (await n.dialogo()).texto], ['Atención', 'Cada lote debe tener un nombre o identificador.']);
+    assert.deepEqual([(await c.n.dialogo()).titulo, (await c.n.dialogo()).texto], ['Atención', 'Cada lote debe tener un nombre o identificador.']);
     await cerrarDialogo();
     await filas.nth(0).locator('.campoNomLoteCompra').fill('L-1');
     await filas.nth(0).locator('.campoCadLoteCompra').fill('2026-11-30');
@@ -288,6 +281,6 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().fill('#fechaCredito', '2099-12-31');
     await elegirProveedor();
     assert.equal(await texto('#mostrarCreditoRestante'), '$3,723.12');
-    await n.captura('compra-lotes-credito');
+    await c.n.captura('compra-lotes-credito');
   });
 });

@@ -1,25 +1,14 @@
 // The suppliers screen on the web system's stand-in.
 
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { omitirNavegador, type PaginaNavegador } from './programa.ts';
-import { revisarCadaPrueba, type SistemaWeb } from './sistema-web.ts';
-import { abrirCompras } from './web-compras.ts';
+import { omitirNavegador } from './programa.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('suppliers', { skip: omitirNavegador }, () => {
-  let web: SistemaWeb;
-  let n: PaginaNavegador;
-  before(async () => {
-    ({ web, n } = await abrirCompras());
-    await n.cargarVista('v_proveedores', 'Proveedores');
-  });
-  after(async () => {
-    await n?.cerrar();
-    await web?.cerrar();
-  });
-  revisarCadaPrueba(() => web);
+  const c = usarCompras(({ n }) => n.cargarVista('v_proveedores', 'Proveedores'));
 
-  const pg = () => n.pagina;
+  const pg = () => c.n.pagina;
   const confirmar = () => pg().click('.swal2-confirm');
   const guardar = async () => {
     await pg().focus('#bGuardarProveedor');
@@ -27,37 +16,37 @@ describe('suppliers', { skip: omitirNavegador }, () => {
   };
 
   test('modify asks first and sends the form trimmed; an insert after it carries the old id; credit without separators', async () => {
-    web.responder({ accion: 'proveedores', metodo: 'modificar' }, 'Correcto');
-    web.responder({ accion: 'proveedores', metodo: 'insertar' }, 'Error: Duplicate entry');
-    web.olvidar();
+    c.web.responder({ accion: 'proveedores', metodo: 'modificar' }, 'Correcto');
+    c.web.responder({ accion: 'proveedores', metodo: 'insertar' }, 'Error: Duplicate entry');
+    c.web.olvidar();
     await pg().click('#tablaProveedores .bModificarProveedor');
-    await web.esperar({ tipo: 'proveedor' });
-    await n.modalAbierto('modalProveedores');
+    await c.web.esperar({ tipo: 'proveedor' });
+    await c.n.modalAbierto('modalProveedores');
     assert.equal(await pg().inputValue('#creditoProveedor'), '5,000');
     assert.equal(await pg().inputValue('#ciudadProveedor'), 'Guadalajara');
     await pg().fill('#creditoProveedor', '1234567.5');
     assert.equal(await pg().inputValue('#creditoProveedor'), '1,234,567.5');
     await pg().fill('#razonProveedor', '  Abarrotes Dos  ');
     await guardar();
-    assert.deepEqual(await n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro que quieres modificar el proveedor?', texto: '' });
+    assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro que quieres modificar el proveedor?', texto: '' });
     assert.equal(await pg().textContent('.swal2-confirm'), '¡Si, modificar!');
     await pg().click('.swal2-cancel');
     await pg().waitForTimeout(200);
-    assert.deepEqual(web.peticiones({ metodo: 'modificar' }), []);
+    assert.deepEqual(c.web.peticiones({ metodo: 'modificar' }), []);
     await guardar();
     await confirmar();
-    const m = await web.esperar({ metodo: 'modificar' });
+    const m = await c.web.esperar({ metodo: 'modificar' });
     assert.deepEqual(m.pares.map(([k]) => k), [
       'metodo', 'accion', 'razon', 'rfc', 'telefono', 'segundoTelefono', 'email', 'credito', 'contacto', 'puesto', 'telefonoContacto', 'emailContacto',
       'calle', 'noExterior', 'noInterior', 'colonia', 'cp', 'ciudad', 'estado', 'pais', 'clabe', 'banco', 'titular', 'id',
     ]);
     assert.deepEqual([m.campos['razon'], m.campos['credito'], m.campos['id']], ['Abarrotes Dos', '1234567.5', '3']);
-    assert.equal((await n.dialogo()).titulo, 'El proveedor se ha modificado correctamente');
+    assert.equal((await c.n.dialogo()).titulo, 'El proveedor se ha modificado correctamente');
     await confirmar();
     await pg().locator('#modalProveedores').waitFor({ state: 'hidden' });
 
     await pg().click('#bAgregarProveedor');
-    await n.modalAbierto('modalProveedores');
+    await c.n.modalAbierto('modalProveedores');
     assert.equal(await pg().inputValue('#razonProveedor'), '');
     await guardar();
     assert.equal(await pg().textContent('#razonProveedor + div.is-invalid'), 'El nombre / razón social es requerida.');
@@ -67,9 +56,9 @@ describe('suppliers', { skip: omitirNavegador }, () => {
     assert.equal(await pg().isVisible('#emailProveedor + div.is-invalid'), true);
     await pg().fill('#emailProveedor', '');
     await guardar();
-    const alta = await web.esperar({ metodo: 'insertar' });
+    const alta = await c.web.esperar({ metodo: 'insertar' });
     assert.deepEqual([alta.campos['id'], alta.campos['credito'], alta.campos['razon']], ['3', '', 'Nuevo']);
-    assert.deepEqual(await n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado al guardar el proveedor.' });
+    assert.deepEqual(await c.n.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado al guardar el proveedor.' });
     await confirmar();
     assert.equal(await pg().inputValue('#razonProveedor'), 'Nuevo');
   });
@@ -77,14 +66,14 @@ describe('suppliers', { skip: omitirNavegador }, () => {
   test('delete', async () => {
     await pg().click('#modalProveedores .btn-secondary');
     await pg().locator('#modalProveedores').waitFor({ state: 'hidden' });
-    web.responder({ accion: 'proveedores', metodo: 'eliminar' }, 'Correcto');
-    web.olvidar();
+    c.web.responder({ accion: 'proveedores', metodo: 'eliminar' }, 'Correcto');
+    c.web.olvidar();
     await pg().click('#tablaProveedores .bEliminarProveedor');
-    assert.equal((await n.dialogo()).titulo, '¿Estás seguro que quieres eliminar el proveedor?');
+    assert.equal((await c.n.dialogo()).titulo, '¿Estás seguro que quieres eliminar el proveedor?');
     await confirmar();
-    assert.equal((await web.esperar({ metodo: 'eliminar' })).campos['id'], '3');
-    assert.equal((await n.dialogo()).titulo, '¡El proveedor se ha eliminado correctamente!');
-    await web.esperar({ metodo: 'consultar' });
+    assert.equal((await c.web.esperar({ metodo: 'eliminar' })).campos['id'], '3');
+    assert.equal((await c.n.dialogo()).titulo, '¡El proveedor se ha eliminado correctamente!');
+    await c.web.esperar({ metodo: 'consultar' });
     await confirmar();
   });
 });

@@ -2,8 +2,9 @@
 // read them: table pages, detail records, row fragments, the views' markers and
 // the purchases entry of the side menu. Tests change single replies on top.
 
+import { after, before } from 'node:test';
 import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, type SistemaWeb } from './sistema-web.ts';
+import { iniciarSistemaWeb, revisarCadaPrueba, type SistemaWeb } from './sistema-web.ts';
 
 /** A table reply: rows with their id and cells, the row count and further footer totals. */
 export function paginaTabla(filas: Array<Record<string, string>>, totales: Record<string, string> = {}): object {
@@ -123,4 +124,23 @@ export async function abrirCompras(): Promise<{ web: SistemaWeb; n: PaginaNavega
   const n = await abrirNavegador(web.base);
   await n.abrir();
   return { web, n };
+}
+
+/**
+ * For a purchasing screen's test file: call inside `describe`. Opens the
+ * stand-in and its page before the tests (then `alAbrir`), closes both after,
+ * and fails a test that leaves a request unanswered.
+ */
+export function usarCompras(alAbrir: (c: { web: SistemaWeb; n: PaginaNavegador }) => Promise<void> = async () => {}): { web: SistemaWeb; n: PaginaNavegador } {
+  const c = {} as { web: SistemaWeb; n: PaginaNavegador };
+  before(async () => {
+    Object.assign(c, await abrirCompras());
+    await alAbrir(c);
+  });
+  after(async () => {
+    await c.n?.cerrar();
+    await c.web?.cerrar();
+  });
+  revisarCadaPrueba(() => c.web);
+  return c;
 }
