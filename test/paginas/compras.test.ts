@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
 import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { usarCompras } from './web-compras.ts';
+import { tras as trasPeticion, usarCompras } from './web-compras.ts';
 
 describe('purchases list', { skip: omitirNavegador }, () => {
   const c = usarCompras();
@@ -16,13 +16,7 @@ describe('purchases list', { skip: omitirNavegador }, () => {
   });
 
   const pg = () => c.n.pagina;
-  const tras = async (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => {
-    c.web.olvidar();
-    await accion();
-    const p = await c.web.esperar(filtro);
-    await c.n.esperarCarga();
-    return p;
-  };
+  const tras = (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => trasPeticion(c, accion, filtro);
   const texto = (selector: string) => pg().locator(selector).textContent();
   const confirmar = () => pg().click('.swal2-confirm');
   /** Focus first: the blur hides validation messages and moves the button before the click lands. */

@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
 import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { paginaTabla, usarCompras } from './web-compras.ts';
+import { paginaTabla, tras as trasPeticion, usarCompras } from './web-compras.ts';
 
 describe('make a purchase', { skip: omitirNavegador }, () => {
   const c = usarCompras();
@@ -18,14 +18,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
 
   const pg = () => c.n.pagina;
   const lineas = () => pg().locator('#tbodyTablaProductosAgregados > tr');
-  /** Does something and waits for the request it sends to be answered and handled. */
-  const tras = async (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => {
-    c.web.olvidar();
-    await accion();
-    const p = await c.web.esperar(filtro);
-    await c.n.esperarCarga();
-    return p;
-  };
+  const tras = (accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> => trasPeticion(c, accion, filtro);
   const agregar = (codigo: string) =>
     tras(async () => {
       await pg().fill('#codigoProductoC', codigo);

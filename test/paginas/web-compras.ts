@@ -4,7 +4,7 @@
 
 import { after, before } from 'node:test';
 import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, revisarCadaPrueba, type SistemaWeb } from './sistema-web.ts';
+import { iniciarSistemaWeb, revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
 
 /** A table reply: rows with their id and cells, the row count and further footer totals. */
 export function paginaTabla(filas: Array<Record<string, string>>, totales: Record<string, string> = {}): object {
@@ -143,4 +143,13 @@ export function usarCompras(alAbrir: (c: { web: SistemaWeb; n: PaginaNavegador }
   });
   revisarCadaPrueba(() => c.web);
   return c;
+}
+
+/** Does something on the page and waits for the request it sends to be answered and handled. */
+export async function tras(c: { web: SistemaWeb; n: PaginaNavegador }, accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> {
+  c.web.olvidar();
+  await accion();
+  const p = await c.web.esperar(filtro);
+  await c.n.esperarCarga();
+  return p;
 }
