@@ -190,6 +190,8 @@ export interface AyudasPagina {
    */
   detenerReloj(): Promise<void>;
   captura(nombre: string): Promise<string>;
+  /** Waits until a Bootstrap modal is shown and its transition is over (a hide sent earlier is ignored). */
+  modalAbierto(id: string): Promise<void>;
 }
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
@@ -236,6 +238,14 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
       return archivo;
+    },
+    modalAbierto: async (id) => {
+      await pagina.waitForFunction((i) => {
+        const el = document.getElementById(i);
+        const kit = (window as unknown as { bootstrap?: { Modal: { getInstance(e: Element): unknown } } }).bootstrap;
+        const modal = el && kit ? (kit.Modal.getInstance(el) as { _isTransitioning?: boolean } | null) : null;
+        return !!el && el.classList.contains('show') && !!modal && modal._isTransitioning === false;
+      }, id);
     },
   };
 }

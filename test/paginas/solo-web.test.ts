@@ -10,6 +10,11 @@ import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 /** One row per web-only view: the view, and whether its init sends nothing on the information box. */
 const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_dashboard' },
+  { vista: 'v_hacerCompra' },
+  { vista: 'v_compras' },
+  { vista: 'v_proveedores' },
+  { vista: 'v_gastos' },
+  { vista: 'v_config_facturacion' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

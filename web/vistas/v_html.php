@@ -13,6 +13,7 @@
 <link rel="stylesheet" href="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/leaflet/leaflet.css">
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
+<link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -97,5 +98,12 @@
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
 <script src="vistas/assets/js/formato.js"></script>
 <script src="vistas/assets/js/main.js"></script>
+<script src="vistas/assets/js/compras-comun.js"></script>
+<script src="vistas/assets/js/proveedores.js"></script>
+<script src="vistas/assets/js/compras-calculo.js"></script>
+<script src="vistas/assets/js/compras.js"></script>
+<script src="vistas/assets/js/hacerCompra.js"></script>
+<script src="vistas/assets/js/gastos.js"></script>
+<script src="vistas/assets/js/config_facturacion.js"></script>
 </body>
 </html>

@@ -1,0 +1,47 @@
+// The invoicing settings screen: the issuer's tax data and CSD files, saved as
+// one multipart body (`accion` config_facturacion, the web system's). The type
+// and size of the certificate and the key are the web system's checks; its
+// refusal codes each have their own warning.
+
+/** Refusals of the save, by the trimmed reply. */
+const RECHAZOS_FACTURACION: Readonly<Record<string, string>> = {
+  'Error 2 Formato': 'El formato del certificado no está permitido, el formato permitido es .cer',
+  'Error 3 Peso': 'El tamaño del certificado excedió el peso máximo permitido, el peso máximo es de 10MB.',
+  'Error 4 Formato': 'El formato de la key no está permitido, el formato permitido es .key',
+  'Error 5 Peso': 'El tamaño de la key excedió el peso máximo permitido, el peso máximo es de 10MB.',
+};
+
+function v_config_facturacion(): void {
+  validarCompras(
+    'formFacturacion',
+    { rfcFacturacion: { required: true }, nombreFacturacion: { required: true }, regimenFacturacion: { required: true } },
+    {
+      rfcFacturacion: { required: 'El RFC es requerido.' },
+      nombreFacturacion: { required: 'El nombre es requerido.' },
+      regimenFacturacion: { required: 'El régimen es requerido.' },
+    },
+    guardarConfigFacturacion,
+  );
+}
+
+function guardarConfigFacturacion(): void {
+  const form = document.getElementById('formFacturacion');
+  if (!(form instanceof HTMLFormElement)) return;
+  const datos = new FormData(form);
+  datos.append('metodo', 'insertar');
+  datos.append('accion', 'config_facturacion');
+  pedirCompras(
+    datos,
+    (r) => {
+      if (r === 'Correcto') {
+        void exitoCompras('Los datos han sido guardados correctamente');
+        $('#contraFacturacion, #certificadoFacturacion, #keyFacturacion').val('');
+      } else if (Object.prototype.hasOwnProperty.call(RECHAZOS_FACTURACION, r)) {
+        void avisoCompras(RECHAZOS_FACTURACION[r]!);
+      } else {
+        void errorCompras('Error inesperado al guardar los datos.', r);
+      }
+    },
+    { unaVez: 'facturacion' },
+  );
+}

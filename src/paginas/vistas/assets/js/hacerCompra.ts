@@ -1,0 +1,587 @@
+// The make-a-purchase screen and its purchase orders: a cart of products with
+// cost, quantity and lots per line, the supplier and its credit, the discount,
+// the pay dialog that saves the purchase, and the orders that save, list, load
+// and delete a cart (`accion` hacerCompra, the web system's). The numbers are
+// the rules of compras-calculo.
+
+/** A line of the cart as the screen builds it. */
+interface LineaCarrito {
+  id: string;
+  codigo: string;
+  descripcion: string;
+  costo: string;
+  cantidad: string;
+  total: string;
+  lotes: LoteCompra[];
+  /** The lower bound of the cost and quantity fields (lines of a loaded order have 0.1). */
+  minimo?: string;
+}
+
+/** The product look-up's reply. */
+interface ProductoCompra {
+  ID_Producto: unknown;
+  Codigo: unknown;
+  Descripcion: unknown;
+  Costo: unknown;
+  LoteEscaneado?: LoteEscaneado;
+}
+
+/** The order load's reply. */
+interface OrdenCompra {
+  ID_Orden_Compra: unknown;
+  FK_Proveedor: unknown;
+  Razon_Social: unknown;
+  RFC: unknown;
+  Credito: unknown;
+  Adeudo: unknown;
+  Restante: unknown;
+  Descuento: unknown;
+  Productos: unknown;
+}
+
+/** The money masks of the discount and of the paid amount, made anew at each load of the view. */
+let mascaraDescuentoCompra: ReturnType<typeof IMask> | null = null;
+let mascaraImportePagadoCompra: ReturnType<typeof IMask> | null = null;
+/** The cart line whose lots dialog was opened last. */
+let lineaLotesCompra: HTMLTableRowElement | null = null;
+
+const ETIQUETA_PROVEEDOR = '<i class="fas fa-user"></i> Proveedor';
+
+function textoCompra(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+function v_hacerCompra(): void {
+  mascaraDescuentoCompra = mascaraDineroCompras(enVistaCompras('descuentoCompraDinero'));
+  mascaraImportePagadoCompra = mascaraDineroCompras(enVistaCompras('importePagadoCobrar'));
+  ponerMascaraCompras(mascaraDescuentoCompra, '0');
+  // The pay form has no required field: validation only routes its submit.
+  validarCompras('formCobrarCompra', {}, {}, guardarCompra);
+  enVistaCompras('codigoProductoC')?.focus();
+}
+
+function lineasCarrito(): HTMLTableRowElement[] {
+  return [...(enVistaCompras('tbodyTablaProductosAgregados')?.querySelectorAll<HTMLTableRowElement>(':scope > tr') ?? [])];
+}
+
+function lineaDelProducto(id: string): HTMLTableRowElement | undefined {
+  return lineasCarrito().find((tr) => tr.getAttribute('attrID') === id);
+}
+
+function campoDe(tr: HTMLTableRowElement, clase: string): HTMLInputElement {
+  return tr.querySelector<HTMLInputElement>(`input.${clase}`)!;
+}
+
+function totalDe(tr: HTMLTableRowElement): HTMLElement {
+  return tr.querySelector<HTMLElement>('.totalLineaCom')!;
+}
+
+function ponerLotes(tr: HTMLTableRowElement, lotes: LoteCompra[]): void {
+  tr.setAttribute('attrLotes', JSON.stringify(lotes));
+  const badge = tr.querySelector<HTMLElement>('.badgeNumLotes');
+  if (badge) badge.textContent = String(lotes.length);
+}
+
+/** A cart line; reply texts go in as text. */
+function filaCarrito(l: LineaCarrito): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  tr.setAttribute('attrID', l.id);
+  const celda = (hijo: Node | string) => {
+    const td = document.createElement('td');
+    td.append(hijo);
+    tr.appendChild(td);
+  };
+  const numero = (clase: string, valor: string) => {
+    const input = document.createElement('input');
+    input.type = 'number';
+    input.className = `form-control form-control-sm ${clase}`;
+    input.min = l.minimo ?? '0';
+    input.step = 'any';
+    input.value = valor;
+    return input;
+  };
+  celda(l.codigo);
+  celda(l.descripcion);
+  celda(numero('campoCostoCom', l.costo));
+  celda(numero('campoCantidadCom', l.cantidad));
+  const total = document.createElement('span');
+  total.className = 'dinero totalLineaCom';
+  total.textContent = l.total;
+  celda(total);
+  const acciones = document.createElement('td');
+  acciones.className = 'text-nowrap';
+  acciones.innerHTML =
+    '<button type="button" class="btn btn-outline-primary btn-sm bGestionarLotesCompra" title="Gestionar / Asignar Lotes">' +
+    '<i class="fas fa-boxes-stacked"></i> <span class="badge badgeNumLotes">0</span></button> ' +
+    '<button type="button" class="btn btn-outline-danger btn-sm bEliminarFilaCom"><i class="fas fa-trash"></i></button>';
+  tr.appendChild(acciones);
+  ponerLotes(tr, l.lotes);
+  const badge = tr.querySelector<HTMLElement>('.badgeNumLotes')!;
+  badge.classList.add(l.minimo && l.lotes.length ? 'bg-success' : 'bg-secondary');
+  return tr;
+}
+
+/** Shows or hides the credit blocks and fills the credit figures from the supplier label. */
+function cifrasCreditoCom(): void {
+  const credito = $('#tipoCompra').val() === 'Crédito';
+  $('#fechaLimiteCredito, #limiteCredito, #limiteCreditoRestante').toggleClass('oculto', !credito);
+  if (!credito) return;
+  const negritas = $('#cargarProveedoresModalC b');
+  const c = cifrasCreditoCompra(negritas.eq(1).text(), negritas.eq(2).text(), $(enVistaCompras('totalCompra') ?? []).text());
+  $('#mostrarCreditoProveedor').text(String(c.limite));
+  $('#mostrarCreditoRestante').text(String(c.restante));
+  moneda();
+}
+
+/** The cart's count, subtotal and total, then the credit figures. */
+function calcularTotalCom(): void {
+  const lineas = lineasCarrito();
+  $('#cantidadProductosSpan').text(String(lineas.length));
+  const t = totalesCompra(lineas.map((tr) => totalDe(tr).textContent), sinComasCompras('#descuentoCompraDinero'));
+  $('#mostrarSubtotal').text(String(t.subtotal));
+  $(enVistaCompras('totalCompra') ?? []).text(String(t.total));
+  cifrasCreditoCom();
+  moneda();
+}
+
+/** The total after a discount change, from the shown subtotal. */
+function descuentoCompra(): void {
+  const total = numeroCompra($('#mostrarSubtotal').text()) - numeroCompra(sinComasCompras('#descuentoCompraDinero'));
+  $(enVistaCompras('totalCompra') ?? []).text(String(total));
+  cifrasCreditoCom();
+  moneda();
+}
+
+function recalcularLinea(tr: HTMLTableRowElement): void {
+  totalDe(tr).textContent = String(totalLineaCompra(campoDe(tr, 'campoCostoCom').value, campoDe(tr, 'campoCantidadCom').value));
+}
+
+/** One more of a line already in the cart, at its current cost. */
+function sumarUnoCompra(tr: HTMLTableRowElement): void {
+  const cantidad = campoDe(tr, 'campoCantidadCom');
+  cantidad.value = String(numeroCompra(cantidad.value) + 1);
+  recalcularLinea(tr);
+}
+
+function agregarLineaCompra(l: LineaCarrito): void {
+  enVistaCompras('tbodyTablaProductosAgregados')?.appendChild(filaCarrito(l));
+}
+
+/** The cart as the saves send it. */
+function renglonesCompra(): Array<Record<string, unknown>> {
+  return lineasCarrito().map((tr) => ({
+    id: tr.getAttribute('attrID') ?? '',
+    descripcion: tr.cells[1]?.textContent ?? '',
+    costo: campoDe(tr, 'campoCostoCom').value,
+    cantidad: campoDe(tr, 'campoCantidadCom').value,
+    subtotal: numeroCompraTexto(totalDe(tr).textContent),
+    lotes: leerLotesCompra(tr.getAttribute('attrLotes')),
+  }));
+}
+
+/** A shown amount without "$" and commas, as text. */
+function numeroCompraTexto(texto: string | null): string {
+  return String(texto ?? '').replace(/\$/g, '').replace(searchRegExp, '').trim();
+}
+
+function totalMostradoCompra(): string {
+  return numeroCompraTexto($(enVistaCompras('totalCompra') ?? []).text());
+}
+
+/** Loads the view again, empty; after the pay dialog has gone, so its backdrop goes with it. */
+function empezarDeNuevoCompra(modal?: string): void {
+  const el = modal ? enVistaCompras(modal) : null;
+  const cargar = () => document.getElementById('cargarHacerCompra')?.click();
+  if (el && el.classList.contains('show')) {
+    $(el).one('hidden.bs.modal', cargar);
+    ocultarModalCompras(modal!);
+  } else {
+    cargar();
+  }
+}
+
+function limpiarProveedorCompra(): void {
+  $('#mostrarCreditoProveedor, #mostrarCreditoRestante').text('$0');
+  $('.botonLimpiarProveedor').addClass('oculto');
+  $('#cargarProveedoresModalC').html(ETIQUETA_PROVEEDOR);
+  // Back to the supplier that stands for none, as on a fresh screen.
+  $('#bRealizarCompra').attr('idProveedor', '1');
+}
+
+function buscarCodigoCompra(): void {
+  const codigo = String($('#codigoProductoC').val() ?? '');
+  pedirCompras({ metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProductoCodigo', codigo }, (r) => {
+    const p = jsonCompras<ProductoCompra | null>(r);
+    if (p === undefined) return;
+    if (p === null || typeof p !== 'object') {
+      void Swal.fire({ icon: 'error', title: 'Producto no encontrado', showConfirmButton: false, timer: 1200 });
+      return;
+    }
+    const id = textoCompra(p.ID_Producto);
+    const escaneado = p.LoteEscaneado && typeof p.LoteEscaneado === 'object' ? p.LoteEscaneado : null;
+    const linea = lineaDelProducto(id);
+    if (linea) {
+      if (escaneado) ponerLotes(linea, sumarLoteEscaneado(leerLotesCompra(linea.getAttribute('attrLotes')), escaneado));
+      sumarUnoCompra(linea);
+    } else {
+      agregarLineaCompra({
+        id,
+        codigo: textoCompra(p.Codigo),
+        descripcion: textoCompra(p.Descripcion),
+        costo: textoCompra(p.Costo),
+        cantidad: '1',
+        total: textoCompra(p.Costo),
+        lotes: escaneado ? sumarLoteEscaneado([], escaneado) : [],
+      });
+    }
+    $('#codigoProductoC').val('').trigger('focus');
+    calcularTotalCom();
+  });
+}
+
+function abrirCobroCompra(): void {
+  const revision = revisarCompra({
+    idProveedor: $('#bRealizarCompra').attr('idProveedor') ?? '',
+    lineas: lineasCarrito().length,
+    total: totalMostradoCompra(),
+    tipo: String($('#tipoCompra').val() ?? ''),
+    fecha: String($('#fechaCredito').val() ?? ''),
+    ahora: new Date(),
+  });
+  if (revision) return void avisoCompras(revision);
+  limpiarFormularioCompras('formCobrarCompra');
+  const importe = $('#importePagadoCobrar').prop('readonly', false);
+  const total = totalMostradoCompra();
+  $(enVistaCompras('totalCobrar') ?? []).text(total);
+  if ($('#tipoCompra').val() === 'Contado') {
+    ponerMascaraCompras(mascaraImportePagadoCompra, total);
+    importe.prop('readonly', true);
+    $('#conceptoPagoCobrar').val('Pago Contado');
+  } else {
+    ponerMascaraCompras(mascaraImportePagadoCompra, '0');
+  }
+  restanteCobroCompra();
+  mostrarModalCompras('modalCobrarCompra');
+}
+
+function restanteCobroCompra(): void {
+  const total = numeroCompra($(enVistaCompras('totalCobrar') ?? []).text());
+  $('#restanteCobrar').text(String(total - numeroCompra(sinComasCompras('#importePagadoCobrar'))));
+  moneda();
+}
+
+function guardarCompra(): void {
+  const form = enVistaCompras('formCobrarCompra');
+  if (!(form instanceof HTMLFormElement)) return;
+  if (numeroCompra($('#restanteCobrar').text()) < 0) return void errorCompras('El importe pagado dede ser menor o igual al total');
+  const datos = new FormData(form);
+  datos.set('importePagadoCobrar', sinComasCompras('#importePagadoCobrar'));
+  datos.append('metodo', 'insertar');
+  datos.append('accion', 'hacerCompra');
+  datos.append('total', numeroCompraTexto($(enVistaCompras('totalCobrar') ?? []).text()));
+  datos.append('idProveedor', $('#bRealizarCompra').attr('idProveedor') ?? '');
+  // The web system takes the branch of the user's session; the screen offers no choice.
+  datos.append('sucursal', '');
+  datos.append('tipoCompra', String($('#tipoCompra').val() ?? ''));
+  datos.append('fechaCredito', String($('#fechaCredito').val() ?? ''));
+  datos.append('productos', JSON.stringify(renglonesCompra()));
+  datos.append('descuento', sinComasCompras('#descuentoCompraDinero'));
+  datos.append('orden', ($('#bGuardarOrden').attr('attrID') ?? '').trim());
+  pedirCompras(
+    datos,
+    (r) => {
+      if (r.split('~')[0] === 'Correcto') {
+        void exitoCompras('Compra guardada correctamente');
+        empezarDeNuevoCompra('modalCobrarCompra');
+      } else {
+        void errorCompras('Error inesperado al registrar la compra.', r);
+      }
+    },
+    { unaVez: 'compra' },
+  );
+}
+
+// --- lots dialog -----------------------------------------------------------
+
+function filaLoteModal(f: FilaLote): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  const campo = (tipo: string, clase: string, valor: string, extra: (i: HTMLInputElement) => void = () => {}) => {
+    const td = document.createElement('td');
+    const i = document.createElement('input');
+    i.type = tipo;
+    i.className = `form-control form-control-sm ${clase}`;
+    i.value = valor;
+    extra(i);
+    td.appendChild(i);
+    tr.appendChild(td);
+  };
+  campo('text', 'campoNomLoteCompra', f.nombre, (i) => (i.placeholder = 'Nombre / Código Lote'));
+  campo('date', 'campoCadLoteCompra', f.caducidad);
+  campo('number', 'campoCantLoteCompra', f.cantidad, (i) => {
+    i.min = '0.01';
+    i.step = 'any';
+  });
+  const td = document.createElement('td');
+  td.innerHTML = '<button type="button" class="btn btn-outline-danger btn-sm bEliminarFilaLoteCompra"><i class="fas fa-trash"></i></button>';
+  tr.appendChild(td);
+  return tr;
+}
+
+function sumaLotesModal(): void {
+  const cantidades = [...document.querySelectorAll<HTMLInputElement>('#tbodyLotesCompraModal .campoCantLoteCompra')].map((i) => i.value);
+  $('#lblModalCompraSumaLotes').text(String(sumaLotesCompra(cantidades)));
+}
+
+function abrirLotesCompra(tr: HTMLTableRowElement): void {
+  lineaLotesCompra = tr;
+  const cantidad = campoDe(tr, 'campoCantidadCom').value;
+  $('#lblModalCompraProducto').text(tr.cells[1]?.textContent ?? '');
+  $('#lblModalCompraCantidad').text(String(cantidadLoteMostrada(cantidad)));
+  const cuerpo = enVistaCompras('tbodyLotesCompraModal');
+  cuerpo?.replaceChildren(...filasLotesCompra(leerLotesCompra(tr.getAttribute('attrLotes')), cantidad).map(filaLoteModal));
+  sumaLotesModal();
+  mostrarModalCompras('modalLotesCompra');
+}
+
+function aceptarLotesModal(): void {
+  const tr = lineaLotesCompra;
+  if (!tr) return ocultarModalCompras('modalLotesCompra');
+  const filas = [...document.querySelectorAll<HTMLTableRowElement>('#tbodyLotesCompraModal > tr')].map((f) => ({
+    nombre: f.querySelector<HTMLInputElement>('.campoNomLoteCompra')?.value ?? '',
+    caducidad: f.querySelector<HTMLInputElement>('.campoCadLoteCompra')?.value ?? '',
+    cantidad: f.querySelector<HTMLInputElement>('.campoCantLoteCompra')?.value ?? '',
+  }));
+  const r = aceptarLotesCompra(filas);
+  if ('error' in r) return void avisoCompras(r.error, 'Atención');
+  ponerLotes(tr, r.lotes);
+  if (r.lotes.length) {
+    const cantidad = campoDe(tr, 'campoCantidadCom');
+    cantidad.value = cantidadConLotes(r.lotes, cantidad.value);
+    recalcularLinea(tr);
+    calcularTotalCom();
+  }
+  ocultarModalCompras('modalLotesCompra');
+}
+
+// --- purchase orders -------------------------------------------------------
+
+function tablaOrdenesCompra(): void {
+  ajaxMyDatatable({
+    table: 'tablaOrdenesCompra',
+    colums: ['Datos', 'Proveedor', 'Total', 'Detalles', 'Acciones'],
+    sort: [0, 'desc'],
+    url: 'index.php',
+    params: { metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarOrdenes' },
+  });
+}
+
+function guardarOrdenCompra(): void {
+  if (!lineasCarrito().length) return void errorCompras('Tienes que ingresar al menos un producto para realizar la compra');
+  const id = ($('#bGuardarOrden').attr('attrID') ?? '').trim();
+  pedirCompras(
+    {
+      metodo: 'modificar',
+      accion: 'hacerCompra',
+      tipo: id === '' ? 'insertarOrden' : 'modificarOrden',
+      total: totalMostradoCompra(),
+      idProveedor: $('#bRealizarCompra').attr('idProveedor') ?? '',
+      productos: JSON.stringify(renglonesCompra()),
+      descuento: sinComasCompras('#descuentoCompraDinero'),
+      sucursal: '',
+      id,
+    },
+    (r) => {
+      if (r.split('~')[0] === 'Correcto') {
+        void exitoCompras('Orden de compra realizada correctamente');
+        $('#bGuardarOrden').attr('attrID', '');
+        empezarDeNuevoCompra();
+      } else {
+        void errorCompras('Error inesperado al registrar la orden.', r);
+      }
+    },
+    { unaVez: 'orden' },
+  );
+}
+
+/** The supplier label of a loaded order, its values as text in bold elements. */
+function etiquetaProveedorOrden(o: OrdenCompra): Node[] {
+  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoCompra(o.Razon_Social))];
+  const lineas: Array<[string, unknown, boolean]> = [['RFC: ', o.RFC, false], ['Crédito: ', o.Credito, false], ['Adeudo: ', o.Adeudo, false], ['Restante: ', o.Restante, true]];
+  for (const [rotulo, valor, dinero] of lineas) {
+    const b = document.createElement('b');
+    if (dinero) b.className = 'dinero';
+    b.textContent = textoCompra(valor);
+    nodos.push(document.createElement('br'), document.createTextNode(rotulo), b);
+  }
+  return nodos;
+}
+
+function cargarOrdenCompra(r: string): void {
+  const o = jsonCompras<OrdenCompra | null>(r);
+  if (!o || typeof o !== 'object') return;
+  if (typeof o.ID_Orden_Compra !== 'string' || typeof o.Descuento !== 'string' || !Array.isArray(o.Productos)) {
+    console.log(r);
+    return;
+  }
+  $('#folioOrdenCompra').text(folioOrdenCompra(o.ID_Orden_Compra));
+  $('#bFolioOrdenCompra').removeClass('oculto');
+  if (textoCompra(o.FK_Proveedor) !== '1') {
+    $('#bRealizarCompra').attr('idProveedor', textoCompra(o.FK_Proveedor));
+    $('.botonLimpiarProveedor').removeClass('oculto');
+    enVistaCompras('cargarProveedoresModalC')?.replaceChildren(...etiquetaProveedorOrden(o));
+  } else {
+    limpiarProveedorCompra();
+  }
+  enVistaCompras('tbodyTablaProductosAgregados')?.replaceChildren();
+  for (const p of o.Productos as Array<Record<string, unknown>>) {
+    agregarLineaCompra({
+      id: textoCompra(p['FK_Producto']),
+      codigo: textoCompra(p['Codigo']),
+      descripcion: textoCompra(p['Descripcion']),
+      costo: textoCompra(p['Costo']),
+      cantidad: textoCompra(p['Cantidad']),
+      total: textoCompra(p['Subtotal']),
+      lotes: Array.isArray(p['lotes']) ? (p['lotes'] as LoteCompra[]) : [],
+      minimo: '0.1',
+    });
+  }
+  ponerMascaraCompras(mascaraDescuentoCompra, o.Descuento);
+  calcularTotalCom();
+  $('#bGuardarOrden').attr('attrID', o.ID_Orden_Compra);
+  ocultarModalCompras('modalVerOrdenes');
+}
+
+$(function () {
+  $(document).on('click', '#AgregarProductoCodigoC', buscarCodigoCompra);
+  $(document).on('submit', '#formAgregarProductoC', (e) => {
+    e.preventDefault();
+    buscarCodigoCompra();
+  });
+
+  $(document).on('keyup change', '.campoCostoCom, .campoCantidadCom', function () {
+    const tr = this.closest('tr');
+    if (!tr) return;
+    recalcularLinea(tr);
+    calcularTotalCom();
+  });
+  $(document).on('change keyup input', '#descuentoCompraDinero', descuentoCompra);
+  $(document).on('change', '#tipoCompra', cifrasCreditoCom);
+
+  $(document).on('click', '.bEliminarFilaCom', function () {
+    this.closest('tr')?.remove();
+    calcularTotalCom();
+  });
+
+  $(document).on('click', '#cargarProductosModalC', () => {
+    ajaxMyDatatable({
+      table: 'tablaProductosCompra',
+      colums: ['Fecha', 'Codigo', 'Descripcion', 'Costo'],
+      sort: [0, 'desc'],
+      url: 'index.php',
+      params: { metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProductos' },
+    });
+    mostrarModalCompras('modalVerProductosCompra');
+  });
+
+  $(document).on('click', '#tablaProductosCompra tbody tr', function () {
+    const tr = this as HTMLTableRowElement;
+    // "No existen registros." and "Cargando..." carry no product.
+    if (!tr.id) return;
+    const linea = lineaDelProducto(tr.id);
+    if (linea) {
+      sumarUnoCompra(linea);
+    } else {
+      const costo = numeroCompraTexto(tr.cells[3]?.textContent ?? '');
+      agregarLineaCompra({ id: tr.id, codigo: tr.cells[1]?.textContent ?? '', descripcion: tr.cells[2]?.textContent ?? '', costo, cantidad: '1', total: costo, lotes: [] });
+    }
+    ocultarModalCompras('modalVerProductosCompra');
+    calcularTotalCom();
+    setTimeout(() => $('#codigoProductoC').trigger('focus'), 500);
+  });
+
+  $(document).on('click', '#cargarProveedoresModalC', () => {
+    ajaxMyDatatable({
+      table: 'tablaProveedoresCompra',
+      colums: ['Fecha', 'Nombre', 'Domicilio', 'Contacto', 'Cuenta'],
+      sort: [0, 'desc'],
+      url: 'index.php',
+      params: { metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProveedores' },
+    });
+    mostrarModalCompras('modalVerProveedoresC');
+  });
+
+  $(document).on('click', '#tablaProveedoresCompra tbody tr', function () {
+    const tr = this as HTMLTableRowElement;
+    if (!tr.id) return;
+    $('.botonLimpiarProveedor').removeClass('oculto');
+    $('#bRealizarCompra').attr('idProveedor', tr.id);
+    // The name cell is the web system's markup: its nodes are copied, never reparsed.
+    const nombre = [...(tr.cells[1]?.childNodes ?? [])].map((n) => n.cloneNode(true));
+    enVistaCompras('cargarProveedoresModalC')?.replaceChildren('Proveedor: ', ...nombre);
+    ocultarModalCompras('modalVerProveedoresC');
+    if ($('#tipoCompra').val() === 'Crédito') cifrasCreditoCom();
+  });
+  $(document).on('hidden.bs.modal', '#modalVerProveedoresC', () => $('#codigoProductoC').trigger('focus'));
+
+  $(document).on('click', '#bLimpiarProveedorSeleccionado', limpiarProveedorCompra);
+  $(document).on('click', '#bRealizarCompra', abrirCobroCompra);
+  $(document).on('change keyup', '#importePagadoCobrar', restanteCobroCompra);
+
+  $(document).on('click', '.bGestionarLotesCompra', function () {
+    const tr = this.closest('tr');
+    if (tr) abrirLotesCompra(tr);
+  });
+  $(document).on('click', '#bAgregarFilaLoteCompra', () => {
+    enVistaCompras('tbodyLotesCompraModal')?.appendChild(filaLoteModal({ nombre: '', caducidad: '', cantidad: '1' }));
+    sumaLotesModal();
+  });
+  $(document).on('click', '.bEliminarFilaLoteCompra', function () {
+    this.closest('tr')?.remove();
+    sumaLotesModal();
+  });
+  $(document).on('input keyup change', '.campoCantLoteCompra', sumaLotesModal);
+  $(document).on('click', '#bAceptarLotesCompra', aceptarLotesModal);
+
+  $(document).on('click', '#bVerOrdenes', () => {
+    tablaOrdenesCompra();
+    mostrarModalCompras('modalVerOrdenes');
+  });
+  $(document).on('click', '#bGuardarOrden', guardarOrdenCompra);
+  $(document).on('click', '.bVerProductosOrden', function () {
+    pedirCompras(
+      { metodo: 'detalles', accion: 'hacerCompra', tipo: 'consultarProductosOrden', id: $(this).attr('attrID') ?? '' },
+      (r) => {
+        // Table rows the web system builds, inserted as the table widget inserts its cells.
+        const cuerpo = enVistaCompras('verProdOrden');
+        if (cuerpo) cuerpo.innerHTML = r;
+        moneda();
+        mostrarModalCompras('modalVerProductosOrden');
+      },
+      { falla: 'error' },
+    );
+  });
+  $(document).on('click', '.bImprimirTicketOrden', function () {
+    window.open('controladores/pdf/ticketOrden.php?id=' + encodeURIComponent($(this).attr('attrID') ?? ''));
+  });
+  $(document).on('click', '.bEliminarOrden', function () {
+    const id = $(this).attr('attrID') ?? '';
+    void preguntarCompras('¿Estás seguro que quieres eliminar la orden de compra?', '¡Si, eliminar!').then((si) => {
+      if (!si) return;
+      pedirCompras({ metodo: 'eliminar', accion: 'hacerCompra', tipo: 'ordenCompra', id }, (r) => {
+        if (r === 'Correcto') {
+          void exitoCompras('Orden de compra eliminada correctamente');
+          tablaOrdenesCompra();
+        } else {
+          void errorCompras('Error inesperado al eliminar la orden de compra.', r);
+        }
+      });
+    });
+  });
+  $(document).on('click', '.bCargarOrden', function () {
+    pedirCompras({ metodo: 'detalles', accion: 'hacerCompra', tipo: 'consultarOrden', id: $(this).attr('attrID') ?? '' }, cargarOrdenCompra);
+  });
+  $(document).on('click', '#bFolioOrdenCompra', () => {
+    $('#bFolioOrdenCompra').addClass('oculto');
+    empezarDeNuevoCompra();
+  });
+});
