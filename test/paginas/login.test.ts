@@ -115,12 +115,12 @@ describe('login page', { skip: omitirNavegador }, () => {
     await p.pagina.route('**/index.php', (r) => r.fulfill({ body: 'Error: roto', contentType: 'text/html' }), { times: 1 });
     await p.pagina.click('#bSincronizarLogin');
     assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado.' });
-    await p.pagina.click('.swal2-confirm');
+    await p.cerrarDialogo();
 
     await p.pagina.click('#bSincronizarLogin');
     await p.pagina.locator('.swal2-title', { hasText: 'Usuarios actualizados' }).waitFor();
     assert.deepEqual(await p.dialogo(), { icono: 'success', titulo: 'Usuarios actualizados', texto: 'Ya puedes entrar con tu contraseña nueva.' });
-    await p.pagina.click('.swal2-confirm');
+    await p.cerrarDialogo();
     assert.equal(await p.pedir({ accion: 'login', correo: 'admin@laesperanza.mx', contrasena: 'Nueva2027' }), 'Correcto');
     await p.pedir({ accion: 'login', metodo: 'eliminar' });
 
@@ -128,7 +128,7 @@ describe('login page', { skip: omitirNavegador }, () => {
     await p.pagina.click('#bSincronizarLogin');
     await p.pagina.locator('.swal2-title', { hasText: 'No se pudo sincronizar' }).waitFor();
     assert.deepEqual(await p.dialogo(), { icono: 'warning', titulo: 'No se pudo sincronizar', texto: 'Sin <i>servicio</i>' });
-    await p.pagina.click('.swal2-confirm');
+    await p.cerrarDialogo();
   });
 
   test('the unlink warning names the register and the unsent sales; confirmed, the pairing page follows', async () => {

@@ -38,10 +38,7 @@ describe('desktop page layer', { skip: omitirNavegador || sinCola }, () => {
   const cargasVista = () => p.peticiones.filter((x) => x.campos['metodo'] === 'cambiar').map((x) => x.campos['accion']);
   const estados = () => p.peticiones.filter((x) => x.campos['accion'] === 'offline' && x.campos['tipo'] === 'estado').length;
   const contador = () => p.pagina.locator('.kmPendientesSubir').textContent();
-  const cerrarDialogo = async () => {
-    await p.pagina.click('.swal2-confirm');
-    await p.pagina.locator('.swal2-container').waitFor({ state: 'detached' });
-  };
+  const cerrarDialogo = () => p.cerrarDialogo();
   /** Posts through the page's request layer, as a screen would. */
   const enviar = (campos: Record<string, string>, multipart = false) =>
     p.pagina.evaluate(

@@ -52,7 +52,7 @@ export interface Dialogo {
 
 export type Usuario = 'administrador' | 'cajero';
 
-export interface Programa {
+export interface Programa extends AyudasPagina {
   nube: Nube;
   cuenta: Catalogo;
   anfitrion: AnfitrionChromium;
@@ -74,22 +74,6 @@ export interface Programa {
   entrar(usuario?: Usuario): Promise<void>;
   /** Opens index.php in the window and waits for the page to be ready. */
   abrir(): Promise<void>;
-  /** Waits until the loading overlay is hidden. */
-  esperarCarga(): Promise<void>;
-  /** Loads a view as a menu entry would, and waits for it. */
-  cargarVista(carga: string, titulo?: string): Promise<void>;
-  /** The open dialog of the dialog kit, once it shows. */
-  dialogo(): Promise<Dialogo>;
-  /** Sets the window's width (and keeps its height). */
-  ancho(px: number): Promise<void>;
-  /**
-   * Holds the page's clock (installed with `pagina.clock.install()`) a second
-   * past the page's own now, which earlier `runFor`s may have moved ahead. Only
-   * once the page is ready: jQuery runs its ready handlers on a timer.
-   */
-  detenerReloj(): Promise<void>;
-  /** Saves a screenshot of the window; answers its file. */
-  captura(nombre: string): Promise<string>;
   cerrar(): Promise<void>;
 }
 
@@ -162,12 +146,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
-    esperarCarga,
-    cargarVista: ayudas.cargarVista,
-    dialogo: ayudas.dialogo,
-    ancho: ayudas.ancho,
-    detenerReloj: ayudas.detenerReloj,
-    captura: ayudas.captura,
+    ...ayudas,
     cerrar: async () => {
       await anfitrion.cerrar();
       await nube.cerrar();
@@ -182,6 +161,8 @@ export interface AyudasPagina {
   esperarCarga(): Promise<void>;
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
+  /** Presses the open dialog's confirm button and waits until the dialog has gone. */
+  cerrarDialogo(): Promise<void>;
   ancho(px: number): Promise<void>;
   /**
    * Holds the page's clock (installed with `pagina.clock.install()`) a second
@@ -224,6 +205,10 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
         const texto = (el.querySelector('.swal2-html-container') as HTMLElement | null)?.innerText ?? '';
         return { icono: tipo ? tipo.slice('swal2-'.length) : '', titulo: el.querySelector('.swal2-title')?.textContent ?? '', texto };
       });
+    },
+    cerrarDialogo: async () => {
+      await pagina.click('.swal2-confirm');
+      await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
     },
     ancho: async (px) => {
       const alto = (await pagina.evaluate(() => window.innerHeight)) || 860;
