@@ -76,6 +76,12 @@ export interface Programa {
   abrir(): Promise<void>;
   /** Waits until the loading overlay is hidden. */
   esperarCarga(): Promise<void>;
+  /**
+   * Opens the till over the loaded view on an open shift of the linked register
+   * (opening one of $500 when none is open): full screen, the frame, the product
+   * search table, the focus in the code field.
+   */
+  abrirCaja(): Promise<void>;
   /** Loads a view as a menu entry would, and waits for it. */
   cargarVista(carga: string, titulo?: string): Promise<void>;
   /** The open dialog of the dialog kit, once it shows. */
@@ -161,6 +167,22 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     },
     abrir,
     esperarCarga,
+    abrirCaja: async () => {
+      const consultar = { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' };
+      if ((await pedir(consultar)).trim() === 'No') {
+        const r = await pedir({ metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: '500' });
+        if (r.trim() !== 'Correcto') throw new Error('No se pudo abrir la caja: ' + r);
+        await pedir(consultar);
+      }
+      // What the header's "Caja" does once the shift check has answered.
+      await pagina.evaluate(`(() => {
+        entrarPantallaCompletaCaja();
+        bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show();
+        tablaBuscarProductos();
+        document.getElementById('barCodeV').focus();
+      })()`);
+      await esperarCarga();
+    },
     cargarVista: async (carga, titulo) => {
       await pagina.evaluate(([c, t]) => {
         const el = document.createElement('a');
