@@ -151,6 +151,22 @@ describe('till', { skip: omitirNavegador }, () => {
     })()`);
   });
 
+  test('the two tax mappers: the look-up\'s and the touch card\'s, in their order, a missing list empty', async () => {
+    const r = await pg().evaluate(`JSON.stringify([
+      mapearImpuestosAgregarProducto([{ FK_Impuesto: '3', Nombre: 'IEPS', Porcentaje: '8', Tipo_Factor: 'Tasa', Clase: 'Trasladado', Clave_CFDI: '003' }, { FK_Impuesto: '4', Nombre: 'X', Porcentaje: 'n/a', Tipo_Factor: 'Cuota', Clase: 'Trasladado', Clave_CFDI: '003' }]),
+      mapearImpuestosTouch([{ FK_Impuesto: '1', Nombre: 'IVA', Porcentaje: 16, Tipo_Factor: 'Tasa', Clase: 'Trasladado', Clave: '002' }]),
+      mapearImpuestosAgregarProducto(undefined),
+    ])`);
+    assert.deepEqual(JSON.parse(r as string), [
+      [
+        { id: '3', nombre: 'IEPS', valor: 8, factor: 'Tasa', clase: 'Trasladado', clave: '003' },
+        { id: '4', nombre: 'X', valor: 0, factor: 'Cuota', clase: 'Trasladado', clave: '003' },
+      ],
+      [{ id: '1', nombre: 'IVA', valor: 16, factor: 'Tasa', clase: 'Trasladado', clave: '002' }],
+      [],
+    ]);
+  });
+
   test('codes: a row, a merge into it, lot codes on one row, not found, the field filter', async () => {
     assert.equal(await foco(), 'barCodeV');
     await pg().keyboard.type('AB-C. D+_1ñ');

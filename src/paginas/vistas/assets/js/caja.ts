@@ -179,8 +179,6 @@ function textoDeCaja(v: unknown): string {
 // ===========================================================================
 // Page-wide operations of the till frame
 
-/** The clock text is `display()` of caja-precio.js. */
-
 function esDispositivoIOS(): boolean {
   return /iPad|iPhone|iPod/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
 }
@@ -202,8 +200,8 @@ function imprimirTicketCaja(src: string): void {
   $('#printer').empty().append(marco);
 }
 
-/** A tax of the code look-up as the grid keeps it. */
-function mapearImpuestosAgregarProducto(impuestos: unknown): ImpuestoCaja[] {
+/** Taxes of a reply as the grid keeps them; the replies name the SAT code differently. */
+function mapearImpuestos(impuestos: unknown, claveSat: string): ImpuestoCaja[] {
   if (!Array.isArray(impuestos)) return [];
   return impuestos.map((i: Record<string, unknown>) => ({
     id: i?.['FK_Impuesto'],
@@ -211,21 +209,18 @@ function mapearImpuestosAgregarProducto(impuestos: unknown): ImpuestoCaja[] {
     valor: numeroCaja(i?.['Porcentaje']),
     factor: textoDeCaja(i?.['Tipo_Factor']),
     clase: textoDeCaja(i?.['Clase']),
-    clave: textoDeCaja(i?.['Clave_CFDI']),
+    clave: textoDeCaja(i?.[claveSat]),
   }));
 }
 
-/** A tax of a touch card as the grid keeps it (the card names the SAT code `Clave`). */
+/** The taxes of the code look-up. */
+function mapearImpuestosAgregarProducto(impuestos: unknown): ImpuestoCaja[] {
+  return mapearImpuestos(impuestos, 'Clave_CFDI');
+}
+
+/** The taxes of a touch card, which names the SAT code `Clave`. */
 function mapearImpuestosTouch(impuestos: unknown): ImpuestoCaja[] {
-  if (!Array.isArray(impuestos)) return [];
-  return impuestos.map((i: Record<string, unknown>) => ({
-    id: i?.['FK_Impuesto'],
-    nombre: textoDeCaja(i?.['Nombre']),
-    valor: numeroCaja(i?.['Porcentaje']),
-    factor: textoDeCaja(i?.['Tipo_Factor']),
-    clase: textoDeCaja(i?.['Clase']),
-    clave: textoDeCaja(i?.['Clave']),
-  }));
+  return mapearImpuestos(impuestos, 'Clave');
 }
 
 // ---------------------------------------------------------------------------
@@ -1157,7 +1152,6 @@ function teclaCaja(e: JQuery.KeyDownEvent): void {
       if (cobrando && !procesandoCobro) clic('bCobrarImprimir');
       break;
     case 'F2':
-      e.preventDefault();
       if (cobrando) mostrarModalCaja('MBuscarCliente');
       else clic('bIntVarios');
       break;
@@ -1183,7 +1177,6 @@ function teclaCaja(e: JQuery.KeyDownEvent): void {
       if (activo?.id === 'barCodeV') clic('bMayoreo');
       break;
     case 'F10':
-      e.preventDefault();
       clic('bBuscarProd');
       break;
     case 'F12':
