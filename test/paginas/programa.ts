@@ -74,6 +74,12 @@ export interface Programa extends AyudasPagina {
   entrar(usuario?: Usuario): Promise<void>;
   /** Opens index.php in the window and waits for the page to be ready. */
   abrir(): Promise<void>;
+  /**
+   * Opens the till over the loaded view on an open shift of the linked register
+   * (opening one of $500 when none is open): full screen, the frame, the product
+   * search table, the focus in the code field.
+   */
+  abrirCaja(): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -146,6 +152,22 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
+    abrirCaja: async () => {
+      const consultar = { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' };
+      if ((await pedir(consultar)).trim() === 'No') {
+        const r = await pedir({ metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: '500' });
+        if (r.trim() !== 'Correcto') throw new Error('No se pudo abrir la caja: ' + r);
+        await pedir(consultar);
+      }
+      // What the header's "Caja" does once the shift check has answered.
+      await pagina.evaluate(`(() => {
+        entrarPantallaCompletaCaja();
+        bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show();
+        tablaBuscarProductos();
+        document.getElementById('barCodeV').focus();
+      })()`);
+      await ayudas.esperarCarga();
+    },
     ...ayudas,
     cerrar: async () => {
       await anfitrion.cerrar();

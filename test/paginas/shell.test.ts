@@ -35,8 +35,8 @@ describe('shell', { skip: omitirNavegador }, () => {
   const cargas = () => p.peticiones.filter((x) => x.campos['metodo'] === 'cambiar').map((x) => x.campos['accion']);
   const titulo = () => p.pagina.locator('.vistaTitulo').textContent();
 
-  test('start-up loads the first menu view; each view-loading element loads its view once', async () => {
-    // The shell loads the first menu view at once; the desktop layer loads Ventas 50 ms later.
+  test('start-up loads the first menu view, then Ventas; each view-loading element loads its view once', async () => {
+    // The desktop page layer clicks Ventas 50 ms after the first view.
     await p.pagina.waitForFunction(() => document.querySelector('.vistaTitulo')?.textContent === 'Ventas');
     await p.esperarCarga();
     assert.deepEqual(cargas(), ['v_productos_offline', 'v_ventas']);

@@ -89,7 +89,7 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
       cuerpo: 'Cargando...',
     });
     await p.pagina.evaluate(() => crearDataTable());
-    assert.equal(await p.pagina.locator('select.numRowsMyDataTable').count(), 1, 'a decorated table is left alone');
+    assert.equal(await p.pagina.locator('#verVista select.numRowsMyDataTable').count(), 1, 'a decorated table is left alone');
   });
 
   test('the query\'s fields, the rows and the pager as pages are chosen', async () => {
@@ -171,12 +171,12 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
   });
 
   test('in the till\'s product search, Down within 500 ms cancels the search, and letters go on', async () => {
-    await montar(['tablaBuscarProductos']);
-    await cargar('tablaBuscarProductos');
-    assert.equal(await p.pagina.getAttribute('#tablaBuscarProductos tbody tr:first-child', 'class'), 'activa');
+    await p.abrirCaja();
+    await p.pagina.keyboard.press('F10');
+    await p.pagina.locator('#tablaBuscarProductos tbody tr.activa').waitFor();
     await p.detenerReloj();
     p.olvidarPeticiones();
-    const caja = p.pagina.locator('input.buscadorMyDataTable[tabla="tablaBuscarProductos"]');
+    const caja = p.pagina.locator('#MBuscarProd input.buscadorMyDataTable[tabla="tablaBuscarProductos"]');
     await caja.pressSequentially('ac');
     await caja.press('ArrowDown');
     await p.pagina.clock.runFor(2000);
@@ -190,6 +190,7 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
     });
     assert.equal(campos['buscar'], 'a');
     await p.pagina.clock.resume();
+    await p.abrir();
   });
 
   test('paging one table keeps the other\'s page', async () => {

@@ -13,6 +13,7 @@
 <link rel="stylesheet" href="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/leaflet/leaflet.css">
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
+<link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
@@ -81,6 +82,192 @@
   <div id="verVista"></div>
 </main>
 
+<!-- The till: one full-screen dialog over whatever view is loaded, with its own dialogs. -->
+<div class="modal km-caja" id="modalCaja" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-fullscreen">
+    <div class="modal-content">
+      <div class="modal-body km-caja-cuerpo">
+        <button type="button" class="btn-close km-caja-cerrar" id="bCerrarVenCaja" aria-label="Cerrar"></button>
+        <div class="d-flex align-items-center flex-wrap gap-2 mb-2 km-caja-titulo">
+          <h4 class="m-0 me-auto" id="tituloCaja"></h4>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bCorteCaja" attrID=""><i class="fas fa-scale-balanced"></i> Hacer corte</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bDejarCaja" attrID=""><i class="fas fa-door-open"></i> Dejar caja</button>
+        </div>
+        <form id="formAgreProd" autocomplete="off" class="mb-2">
+          <div class="input-group">
+            <input type="text" class="form-control form-control-lg" id="barCodeV" name="barCodeV" placeholder="Código" required>
+            <button type="button" class="btn btn-outline-secondary" id="bEscanerCamaraCaja" title="Escanear código"><i class="fas fa-camera"></i></button>
+            <button type="submit" class="btn btn-primary" id="bEnterBarCode">Enter/Agregar Producto</button>
+          </div>
+        </form>
+        <div class="d-flex flex-wrap gap-1 mb-2" id="mosBotonesCajaUP">
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bIntVarios"><b>F2</b> Insert. Varios</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bProdComun"><b>ALT + C</b> Prod. Común</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bBuscarProd"><b>F10</b> Buscar</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bMayoreo"><b>F9</b> Mayoreo</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bEntrada"><b>F7</b> Entrada</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bSalida"><b>F8</b> Salida</button>
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bHacerDescuento"><b>ALT + D</b> Descuento</button>
+          <button type="button" class="btn btn-outline-danger btn-sm" id="bQuitarProducto"><b>DEL</b> Quitar Prod.</button>
+        </div>
+        <div class="row g-2">
+          <div class="col-12" id="mosTiketsCaja">
+            <nav><div class="nav nav-tabs" id="navtabTickets" role="tablist">
+              <button class="nav-link active" id="tab_ticket_1" data-bs-toggle="tab" data-bs-target="#nav_ticket_1" type="button" role="tab" aria-controls="nav_ticket_1" aria-selected="true">Ticket 1</button>
+            </div></nav>
+            <div id="mostrarTablaProdCaja" class="km-caja-rejilla">
+              <div class="tab-content" id="nav-tabContent">
+                <div class="tab-pane show active" id="nav_ticket_1" role="tabpanel" aria-labelledby="tab_ticket_1">
+                  <table class="table table-sm table-hover km-caja-tabla" id="tablaCaja">
+                    <thead><tr><th>Código</th><th>Descripción</th><th>Precio</th><th>Cantidad</th><th>Descuento</th><th>Impuestos</th><th>Total</th><th>Existencia</th></tr></thead>
+                    <tbody></tbody>
+                  </table>
+                </div>
+              </div>
+            </div>
+          </div>
+        </div>
+        <div class="row g-2 align-items-end mt-1">
+          <div class="col-lg-6">
+            <p class="mb-2"><span class="cantidad fw-bold" id="cantidadCajaProd">0</span> Productos en la venta actual</p>
+            <div class="d-flex flex-wrap gap-1 align-items-center">
+              <button type="button" class="btn btn-outline-secondary btn-sm" id="bTicketPendiente"><b>F3</b> Pendiente</button>
+              <button type="button" class="btn btn-outline-secondary btn-sm" id="bCambiarTicket"><b>F6</b> Cambiar</button>
+              <button type="button" class="btn btn-outline-secondary btn-sm" id="bEliminarTicket"><b>ALT + E</b> Eliminar</button>
+              <button type="button" class="btn btn-outline-secondary btn-sm" id="bAgregarClienteBusN"><i class="fas fa-user-plus"></i> Agregar un cliente</button>
+              <div class="form-check form-switch ms-2 mb-0">
+                <input class="form-check-input" type="checkbox" role="switch" id="bCambiarTouch">
+                <label class="form-check-label" for="bCambiarTouch">Touch</label>
+              </div>
+            </div>
+          </div>
+          <div class="col-lg-2 col-md-4">
+            <button type="button" class="btn btn-primary btn-lg w-100 km-caja-cobrar" id="bCobrar"><b>F12</b> Cobrar</button>
+          </div>
+          <div class="col-lg-4 col-md-8">
+            <div class="km-caja-totales">
+              <div>Subtotal: <span class="dinero" id="subtotalCaja">0</span></div>
+              <div>Descuento: <span class="porcentaje" id="mosDesGeP">0</span> (<span class="dinero" id="mosDesGeD">0</span>)</div>
+              <div class="km-caja-total"><span class="dinero" id="totalCaja">0</span></div>
+              <div class="km-caja-total-palabra">Total</div>
+            </div>
+          </div>
+        </div>
+        <div class="mt-2">
+          <button type="button" class="btn btn-outline-secondary btn-sm" id="bDescuentoGeneral"><b>ALT + G</b> % Descuento General</button>
+        </div>
+        <div class="text-end text-muted small mt-1" id="fechaHoraCaja"></div>
+      </div>
+    </div>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MIntVarios" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formIntVarios" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Varios Productos</h5></div>
+      <div class="modal-body">
+        <div class="mb-3"><label class="form-label" for="barCodeIntVatios">Código</label><input type="text" class="form-control" id="barCodeIntVatios" name="barCodeIntVatios"></div>
+        <div class="mb-2"><label class="form-label" for="cantidadIntVatios">Cantidad</label><input type="text" class="form-control" id="cantidadIntVatios" name="cantidadIntVatios" inputmode="decimal"></div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bAgregarVarios">Agregar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MGranel" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formGranel" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Cantidad</h5></div>
+      <div class="modal-body">
+        <div id="datosGranel" class="km-granel-datos mb-3">
+          <h5 class="km-granel-descripcion"></h5>
+          <p class="mb-1">Precio Unitario: <span class="dinero km-granel-precio">0</span></p>
+          <div class="km-granel-impuestos"></div>
+        </div>
+        <div class="mb-3">
+          <label class="form-label" for="cantidadGranel">Cantidad</label>
+          <div class="input-group">
+            <input type="text" class="form-control" id="cantidadGranel" name="cantidadGranel" value="1.00" inputmode="decimal">
+            <button type="button" class="btn btn-outline-secondary" id="bOptenerPeso"><i class="fas fa-weight-scale"></i> Pesar</button>
+            <button type="button" class="btn btn-outline-secondary" id="bConectarBascula"><i class="fas fa-plug"></i> Conectar Bascula</button>
+          </div>
+        </div>
+        <div class="mb-2"><label class="form-label" for="importeGranel">Importe</label><input type="text" class="form-control" id="importeGranel" name="importeGranel" inputmode="decimal"></div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bAgregarGranel">Agregar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MProdComun" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formProdComun" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Prducto Común</h5></div>
+      <div class="modal-body">
+        <div class="mb-3"><label class="form-label" for="descripcionProdComun">Descripción</label><input type="text" class="form-control" id="descripcionProdComun" name="descripcionProdComun"></div>
+        <div class="mb-3"><label class="form-label" for="cantidadProdComun">Cantidad</label><input type="text" class="form-control" id="cantidadProdComun" name="cantidadProdComun" value="1.00" inputmode="decimal"></div>
+        <div class="mb-2"><label class="form-label" for="precioProdComun">Precio</label><input type="text" class="form-control" id="precioProdComun" name="precioProdComun" inputmode="decimal"></div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bAgregarProdComun">Agregar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MBuscarProd" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-xl modal-dialog-scrollable">
+    <div class="modal-content">
+      <div class="modal-header">
+        <h5 class="modal-title me-auto">Buscar</h5>
+        <button type="button" class="btn btn-outline-secondary btn-sm" id="bRecargarBusquedaProductos" title="Recargar"><i class="fas fa-rotate"></i></button>
+      </div>
+      <div class="modal-body">
+        <div>
+          <table class="table table-sm table-hover myDataTable km-caja-busqueda" id="tablaBuscarProductos">
+            <thead><tr><th>Descripción</th><th>Código</th><th>Clase</th><th>Precio</th><th>Precio Mayoreo</th><th orden="No">Impuestos</th><th>Existencia</th></tr></thead>
+            <tbody></tbody>
+          </table>
+        </div>
+      </div>
+      <div class="modal-footer"><button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button></div>
+    </div>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MDescuento" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formDescuento" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Descuento</h5></div>
+      <div class="modal-body">
+        <p class="fw-bold mb-1" id="descripcionDescuento"></p>
+        <p class="mb-3"><span class="dinero" id="totalDescuento">0</span></p>
+        <div class="d-flex align-items-center gap-2 mb-3">
+          <input type="text" class="form-control" id="porcentajeDescuentoCaja" name="porcentajeDescuentoCaja" value="0" inputmode="decimal">
+          <span class="text-nowrap">% = $</span>
+          <input type="text" class="form-control" id="cantidadDescuentoCaja" name="cantidadDescuentoCaja" value="0" inputmode="decimal">
+        </div>
+        <p class="mb-0">Restante: <span class="dinero" id="restanteDescuento">0</span></p>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bGuardarDescuento">Guardar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div id="noEncontrado" class="km-no-encontrado"><div class="km-no-encontrado-banda"><h1>Producto No Encontrado</h1></div></div>
+<div id="printer" class="d-none"></div>
+
 <script src="vistas/assets/plugins/jquery/jquery.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap/js/bootstrap.bundle.min.js"></script>
 <script src="vistas/assets/js/plantilla.js"></script>
@@ -98,6 +285,8 @@
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
 <script src="vistas/assets/js/formato.js"></script>
 <script src="vistas/assets/js/main.js"></script>
+<script src="vistas/assets/js/caja-precio.js"></script>
+<script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>
 <script src="vistas/assets/js/proveedores.js"></script>
 <script src="vistas/assets/js/compras-calculo.js"></script>

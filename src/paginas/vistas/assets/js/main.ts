@@ -13,21 +13,24 @@ function funcionGlobal(nombre: string): (() => unknown) | null {
   return typeof f === 'function' ? (f as () => unknown) : null;
 }
 
-/** Rewrites every `dinero`, `porcentaje` and `cantidad` element of the page as the screens show amounts. */
+/**
+ * Rewrites every `dinero`, `porcentaje` and `cantidad` element of the page as the screens show amounts.
+ * A text already shown so is left untouched: rewriting it anyway makes the page lay itself out again.
+ */
 function moneda(): void {
   document.querySelectorAll<HTMLElement>('.dinero, .porcentaje, .cantidad').forEach((el) => {
     const texto = el.textContent ?? '';
     if (el.classList.contains('dinero')) {
       const t = textoDinero(texto);
-      if (t !== null) el.textContent = t;
+      if (t !== null && t !== texto) el.textContent = t;
     } else if (el.classList.contains('porcentaje')) {
       const p = textoPorcentaje(texto);
       if (p === null) return;
-      el.textContent = p.texto;
+      if (p.texto !== texto) el.textContent = p.texto;
       if (p.negativo) el.style.color = 'red';
     } else {
       const t = textoCantidad(texto);
-      if (t !== null) el.textContent = t;
+      if (t !== null && t !== texto) el.textContent = t;
     }
   });
 }

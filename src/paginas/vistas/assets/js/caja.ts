@@ -1,0 +1,1426 @@
+// The till (`modalCaja`): one full-screen dialog of the layout page over the
+// loaded view. This script is its frame (keys, one dialog at a time with the
+// focus led back to the code field, full screen, the clock, the masks, the
+// validation, the sounds and the "not found" overlay), the sale grid of the
+// shown ticket (rows, prices, discounts, wholesale, editors, totals) and the
+// ways products come in (code and lot code, "Varios Productos", common
+// product, search, weighing). Numbers are computed by caja-precio.js.
+//
+// A row keeps its inputs at full precision in its attributes and shows its
+// results as texts that the amount display (`moneda`) rounds to two decimals;
+// every later step reads the shown values back, as the sale request will.
+
+/** A product entered the grid. */
+const audio1 = new Audio('vistas/assets/media/sounds/addBip.mp3');
+/** A code matched no product. */
+const audio2 = new Audio('vistas/assets/media/sounds/notBip.mp3');
+
+/** The till's dialogs, the frame first. */
+const modales = [
+  'modalCaja', 'MIntVarios', 'MGranel', 'MProdComun', 'MBuscarProd', 'MEntrada', 'MSalida', 'MDescuento',
+  'MCambiarTicket', 'MPendiente', 'MCobrar', 'MCorteCaja', 'MBuscarCliente', 'modalClienteBus',
+];
+
+/** The number mask of an input; its value is set through `ponerMascaraCaja`, never straight into the input. */
+interface MascaraCaja {
+  value: string;
+  unmaskedValue: string;
+  updateValue(): void;
+}
+
+/** The till's masked inputs, each mask under its input's id (inputs of dialogs not in the page get none). */
+const mascarasCaja: Record<string, MascaraCaja> = {};
+const INPUTS_CON_MASCARA = [
+  'cantidadGranel', 'importeGranel', 'cantidadIntVatios', 'cantidadProdComun', 'precioProdComun', 'montoEntrada',
+  'montoSalida', 'porcentajeDescuentoCaja', 'cantidadDescuentoCaja', 'totalPagoCobrar', 'montoCorte',
+];
+
+/** Exit guard: true while the till leaves full screen without closing, after an opening that failed. */
+let ignorarSalidaFullscreenCaja = false;
+/** What the discount dialog edits: 0 the active row, 1 the general discount. */
+let tipoDescuento = 0;
+/** True while a payment request is under way: F1 and F4 then do nothing. */
+let procesandoCobro = false;
+
+/** Keys the code field admits; a reader's hyphens and the "+" and "-" keys never reach it. */
+const CARACTER_CODIGO = /^[A-Za-z0-9_]+$/;
+
+const BUSCADOR_PRODUCTOS = '.buscadorMyDataTable[tabla="tablaBuscarProductos"]';
+const BUSCADOR_CLIENTES = '.buscadorMyDataTable[tabla="tablaBuscarClientes"]';
+const EDITORES_CAJA = ['precioProdCaja', 'cantidadProdCaja'];
+
+const NO_ENCONTRADO_MS = 1000;
+const RELOJ_MS = 1000;
+/** After leaving full screen without closing, the change notices are ignored this long. */
+const GUARDA_SALIDA_MS = 300;
+
+// ===========================================================================
+// Small page helpers
+
+function elementoCaja<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function cajaVisible(): boolean {
+  return elementoCaja('modalCaja')?.classList.contains('show') ?? false;
+}
+
+function modalMostrado(id: string): boolean {
+  return elementoCaja(id)?.classList.contains('show') ?? false;
+}
+
+function mostrarModalCaja(id: string): void {
+  const el = elementoCaja(id);
+  if (el) bootstrap.Modal.getOrCreateInstance(el).show();
+}
+
+function ocultarModalCaja(id: string): void {
+  const el = elementoCaja(id);
+  if (el && el.classList.contains('show')) bootstrap.Modal.getOrCreateInstance(el).hide();
+}
+
+/** A till dialog other than the frame is open. */
+function dialogoCajaAbierto(): boolean {
+  return modales.some((id) => id !== 'modalCaja' && modalMostrado(id));
+}
+
+function modoTouch(): boolean {
+  try {
+    return localStorage.getItem('cajaTouch') === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** The focused element takes typed text (a text input, a text area, a list, an editable block). */
+function campoDeTextoEnfocado(): boolean {
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (el instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(el.type);
+  }
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+function enfocarCodigo(): void {
+  elementoCaja('barCodeV')?.focus();
+}
+
+/** The code field takes the focus when no till dialog or popup lies over the frame. */
+function enfocarCodigoSiLibre(): void {
+  if (cajaVisible() && !dialogoCajaAbierto() && !Swal.isVisible()) enfocarCodigo();
+}
+
+/** A popup of the dialog kit raised by the till: the focus comes back to the code field when it closes. */
+function avisoCaja(opciones: OpcionesSwal): void {
+  void Swal.fire({ ...opciones, returnFocus: false, didClose: () => enfocarCodigoSiLibre() });
+}
+
+/** Writes a masked input's value through its mask: first emptied, then the new text. */
+function ponerMascaraCaja(id: string, texto: string): void {
+  const m = mascarasCaja[id];
+  if (m) {
+    m.value = '';
+    m.value = texto;
+  } else {
+    $('#' + id).val(texto);
+  }
+}
+
+/** A field's value with every comma removed. */
+function valorCampoCaja(id: string): string {
+  return String($('#' + id).val() ?? '').replace(searchRegExp, '');
+}
+
+function reproducir(audio: HTMLAudioElement): void {
+  try {
+    audio.currentTime = 0;
+    // A page that has not been touched yet may refuse to play; the sale goes on.
+    void audio.play().catch(() => {});
+  } catch {
+    // no sound on this page engine
+  }
+}
+
+let temporizadorNoEncontrado: number | undefined;
+/** "Producto No Encontrado" over the whole window for one second, with the not-found sound. */
+function mostrarNoEncontrado(): void {
+  const capa = elementoCaja('noEncontrado');
+  reproducir(audio2);
+  if (!capa) return;
+  capa.style.display = 'flex';
+  window.clearTimeout(temporizadorNoEncontrado);
+  temporizadorNoEncontrado = window.setTimeout(() => (capa.style.display = 'none'), NO_ENCONTRADO_MS);
+}
+
+/** An element's amount as the amount display shows it (two decimals), read back; NaN when it holds none. */
+function valorMostrado(el: Element | null | undefined): number {
+  if (!el) return NaN;
+  const t = el.textContent ?? '';
+  const mostrado = el.classList.contains('dinero')
+    ? textoDinero(t)
+    : el.classList.contains('porcentaje')
+      ? (textoPorcentaje(t)?.texto ?? null)
+      : textoCantidad(t);
+  return leerMontoCaja(mostrado ?? t);
+}
+
+function span(clase: string, texto: string | number): HTMLSpanElement {
+  const s = document.createElement('span');
+  if (clase) s.className = clase;
+  s.textContent = String(texto);
+  return s;
+}
+
+function textoDeCaja(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+// ===========================================================================
+// Page-wide operations of the till frame
+
+function esDispositivoIOS(): boolean {
+  return /iPad|iPhone|iPod/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+}
+
+/** Prints a ticket page from the page's own print dialog (the desktop layer puts silent printing in its place). */
+function imprimirTicketCaja(src: string): void {
+  if (esDispositivoIOS()) return;
+  const marco = document.createElement('iframe');
+  marco.id = 'iframePrint';
+  marco.src = src;
+  marco.addEventListener('load', () => {
+    try {
+      marco.contentWindow?.focus();
+      marco.contentWindow?.print();
+    } catch (e) {
+      console.log(e);
+    }
+  });
+  $('#printer').empty().append(marco);
+}
+
+/** Taxes of a reply as the grid keeps them; the replies name the SAT code differently. */
+function mapearImpuestos(impuestos: unknown, claveSat: string): ImpuestoCaja[] {
+  if (!Array.isArray(impuestos)) return [];
+  return impuestos.map((i: Record<string, unknown>) => ({
+    id: i?.['FK_Impuesto'],
+    nombre: textoDeCaja(i?.['Nombre']),
+    valor: numeroCaja(i?.['Porcentaje']),
+    factor: textoDeCaja(i?.['Tipo_Factor']),
+    clase: textoDeCaja(i?.['Clase']),
+    clave: textoDeCaja(i?.[claveSat]),
+  }));
+}
+
+/** The taxes of the code look-up. */
+function mapearImpuestosAgregarProducto(impuestos: unknown): ImpuestoCaja[] {
+  return mapearImpuestos(impuestos, 'Clave_CFDI');
+}
+
+/** The taxes of a touch card, which names the SAT code `Clave`. */
+function mapearImpuestosTouch(impuestos: unknown): ImpuestoCaja[] {
+  return mapearImpuestos(impuestos, 'Clave');
+}
+
+// ---------------------------------------------------------------------------
+// Full screen
+
+type DocumentoPantalla = Document & {
+  webkitFullscreenElement?: Element | null;
+  mozFullScreenElement?: Element | null;
+  msFullscreenElement?: Element | null;
+  webkitExitFullscreen?: () => Promise<void> | void;
+  mozCancelFullScreen?: () => Promise<void> | void;
+  msExitFullscreen?: () => Promise<void> | void;
+};
+type RaizPantalla = HTMLElement & {
+  webkitRequestFullscreen?: () => Promise<void> | void;
+  mozRequestFullScreen?: () => Promise<void> | void;
+  msRequestFullscreen?: () => Promise<void> | void;
+};
+
+/** The element in full screen, under any of the page engine's names for it, or null. */
+function elementoFullscreenCaja(): Element | null {
+  const d = document as DocumentoPantalla;
+  return d.fullscreenElement ?? d.webkitFullscreenElement ?? d.mozFullScreenElement ?? d.msFullscreenElement ?? null;
+}
+
+/** Runs a full-screen call whether it answers a promise, nothing, or throws. */
+function llamadaPantalla(f: (() => Promise<void> | void) | undefined, dueno: object): Promise<void> | null {
+  if (typeof f !== 'function') return null;
+  try {
+    return Promise.resolve(f.call(dueno));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+function pedirPantallaCompleta(): Promise<void> | null {
+  const r = document.documentElement as RaizPantalla;
+  return llamadaPantalla(r.requestFullscreen ?? r.webkitRequestFullscreen ?? r.mozRequestFullScreen ?? r.msRequestFullscreen, r);
+}
+
+function dejarPantallaCompleta(): Promise<void> | null {
+  const d = document as DocumentoPantalla;
+  return llamadaPantalla(d.exitFullscreen ?? d.webkitExitFullscreen ?? d.mozCancelFullScreen ?? d.msExitFullscreen, d);
+}
+
+/** The one armed retry of a refused full screen, on the next pointer press or key press. */
+let reintentoPantallaCaja: (() => void) | null = null;
+
+function desarmarReintentoPantalla(): void {
+  if (!reintentoPantallaCaja) return;
+  document.removeEventListener('pointerdown', reintentoPantallaCaja, true);
+  document.removeEventListener('keydown', reintentoPantallaCaja, true);
+  reintentoPantallaCaja = null;
+}
+
+function armarReintentoPantalla(): void {
+  desarmarReintentoPantalla();
+  const reintento = (): void => {
+    desarmarReintentoPantalla();
+    if (cajaVisible() && !elementoFullscreenCaja()) pedirPantallaCompleta()?.catch(() => {});
+  };
+  reintentoPantallaCaja = reintento;
+  document.addEventListener('pointerdown', reintento, true);
+  document.addEventListener('keydown', reintento, true);
+}
+
+/** Asks for full screen; it must run inside the user's click, before any request. */
+function entrarPantallaCompletaCaja(): void {
+  if (elementoFullscreenCaja()) return;
+  const p = pedirPantallaCompleta();
+  if (!p) return;
+  p.catch((e: unknown) => {
+    console.log('No se pudo entrar a pantalla completa, se reintenta al siguiente click: ', e);
+    armarReintentoPantalla();
+  });
+}
+
+/** Leaves full screen without closing the till (an opening that failed). */
+function salirPantallaCompletaSinCerrarCaja(): void {
+  desarmarReintentoPantalla();
+  if (!elementoFullscreenCaja()) return;
+  const p = dejarPantallaCompleta();
+  if (!p) return;
+  ignorarSalidaFullscreenCaja = true;
+  p.catch(() => {}).finally(() => window.setTimeout(() => (ignorarSalidaFullscreenCaja = false), GUARDA_SALIDA_MS));
+}
+
+function salirPantallaCompletaCaja(): void {
+  if (elementoFullscreenCaja()) dejarPantallaCompleta()?.catch(() => {});
+}
+
+function detenerEscaner(): void {
+  funcionGlobal('detenerEscanerCaja')?.();
+}
+
+/** The camera scanner's overlay is shown, or the scanner is starting. */
+function escanerOcupado(): boolean {
+  const visible = funcionGlobal('overlayEscanerCajaVisible');
+  if (visible ? visible() === true : $('#overlayEscanerCaja').is(':visible')) return true;
+  return (window as unknown as Record<string, unknown>)['escanerCajaIniciando'] === true;
+}
+
+/** The last full-screen state seen: the engine may report one change under two names. */
+let pantallaCompletaVista = false;
+
+function cambioPantallaCompleta(): void {
+  const ahora = elementoFullscreenCaja() !== null;
+  if (ahora === pantallaCompletaVista) return;
+  pantallaCompletaVista = ahora;
+  if (ahora || escanerOcupado() || ignorarSalidaFullscreenCaja) return;
+  detenerEscaner();
+  for (const id of modales) ocultarModalCaja(id);
+  if (Swal.isVisible()) Swal.close();
+  elementoCaja('bRecargar')?.click();
+}
+
+// ===========================================================================
+// The sale grid (the table `tablaCaja` of the shown ticket)
+
+interface DatosFilaCaja {
+  id: unknown;
+  codigo?: unknown;
+  descripcion?: unknown;
+  precio?: unknown;
+  precioMayoreo?: unknown;
+  existencia?: unknown;
+  impuestos?: ImpuestoCaja[] | null;
+  promocion?: PromocionCaja | null;
+  cantidad?: unknown;
+  lote?: { idLote?: unknown; nombre?: unknown; caducidad?: unknown } | null;
+}
+
+function cuerpoCaja(): HTMLTableSectionElement | null {
+  const t = elementoCaja('tablaCaja');
+  if (!(t instanceof HTMLTableElement)) return null;
+  return t.tBodies[0] ?? t.createTBody();
+}
+
+function filasCaja(): HTMLTableRowElement[] {
+  return [...(cuerpoCaja()?.rows ?? [])];
+}
+
+function filaActivaCaja(): HTMLTableRowElement | null {
+  return filasCaja().find((f) => f.classList.contains('activa')) ?? null;
+}
+
+function quitarActivasCaja(): void {
+  for (const f of filasCaja()) f.classList.remove('activa');
+}
+
+function filaPorIdCaja(id: unknown): HTMLTableRowElement | null {
+  const buscado = textoDeCaja(id);
+  return filasCaja().find((f) => f.getAttribute('attrID') === buscado) ?? null;
+}
+
+function jsonAtributo(el: Element, nombre: string): unknown {
+  try {
+    return JSON.parse(el.getAttribute(nombre) ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+function impuestosDe(el: Element): ImpuestoCaja[] {
+  const v = jsonAtributo(el, 'attrImpuestos');
+  return Array.isArray(v) ? (v as ImpuestoCaja[]) : [];
+}
+
+function promocionDe(el: Element): PromocionCaja | null {
+  const v = jsonAtributo(el, 'attrPromocion');
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as PromocionCaja) : null;
+}
+
+function lotesDe(fila: Element): LoteCaja[] {
+  const v = jsonAtributo(fila, 'attrLotes');
+  return Array.isArray(v) ? (v as LoteCaja[]) : [];
+}
+
+function cantidadMostrada(fila: HTMLTableRowElement): number {
+  return valorMostrado(fila.cells[3]?.querySelector('.cantidad'));
+}
+
+/** The unit price in force on a row without its promotion (the wholesale price while chosen). */
+function precioEnVigorFila(fila: HTMLTableRowElement): number {
+  return precioEnVigorCaja(
+    numeroCaja(fila.getAttribute('attrPrecioBase')),
+    numeroCaja(fila.getAttribute('attrPrecioMayoreo')),
+    fila.getAttribute('attrUsaMayoreo') === '1',
+  );
+}
+
+/** Tax lines: class in the first bold, name in the first span, value, amount, factor in the last bold. */
+function htmlLineasImpuestos(impuestos: readonly ImpuestoCaja[], montos: readonly number[]): string {
+  return impuestos
+    .map((imp, k) => {
+      const p = document.createElement('p');
+      p.setAttribute('attrID', textoDeCaja(imp.id));
+      p.setAttribute('clave', textoDeCaja(imp.clave));
+      const clase = document.createElement('b');
+      clase.textContent = textoDeCaja(imp.clase);
+      const factor = document.createElement('b');
+      factor.textContent = textoDeCaja(imp.factor);
+      p.append(
+        clase, ' ', span('', textoDeCaja(imp.nombre)), ' ',
+        span(imp.factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje', numeroCaja(imp.valor)),
+        ' (', span('dinero monto-impuesto', montos[k] ?? 0), ') ', factor,
+      );
+      return p.outerHTML;
+    })
+    .join('');
+}
+
+/** The signed sum of a row's taxes on its subtotal, and its tax lines (texts as text, never as markup). */
+function calcularImpuestosSobreSubtotal(impuestos: readonly ImpuestoCaja[], subtotal: number, cantidad: number): { totalImpuestos: number; html: string } {
+  const t = impuestosFilaCaja(impuestos, subtotal, cantidad);
+  return { totalImpuestos: t.total, html: htmlLineasImpuestos(impuestos, t.montos) };
+}
+
+function badgePromocion(etiqueta: string, precioLista: number): HTMLSpanElement {
+  const b = document.createElement('span');
+  b.className = 'promo-badge';
+  b.title = `Promoción aplicada: ${etiqueta} (precio de lista: $${precioLista})`;
+  b.innerHTML = '<i class="fas fa-tag"></i>';
+  return b;
+}
+
+/** The eight cells of a row, made when a row lacks some. */
+function celdasCaja(fila: HTMLTableRowElement): HTMLTableCellElement[] {
+  while (fila.cells.length < 8) fila.insertCell();
+  return [...fila.cells];
+}
+
+/** Gives the row that quantity and rewrites its price, quantity, discount, taxes and total; 0 or less, or no number, deletes it. */
+function recalcularFilaProducto(fila: HTMLTableRowElement | null | undefined, cantidad: unknown): void {
+  if (!fila) return;
+  const q = typeof cantidad === 'number' ? cantidad : leerMontoCaja(cantidad);
+  if (!(q > 0)) {
+    eliminarFilaCaja(fila);
+    return;
+  }
+  const precioBase = numeroCaja(fila.getAttribute('attrPrecioBase'));
+  const impuestos = impuestosDe(fila);
+  const r = calcularFilaCaja({
+    precioBase,
+    precioMayoreo: numeroCaja(fila.getAttribute('attrPrecioMayoreo')),
+    usaMayoreo: fila.getAttribute('attrUsaMayoreo') === '1',
+    descuento: numeroCaja(fila.getAttribute('attrDescuentoManual')),
+    impuestos,
+    promocion: promocionDe(fila),
+    cantidad: q,
+  });
+  const c = celdasCaja(fila);
+  c[2]!.replaceChildren(span('dinero', r.precioUnitario));
+  if (r.promocion.aplica) c[2]!.append(badgePromocion(r.promocion.etiqueta, precioBase));
+  c[3]!.replaceChildren(span('cantidad', q));
+  c[4]!.replaceChildren(span('porcentaje', r.descuentoPorcentaje), ' (', span('dinero', r.descuentoMonto), ')');
+  const sub = document.createElement('b');
+  sub.append('SUB: ', span('dinero', r.subtotal));
+  c[5]!.replaceChildren(sub);
+  c[5]!.insertAdjacentHTML('beforeend', calcularImpuestosSobreSubtotal(impuestos, r.subtotal, q).html);
+  c[6]!.replaceChildren(span('dinero', r.total));
+
+  const lotes = lotesDe(fila);
+  if (lotes.length) fila.setAttribute('attrLotes', JSON.stringify(recortarLotesCaja(lotes, q)));
+  actualizarBadgesLotesCaja(fila);
+  totalCaja();
+}
+
+/** One badge per chosen lot: its name, the lot code that scans it and its quantity; the expiry in the tooltip. */
+function actualizarBadgesLotesCaja(fila: HTMLTableRowElement | null | undefined): void {
+  if (!fila) return;
+  const celda = celdasCaja(fila)[1]!;
+  let contenedor = celda.querySelector<HTMLElement>('.contenedor-lotes-caja');
+  if (!contenedor) {
+    contenedor = document.createElement('div');
+    contenedor.className = 'contenedor-lotes-caja';
+    celda.appendChild(contenedor);
+  }
+  contenedor.replaceChildren();
+  const codigo = (fila.cells[0]?.textContent ?? '').trim();
+  for (const l of lotesDe(fila)) {
+    const id = textoDeCaja(l.idLote);
+    let texto = textoDeCaja(l.nombre) || `Lote #${id}`;
+    if (codigo !== '' && id !== '') texto += ` [${codigo}_${id}]`;
+    texto += ` (${numeroCaja(l.cantidad)})`;
+    const b = span('badge lote-badge-caja', texto);
+    b.title = 'Caducidad: ' + (textoDeCaja(l.caducidad) || 'N/A');
+    contenedor.appendChild(b);
+  }
+}
+
+/** A new row at the top, active, with its attributes; its cells are written by its first computation. */
+function nuevaFilaCaja(atributos: Record<string, string>, codigo: string, descripcion: Node[], existencia: Node | string): HTMLTableRowElement {
+  const fila = document.createElement('tr');
+  for (const [k, v] of Object.entries(atributos)) fila.setAttribute(k, v);
+  const touch = modoTouch();
+  const cCodigo = fila.insertCell();
+  cCodigo.textContent = codigo;
+  if (touch) cCodigo.classList.add('oculto');
+  fila.insertCell().append(...descripcion);
+  for (let i = 0; i < 5; i++) fila.insertCell();
+  const cExistencia = fila.insertCell();
+  cExistencia.append(existencia);
+  if (touch) cExistencia.classList.add('oculto');
+  fila.classList.add('activa');
+  cuerpoCaja()?.prepend(fila);
+  return fila;
+}
+
+/** Adds a product, or merges it into its row (a product never gets a second row, whatever its lot). */
+function crearFilaProducto(datos: DatosFilaCaja): void {
+  quitarActivasCaja();
+  const cantidad = numeroCaja(datos.cantidad);
+  const existente = filaPorIdCaja(datos.id);
+  if (existente) {
+    existente.classList.add('activa');
+    if (datos.lote) existente.setAttribute('attrLotes', JSON.stringify(sumarLoteCaja(lotesDe(existente), datos.lote, cantidad)));
+    recalcularFilaProducto(existente, cantidadMostrada(existente) + cantidad);
+  } else {
+    const desc = span('desc-prod-caja', textoDeCaja(datos.descripcion));
+    const lotes = document.createElement('div');
+    lotes.className = 'contenedor-lotes-caja';
+    const fila = nuevaFilaCaja(
+      {
+        attrID: textoDeCaja(datos.id),
+        attrPrecioBase: String(numeroCaja(datos.precio)),
+        attrPrecioMayoreo: String(numeroCaja(datos.precioMayoreo)),
+        attrUsaMayoreo: '0',
+        attrDescuentoManual: '0',
+        attrExistencia: datos.existencia == null || datos.existencia === '' ? '0' : textoDeCaja(datos.existencia),
+        attrImpuestos: JSON.stringify(datos.impuestos ?? []),
+        attrPromocion: JSON.stringify(datos.promocion ?? null),
+        attrLotes: JSON.stringify(sumarLoteCaja([], datos.lote, cantidad)),
+      },
+      textoDeCaja(datos.codigo),
+      [desc, lotes],
+      span('cantidad', datos.existencia == null || datos.existencia === '' ? '0' : textoDeCaja(datos.existencia)),
+    );
+    recalcularFilaProducto(fila, cantidad);
+  }
+  reproducir(audio1);
+}
+
+/** The row at its shown quantity plus `delta`; nothing without a row. */
+function cambiarCantidadFila(fila: HTMLTableRowElement | null | undefined, delta: number): void {
+  if (!fila) return;
+  recalcularFilaProducto(fila, cantidadMostrada(fila) + delta);
+}
+
+/** Removes the row; the row above it becomes active (the new top row when it was the top one). */
+function eliminarFilaCaja(fila: HTMLTableRowElement | null | undefined): void {
+  if (!fila) return;
+  const cuerpo = fila.parentElement;
+  const posicion = cuerpo ? [...cuerpo.children].indexOf(fila) : -1;
+  fila.remove();
+  if (cuerpo) {
+    for (const f of cuerpo.children) f.classList.remove('activa');
+    const resto = [...cuerpo.children];
+    (posicion <= 0 ? resto[0] : resto[posicion - 1])?.classList.add('activa');
+  }
+  totalCaja();
+}
+
+/** Whether the row's promotion applies at its shown quantity and list price. */
+function filaTienePromocionActiva(fila: HTMLTableRowElement | null | undefined): boolean {
+  if (!fila) return false;
+  return calcularPromocion(promocionDe(fila), fila.getAttribute('attrPrecioBase'), cantidadMostrada(fila)).aplica;
+}
+
+/** The sale totals from the rows as shown; the general discount falls on their sum. */
+function totalCaja(): void {
+  const totales = filasCaja().map((f) => {
+    const t = valorMostrado(f.cells[6]?.querySelector('.dinero'));
+    return Number.isFinite(t) ? t : 0;
+  });
+  const porcentaje = numeroCaja(valorMostrado(elementoCaja('mosDesGeP')));
+  const t = totalesVentaCaja(totales, porcentaje);
+  $('#mosDesGeP').text(String(porcentaje));
+  $('#subtotalCaja').text(String(t.subtotal));
+  $('#mosDesGeD').text(String(t.descuento));
+  $('#totalCaja').text(String(t.total));
+  $('#cantidadCajaProd').text(String(totales.length));
+  moneda();
+  funcionGlobal('agregarBotonesCantidad')?.();
+}
+
+function rechazoPromocion(texto: string): void {
+  avisoCaja({ icon: 'info', title: 'Promoción activa', text: texto });
+}
+
+// ---------------------------------------------------------------------------
+// Wholesale price, discount dialog and the in-grid editors
+
+function alternarMayoreo(): void {
+  const fila = filaActivaCaja();
+  if (!fila) return;
+  if (filaTienePromocionActiva(fila)) {
+    rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede usar el precio de mayoreo.');
+    return;
+  }
+  if (!(numeroCaja(fila.getAttribute('attrPrecioMayoreo')) > 0)) return;
+  fila.setAttribute('attrUsaMayoreo', fila.getAttribute('attrUsaMayoreo') === '1' ? '0' : '1');
+  recalcularFilaProducto(fila, cantidadMostrada(fila));
+}
+
+/** The base the discount dialog works on, and what remains of it after the discount. */
+let baseDescuentoCaja = 0;
+let restanteDescuentoCaja = 0;
+
+function pintarRestanteDescuento(): void {
+  $('#restanteDescuento').text(textoDinero(String(restanteDescuentoCaja)) ?? '$0');
+}
+
+function cambioPorcentajeDescuento(): void {
+  const r = descuentoCajaPorPorcentaje(baseDescuentoCaja, numeroCaja(valorCampoCaja('porcentajeDescuentoCaja')));
+  ponerMascaraCaja('cantidadDescuentoCaja', String(r.monto));
+  restanteDescuentoCaja = r.restante;
+  pintarRestanteDescuento();
+}
+
+function cambioMontoDescuento(): void {
+  const r = descuentoCajaPorMonto(baseDescuentoCaja, numeroCaja(valorCampoCaja('cantidadDescuentoCaja')));
+  ponerMascaraCaja('porcentajeDescuentoCaja', String(r.porcentaje));
+  restanteDescuentoCaja = r.restante;
+  pintarRestanteDescuento();
+}
+
+function abrirDescuento(descripcion: string, base: number, porcentaje: number): void {
+  baseDescuentoCaja = Number.isFinite(base) ? base : 0;
+  $('#descripcionDescuento').text(descripcion);
+  $('#totalDescuento').text(textoDinero(String(baseDescuentoCaja)) ?? '$0');
+  ponerMascaraCaja('porcentajeDescuentoCaja', String(Number.isFinite(porcentaje) ? porcentaje : 0));
+  cambioPorcentajeDescuento();
+  mostrarModalCaja('MDescuento');
+}
+
+function descuentoDeFila(): void {
+  const fila = filaActivaCaja();
+  if (!fila) return;
+  if (filaTienePromocionActiva(fila)) {
+    rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede aplicar un descuento manual.');
+    return;
+  }
+  tipoDescuento = 0;
+  abrirDescuento(
+    (fila.cells[1]?.textContent ?? '').trim(),
+    precioEnVigorFila(fila) * cantidadMostrada(fila),
+    valorMostrado(fila.cells[4]?.querySelector('.porcentaje')),
+  );
+}
+
+function descuentoGeneral(): void {
+  tipoDescuento = 1;
+  abrirDescuento('Total', valorMostrado(elementoCaja('subtotalCaja')), valorMostrado(elementoCaja('mosDesGeP')));
+}
+
+function guardarDescuento(): void {
+  if (restanteDescuentoCaja < 0) {
+    avisoCaja({ icon: 'warning', title: 'Error', text: 'El descuento no puede ser mayor al total' });
+    return;
+  }
+  const porcentaje = numeroCaja(valorCampoCaja('porcentajeDescuentoCaja'));
+  if (tipoDescuento === 0) {
+    const fila = filaActivaCaja();
+    if (fila) {
+      fila.setAttribute('attrDescuentoManual', String(porcentaje));
+      recalcularFilaProducto(fila, cantidadMostrada(fila));
+    }
+  } else {
+    $('#mosDesGeP').text(String(porcentaje));
+    $('#mosDesGeD').text(String(numeroCaja(valorCampoCaja('cantidadDescuentoCaja'))));
+    totalCaja();
+  }
+  ocultarModalCaja('MDescuento');
+}
+
+/** A cell turned into a number field; leaving it (Enter or focus lost) runs `alSalir` once. */
+function editorEnCelda(celda: HTMLTableCellElement, id: string, valor: number, alSalir: (texto: string) => void): HTMLInputElement {
+  const campo = document.createElement('input');
+  campo.type = 'number';
+  campo.id = id;
+  campo.className = 'form-control form-control-sm';
+  campo.step = 'any';
+  celda.replaceChildren(campo);
+  let hecho = false;
+  campo.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      campo.blur();
+    }
+  });
+  campo.addEventListener('blur', () => {
+    if (hecho) return;
+    hecho = true;
+    alSalir(campo.value);
+    enfocarCodigo();
+  });
+  campo.focus();
+  // Written after the focus, so the caret stands after the number.
+  campo.value = String(Number.isFinite(valor) ? valor : 0);
+  return campo;
+}
+
+function editarPrecio(celda: HTMLTableCellElement): void {
+  const fila = celda.parentElement as HTMLTableRowElement | null;
+  if (!fila || celda.querySelector('#precioProdCaja')) return;
+  if (filaTienePromocionActiva(fila)) {
+    rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede editar el precio manualmente.');
+    return;
+  }
+  editorEnCelda(celda, 'precioProdCaja', valorMostrado(celda.querySelector('.dinero')), (texto) => {
+    const precio = leerMontoCaja(texto);
+    fila.setAttribute('attrPrecioBase', String(Number.isFinite(precio) ? precio : 0));
+    fila.setAttribute('attrUsaMayoreo', '0');
+    recalcularFilaProducto(fila, cantidadMostrada(fila));
+  });
+}
+
+function editarCantidad(celda: HTMLTableCellElement): void {
+  const fila = celda.parentElement as HTMLTableRowElement | null;
+  if (!fila || celda.querySelector('#cantidadProdCaja')) return;
+  const recordada = valorMostrado(celda.querySelector('.cantidad'));
+  const campo = editorEnCelda(celda, 'cantidadProdCaja', recordada, (texto) => {
+    const q = leerMontoCaja(texto);
+    recalcularFilaProducto(fila, Number.isFinite(q) ? q : recordada);
+  });
+  campo.min = '0';
+  campo.select();
+}
+
+// ===========================================================================
+// Product entry
+
+interface ProductoCaja {
+  ID_Producto?: unknown;
+  Codigo?: unknown;
+  Descripcion?: unknown;
+  Precio?: unknown;
+  Precio_Mayoreo?: unknown;
+  Clase?: unknown;
+  Existencia?: unknown;
+  Impuestos?: unknown;
+  Promocion?: unknown;
+  Lote?: unknown;
+}
+
+/** The product record of a look-up reply, or null for any other text. */
+function registroProducto(texto: string): ProductoCaja | null {
+  try {
+    const v: unknown = JSON.parse(texto);
+    return v && typeof v === 'object' && !Array.isArray(v) && 'ID_Producto' in v ? (v as ProductoCaja) : null;
+  } catch {
+    return null;
+  }
+}
+
+function comoPromocion(v: unknown): PromocionCaja | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as PromocionCaja) : null;
+}
+
+function datosDeProducto(p: ProductoCaja, cantidad: number): DatosFilaCaja {
+  const lote = p.Lote && typeof p.Lote === 'object' ? (p.Lote as DatosFilaCaja['lote']) : null;
+  return {
+    id: p.ID_Producto,
+    codigo: p.Codigo,
+    descripcion: p.Descripcion,
+    precio: numeroCaja(p.Precio),
+    precioMayoreo: numeroCaja(p.Precio_Mayoreo),
+    existencia: numeroCaja(p.Existencia),
+    impuestos: mapearImpuestosAgregarProducto(p.Impuestos),
+    promocion: comoPromocion(p.Promocion),
+    cantidad,
+    lote,
+  };
+}
+
+function pedirProducto(codigo: string): JQuery.jqXHR<string> {
+  return $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'consultar', accion: 'caja', tipo: 'agregarProducto', codigo } });
+}
+
+/** The submitted code leaves the code field; characters a reader typed after it meanwhile stay. */
+function soltarCodigo(codigo: string): void {
+  const campo = elementoCaja<HTMLInputElement>('barCodeV');
+  if (!campo) return;
+  const v = campo.value;
+  campo.value = v.trim() === codigo ? '' : v.startsWith(codigo) ? v.slice(codigo.length) : v;
+}
+
+/** Submit of the code field: the look-up, then a row, the weighing dialog, or "not found". */
+function agregarPorCodigo(): void {
+  const codigo = String($('#barCodeV').val() ?? '').trim();
+  if (codigo === '') return;
+  $('#carga').show();
+  pedirProducto(codigo)
+    .done((respuesta: string) => {
+      const texto = String(respuesta).trim();
+      if (texto === 'No encontrado') {
+        soltarCodigo(codigo);
+        mostrarNoEncontrado();
+        return;
+      }
+      const producto = registroProducto(texto);
+      if (!producto) {
+        // The code stays in the field, so the scan is not lost unseen.
+        console.log(respuesta);
+        avisoCaja({ icon: 'error', title: 'Oops...', text: 'Error inesperado al agregar el producto.' });
+        return;
+      }
+      soltarCodigo(codigo);
+      const datos = datosDeProducto(producto, 1);
+      if (producto.Clase === 'Granel') {
+        // A weighed row carries no lot.
+        llenarGranel({ ...datos, lote: null });
+        mostrarModalCaja('MGranel');
+      } else {
+        crearFilaProducto(datos);
+      }
+    })
+    .fail(() => console.log('Error ajax al agregar el producto'))
+    .always(() => $('#carga').hide());
+}
+
+/** "Varios Productos": a code with a quantity. */
+function agregarVarios(): void {
+  const codigo = String($('#barCodeIntVatios').val() ?? '').trim();
+  const cantidad = numeroCaja(valorCampoCaja('cantidadIntVatios'));
+  $('#carga').show();
+  pedirProducto(codigo)
+    .done((respuesta: string) => {
+      const texto = String(respuesta).trim();
+      if (texto === 'No encontrado') {
+        mostrarNoEncontrado();
+      } else {
+        const producto = registroProducto(texto);
+        if (!producto) {
+          console.log(respuesta);
+          return;
+        }
+        if (producto.Clase !== 'Granel' && !Number.isInteger(cantidad)) {
+          avisoCaja({
+            icon: 'warning',
+            title: 'Oops...',
+            text: 'El producto solo puede ser vendido en unidades o enteros, si deseas puedes configurarlo para venderlo en granel.',
+            confirmButtonText: 'Aceptar',
+          });
+        } else {
+          crearFilaProducto(datosDeProducto(producto, cantidad));
+        }
+      }
+      ocultarModalCaja('MIntVarios');
+    })
+    .fail(() => console.log('Error ajax al agregar el producto'))
+    .always(() => $('#carga').hide());
+}
+
+/** A common product: free text with a price, a new row every time. */
+function agregarProdComun(): void {
+  const descripcion = String($('#descripcionProdComun').val() ?? '').trim();
+  quitarActivasCaja();
+  const fila = nuevaFilaCaja(
+    {
+      attrID: '0',
+      attrPrecioBase: String(numeroCaja(valorCampoCaja('precioProdComun'))),
+      attrPrecioMayoreo: '0',
+      attrUsaMayoreo: '0',
+      attrDescuentoManual: '0',
+      attrExistencia: 'Ilim',
+      attrImpuestos: '[]',
+      attrPromocion: 'null',
+      attrLotes: '[]',
+    },
+    '0',
+    [document.createTextNode(descripcion)],
+    'Ilim',
+  );
+  recalcularFilaProducto(fila, numeroCaja(valorCampoCaja('cantidadProdComun')));
+  reproducir(audio1);
+  ocultarModalCaja('MProdComun');
+}
+
+function tablaBuscarProductos(): void {
+  crearDataTable();
+  ajaxMyDatatable({
+    table: 'tablaBuscarProductos',
+    colums: ['Descripcion', 'Codigo', 'Clase', 'Precio', 'Precio_Mayoreo', 'Impuestos', 'Existencia'],
+    sort: [0, 'asc'],
+    url: 'index.php',
+    params: { metodo: 'consultar', accion: 'caja', tipo: 'productos' },
+  });
+}
+
+/** Adds the product of a search row (a row without a product id, such as "No existen registros.", adds nothing). */
+function agregarProdBusqueda(fila: HTMLTableRowElement | null | undefined): void {
+  if (!fila || fila.id === '') return;
+  $('#carga').show();
+  const c = fila.cells;
+  const texto = (i: number) => (c[i]?.textContent ?? '').trim();
+  const numero = (i: number) => numeroCaja(leerMontoCaja(texto(i)));
+  const impuestos: ImpuestoCaja[] = [...(c[5]?.querySelectorAll('p') ?? [])].map((p) => {
+    const negritas = p.querySelectorAll('b');
+    return {
+      id: p.getAttribute('attrID') ?? '',
+      nombre: (negritas[0]?.textContent ?? '').trim(),
+      valor: numeroCaja(leerMontoCaja(p.querySelector('.valor')?.textContent)),
+      clave: p.getAttribute('clave') ?? '',
+      factor: (negritas[negritas.length - 1]?.textContent ?? '').trim(),
+      clase: (p.querySelector('span')?.textContent ?? '').trim(),
+    };
+  });
+  let promocion: PromocionCaja | null = null;
+  try {
+    promocion = comoPromocion(JSON.parse(c[5]?.querySelector('.promoData')?.textContent ?? ''));
+  } catch {
+    promocion = null;
+  }
+  const datos: DatosFilaCaja = {
+    id: fila.id,
+    codigo: texto(1),
+    descripcion: texto(0),
+    precio: numero(3),
+    precioMayoreo: numero(4),
+    existencia: numero(6),
+    impuestos,
+    promocion,
+    cantidad: 1,
+  };
+  if (texto(2) === 'Granel') {
+    llenarGranel(datos);
+    mostrarModalCaja('MGranel');
+  } else {
+    crearFilaProducto(datos);
+  }
+  ocultarModalCaja('MBuscarProd');
+  $('#carga').hide();
+}
+
+// ---------------------------------------------------------------------------
+// Weighing dialog
+
+interface ProductoGranel {
+  precio: number;
+  impuestos: ImpuestoCaja[];
+  promocion: PromocionCaja | null;
+}
+
+function productoGranel(): ProductoGranel {
+  const d = elementoCaja('datosGranel');
+  return {
+    precio: numeroCaja(d?.getAttribute('attrPrecio')),
+    impuestos: d ? impuestosDe(d) : [],
+    promocion: d ? promocionDe(d) : null,
+  };
+}
+
+function pintarLineasGranel(impuestos: readonly ImpuestoCaja[], montos: readonly number[]): void {
+  $('#datosGranel .km-granel-impuestos').html(htmlLineasImpuestos(impuestos, montos));
+  moneda();
+}
+
+/** Quantity to amount, at every input into the quantity field (typed or weighed). */
+function granelPorCantidad(): void {
+  const g = productoGranel();
+  const r = granelImporte(g.precio, g.impuestos, g.promocion, numeroCaja(valorCampoCaja('cantidadGranel')));
+  pintarLineasGranel(g.impuestos, r.montos);
+  ponerMascaraCaja('importeGranel', String(r.importe));
+}
+
+/** Amount to quantity, at every input into the amount field. */
+function granelPorImporte(): void {
+  const g = productoGranel();
+  const r = granelCantidad(g.precio, g.impuestos, numeroCaja(valorCampoCaja('importeGranel')));
+  pintarLineasGranel(g.impuestos, r.montos);
+  ponerMascaraCaja('cantidadGranel', String(redondearCaja(r.cantidad, 3)));
+}
+
+/**
+ * Fills the weighing dialog with one product. Its first amount comes from the
+ * quantity the field holds, by the same rule as typing it, so a promotion that
+ * applies at that quantity counts.
+ */
+function llenarGranel(datos: DatosFilaCaja): void {
+  const d = elementoCaja('datosGranel');
+  if (!d) return;
+  d.setAttribute('attrID', textoDeCaja(datos.id));
+  d.setAttribute('attrCodigo', textoDeCaja(datos.codigo));
+  d.setAttribute('attrExistencia', textoDeCaja(datos.existencia ?? 0));
+  d.setAttribute('attrPrecio', String(numeroCaja(datos.precio)));
+  d.setAttribute('attrImpuestos', JSON.stringify(datos.impuestos ?? []));
+  d.setAttribute('attrPromocion', JSON.stringify(datos.promocion ?? null));
+  $('#datosGranel .km-granel-descripcion').text(textoDeCaja(datos.descripcion));
+  $('#datosGranel .km-granel-precio').text(String(numeroCaja(datos.precio)));
+  $('#importeGranel').attr('attrMayoreo', String(numeroCaja(datos.precioMayoreo)));
+  granelPorCantidad();
+}
+
+/** "Agregar" of the weighing dialog: the weighed quantity merges into the product's row or makes a new one. */
+function agregarGranel(): void {
+  const d = elementoCaja('datosGranel');
+  const cantidad = numeroCaja(valorCampoCaja('cantidadGranel'));
+  if (!d || !(cantidad > 0)) {
+    ocultarModalCaja('MGranel');
+    return;
+  }
+  const g = productoGranel();
+  const importe = numeroCaja(valorCampoCaja('importeGranel'));
+  const mayoreo = numeroCaja($('#importeGranel').attr('attrMayoreo'));
+  const id = d.getAttribute('attrID') ?? '';
+  const existencia = d.getAttribute('attrExistencia') ?? '0';
+  quitarActivasCaja();
+  const existente = filaPorIdCaja(id);
+  if (existente) {
+    existente.classList.add('activa');
+    existente.setAttribute('attrPrecioBase', String(g.precio));
+    existente.setAttribute('attrPrecioMayoreo', String(mayoreo));
+    existente.setAttribute('attrImpuestos', JSON.stringify(g.impuestos));
+    existente.setAttribute('attrPromocion', JSON.stringify(g.promocion));
+    celdasCaja(existente)[7]!.replaceChildren(span('cantidad', existencia));
+    recalcularFilaProducto(existente, cantidadMostrada(existente) + cantidad);
+  } else {
+    const fila = nuevaFilaCaja(
+      {
+        attrID: id,
+        attrPrecioBase: String(g.precio),
+        attrPrecioMayoreo: String(mayoreo),
+        attrUsaMayoreo: '0',
+        attrDescuentoManual: '0',
+        attrExistencia: existencia,
+        attrImpuestos: JSON.stringify(g.impuestos),
+        attrPromocion: JSON.stringify(g.promocion),
+        attrLotes: '[]',
+      },
+      d.getAttribute('attrCodigo') ?? '',
+      [document.createTextNode($('#datosGranel .km-granel-descripcion').text())],
+      span('cantidad', existencia),
+    );
+    // Until its next computation the row charges the amount the customer asked for.
+    const promo = calcularPromocion(g.promocion, g.precio, cantidad);
+    const c = celdasCaja(fila);
+    c[2]!.replaceChildren(span('dinero', promo.aplica ? promo.subtotal / cantidad : g.precio));
+    if (promo.aplica) c[2]!.append(badgePromocion(promo.etiqueta, g.precio));
+    c[3]!.replaceChildren(span('cantidad', cantidad));
+    c[4]!.replaceChildren(span('porcentaje', 0), ' (', span('dinero', 0), ')');
+    const sub = document.createElement('b');
+    sub.append('SUB: ', span('dinero', promo.subtotal));
+    c[5]!.replaceChildren(sub, ...[...document.querySelectorAll('#datosGranel .km-granel-impuestos > p')].map((p) => p.cloneNode(true)));
+    c[6]!.replaceChildren(span('dinero', importe));
+  }
+  reproducir(audio1);
+  totalCaja();
+  ocultarModalCaja('MGranel');
+}
+
+// ===========================================================================
+// Keys
+
+/** Moves a table's active row one step up or down, within its rows; answers the active row. */
+function moverActiva(cuerpo: HTMLTableSectionElement | null | undefined, paso: number): HTMLTableRowElement | null {
+  if (!cuerpo) return null;
+  const filas = [...cuerpo.rows];
+  const i = filas.findIndex((f) => f.classList.contains('activa'));
+  if (filas.length >= 2 && i >= 0) {
+    const j = Math.min(filas.length - 1, Math.max(0, i + paso));
+    filas[i]!.classList.remove('activa');
+    filas[j]!.classList.add('activa');
+    return filas[j]!;
+  }
+  return i >= 0 ? filas[i]! : null;
+}
+
+function cuerpoDe(idTabla: string): HTMLTableSectionElement | null {
+  const t = elementoCaja(idTabla);
+  return t instanceof HTMLTableElement ? (t.tBodies[0] ?? null) : null;
+}
+
+function clic(id: string): void {
+  elementoCaja(id)?.click();
+}
+
+/** Arrows, "+", "-", Tab and Delete act on the sale grid. */
+function teclasDeRejilla(): boolean {
+  if (document.activeElement?.id === 'barCodeV') return true;
+  // In touch mode only while nothing else takes the keys: a "+" typed in a phone field stays there.
+  return modoTouch() && !dialogoCajaAbierto() && !Swal.isVisible() && !campoDeTextoEnfocado();
+}
+
+function teclaCaja(e: JQuery.KeyDownEvent): void {
+  const tecla = e.key ?? '';
+  if (tecla === 'F1') e.preventDefault();
+  if (!cajaVisible()) return;
+  const destino = e.target as HTMLElement | null;
+  if (destino && EDITORES_CAJA.includes(destino.id)) return;
+  if ($('#overlayEscanerCaja').is(':visible')) {
+    if (tecla === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      detenerEscaner();
+    }
+    return;
+  }
+
+  const activo = document.activeElement;
+  const enBuscadorProductos = activo instanceof HTMLElement && activo.matches(BUSCADOR_PRODUCTOS);
+  const enBuscadorClientes = activo instanceof HTMLElement && activo.matches(BUSCADOR_CLIENTES);
+  const enRejilla = !enBuscadorProductos && !enBuscadorClientes && teclasDeRejilla();
+  if (enBuscadorProductos || enBuscadorClientes) {
+    const cuerpo = cuerpoDe(enBuscadorProductos ? 'tablaBuscarProductos' : 'tablaBuscarClientes');
+    const activa = moverActiva(cuerpo, tecla === 'ArrowUp' ? -1 : tecla === 'ArrowDown' ? 1 : 0);
+    activa?.scrollIntoView({ block: 'nearest' });
+  } else if (enRejilla) {
+    if (tecla === 'ArrowUp' || tecla === 'ArrowDown') {
+      moverActiva(cuerpoCaja(), tecla === 'ArrowUp' ? -1 : 1);
+    } else if ((tecla === '+' || tecla === '-') && filasCaja().length > 0) {
+      e.preventDefault();
+      cambiarCantidadFila(filaActivaCaja(), tecla === '+' ? 1 : -1);
+    } else if (tecla === 'Tab') {
+      e.preventDefault();
+      enfocarCodigo();
+    }
+  }
+
+  const cobrando = modalMostrado('MCobrar');
+  if (e.altKey && !e.ctrlKey && ['c', 'd', 'e', 'g'].includes(tecla)) {
+    e.preventDefault();
+    clic({ c: 'bProdComun', d: 'bHacerDescuento', e: 'bEliminarTicket', g: 'bDescuentoGeneral' }[tecla as 'c' | 'd' | 'e' | 'g']);
+    return;
+  }
+  switch (tecla) {
+    case 'F1':
+      if (cobrando && !procesandoCobro) clic('bCobrarImprimir');
+      break;
+    case 'F2':
+      if (cobrando) mostrarModalCaja('MBuscarCliente');
+      else clic('bIntVarios');
+      break;
+    case 'F3':
+      e.preventDefault();
+      clic('bTicketPendiente');
+      break;
+    case 'F4':
+      e.preventDefault();
+      if (cobrando && !procesandoCobro) clic('bSoloCobrar');
+      break;
+    case 'F6':
+      clic('bCambiarTicket');
+      break;
+    case 'F7':
+      e.preventDefault();
+      clic('bEntrada');
+      break;
+    case 'F8':
+      clic('bSalida');
+      break;
+    case 'F9':
+      if (activo?.id === 'barCodeV') clic('bMayoreo');
+      break;
+    case 'F10':
+      clic('bBuscarProd');
+      break;
+    case 'F12':
+      e.preventDefault();
+      clic('bCobrar');
+      break;
+    case 'Delete':
+      if (enRejilla) clic('bQuitarProducto');
+      break;
+    case 'Enter':
+      if (enBuscadorProductos) {
+        const fila = cuerpoDe('tablaBuscarProductos')?.querySelector<HTMLTableRowElement>(':scope > tr.activa');
+        if (fila) {
+          e.preventDefault();
+          agregarProdBusqueda(fila);
+        }
+      } else if (enBuscadorClientes) {
+        const fila = cuerpoDe('tablaBuscarClientes')?.querySelector<HTMLTableRowElement>(':scope > tr.activa');
+        if (fila) {
+          e.preventDefault();
+          $('#clienteCobrar').val((fila.cells[0]?.querySelector('span')?.textContent ?? '').trim()).attr('attrID', fila.id);
+          ocultarModalCaja('MBuscarCliente');
+        }
+      }
+      break;
+  }
+}
+
+// ===========================================================================
+// Dialogs: focus when shown, Enter between fields, reset when hidden
+
+/** The field each till dialog focuses when it has been shown. */
+const ENFOQUE_DIALOGO: Record<string, string> = {
+  MGranel: '#cantidadGranel',
+  MIntVarios: '#barCodeIntVatios',
+  MProdComun: '#descripcionProdComun',
+  MBuscarProd: BUSCADOR_PRODUCTOS,
+  MEntrada: '#montoEntrada',
+  MSalida: '#montoSalida',
+  MDescuento: '#porcentajeDescuentoCaja',
+  MPendiente: '#nombrePendiente',
+  MCobrar: '#totalPagoCobrar',
+  MCorteCaja: '#montoCorte',
+  MBuscarCliente: BUSCADOR_CLIENTES,
+  modalClienteBus: '#telefonoClienteBus',
+};
+
+/** Enter in a field moves to the next one instead of submitting its form. */
+const ENTER_SIGUIENTE: Array<[campo: string, siguiente: string]> = [
+  ['cantidadGranel', 'importeGranel'],
+  ['barCodeIntVatios', 'cantidadIntVatios'],
+  ['descripcionProdComun', 'cantidadProdComun'],
+  ['cantidadProdComun', 'precioProdComun'],
+  ['porcentajeDescuentoCaja', 'cantidadDescuentoCaja'],
+];
+
+/** Each form of the till and its fields' messages (every rule: the field must not be empty). */
+const VALIDACION_CAJA: Record<string, Record<string, string>> = {
+  formGranel: { cantidadGranel: 'La cantidad es requerida.', importeGranel: 'El importe es requerido.' },
+  formIntVarios: { barCodeIntVatios: 'El código del producto es requerido.', cantidadIntVatios: 'La cantidad es requerida.' },
+  formProdComun: {
+    descripcionProdComun: 'La descripción del producto es requerida.',
+    cantidadProdComun: 'La cantidad es requerida.',
+    precioProdComun: 'El precio es requerido.',
+  },
+};
+
+function validarFormCaja(formulario: string, alEnviar: () => void): void {
+  const campos = VALIDACION_CAJA[formulario] ?? {};
+  const rules: JQueryValidation.RulesDictionary = {};
+  const messages: Record<string, { required: string }> = {};
+  for (const [campo, mensaje] of Object.entries(campos)) {
+    rules[campo] = { required: true };
+    messages[campo] = { required: mensaje };
+  }
+  $('#' + formulario).validate({
+    errorElement: 'div',
+    errorClass: 'is-invalid',
+    rules,
+    messages,
+    errorPlacement: (error, elemento) => {
+      const grupo = elemento.closest('.input-group');
+      error.insertAfter(grupo.length ? grupo : elemento);
+    },
+    submitHandler: () => alEnviar(),
+  });
+}
+
+function limpiarValidacion(formulario: string): void {
+  const form = elementoCaja<HTMLFormElement>(formulario);
+  if (form) $(form).validate().resetForm();
+}
+
+/** What each dialog of this script resets when it has been hidden. */
+const REINICIO_DIALOGO: Record<string, () => void> = {
+  MGranel: () => {
+    ponerMascaraCaja('cantidadGranel', '1.00');
+    ponerMascaraCaja('importeGranel', '');
+    limpiarValidacion('formGranel');
+  },
+  MIntVarios: () => {
+    $('#barCodeIntVatios').val('');
+    ponerMascaraCaja('cantidadIntVatios', '');
+    limpiarValidacion('formIntVarios');
+  },
+  MProdComun: () => {
+    $('#descripcionProdComun').val('');
+    ponerMascaraCaja('cantidadProdComun', '1.00');
+    ponerMascaraCaja('precioProdComun', '');
+    limpiarValidacion('formProdComun');
+  },
+};
+
+function dialogoMostrado(e: Event): void {
+  const el = e.target as HTMLElement;
+  if (!(el instanceof HTMLElement) || !el.classList.contains('modal')) return;
+  // One till dialog at a time: the one just shown closes every other (the frame stays).
+  if (el.id !== 'modalCaja' && cajaVisible()) {
+    document.querySelectorAll<HTMLElement>('.modal.show').forEach((otro) => {
+      if (otro !== el && otro.id !== 'modalCaja') bootstrap.Modal.getOrCreateInstance(otro).hide();
+    });
+  }
+  const campo = ENFOQUE_DIALOGO[el.id];
+  if (campo) document.querySelector<HTMLElement>(campo)?.focus();
+}
+
+function dialogoOculto(e: Event): void {
+  const el = e.target as HTMLElement;
+  if (!(el instanceof HTMLElement) || !el.classList.contains('modal')) return;
+  REINICIO_DIALOGO[el.id]?.();
+  if (el.id === 'modalCaja') {
+    detenerEscaner();
+    // The till lives in full screen: closing it leaves full screen, which reloads the view behind.
+    salirPantallaCompletaCaja();
+  }
+  if (Swal.isVisible()) Swal.getConfirmButton()?.focus();
+  else if (![...document.querySelectorAll('.modal.show')].some((m) => m.id !== 'modalCaja')) enfocarCodigoSiLibre();
+}
+
+/** After every click while the till shows, the focus goes where the cashier types next. */
+function guardarFoco(e: MouseEvent): void {
+  if (!cajaVisible() || Swal.isVisible()) return;
+  const destino = e.target as HTMLElement | null;
+  if (destino && EDITORES_CAJA.includes(destino.id)) return;
+  if (modalMostrado('MBuscarProd')) document.querySelector<HTMLElement>(BUSCADOR_PRODUCTOS)?.focus();
+  else if (modalMostrado('MBuscarCliente')) document.querySelector<HTMLElement>(BUSCADOR_CLIENTES)?.focus();
+  else if (!dialogoCajaAbierto()) enfocarCodigo();
+}
+
+// ===========================================================================
+// Page load
+
+$(function () {
+  for (const id of INPUTS_CON_MASCARA) {
+    const el = elementoCaja<HTMLInputElement>(id);
+    if (!el) continue;
+    mascarasCaja[id] = IMask(el, {
+      mask: Number,
+      // The weighing quantity keeps the third decimal that the scale and the amount rule write.
+      scale: id === 'cantidadGranel' ? 3 : 2,
+      signed: false,
+      thousandsSeparator: ',',
+      radix: '.',
+      mapToRadix: ['.'],
+      min: 0,
+      padFractionalZeros: false,
+      normalizeZeros: true,
+    }) as unknown as MascaraCaja;
+  }
+
+  setInterval(() => $('#fechaHoraCaja').text(display()), RELOJ_MS);
+
+  $(document).on('keydown', teclaCaja);
+  document.addEventListener('shown.bs.modal', dialogoMostrado);
+  document.addEventListener('hidden.bs.modal', dialogoOculto);
+  document.addEventListener('click', guardarFoco);
+  document.addEventListener('fullscreenchange', cambioPantallaCompleta);
+  document.addEventListener('webkitfullscreenchange', cambioPantallaCompleta);
+
+  $('#bCerrarVenCaja').on('click', () => {
+    detenerEscaner();
+    ocultarModalCaja('modalCaja');
+  });
+
+  // The code field: letters, digits and "_" only.
+  $('#barCodeV')
+    .on('beforeinput', (e) => {
+      const ev = e.originalEvent as InputEvent | undefined;
+      if (ev && ev.inputType === 'insertText' && ev.data !== null && !CARACTER_CODIGO.test(ev.data)) e.preventDefault();
+    })
+    .on('compositionend', function () {
+      const campo = this as HTMLInputElement;
+      campo.value = campo.value.replace(/[^A-Za-z0-9_]/g, '');
+    });
+  $('#formAgreProd').on('submit', (e) => {
+    e.preventDefault();
+    agregarPorCodigo();
+  });
+
+  for (const [campo, siguiente] of ENTER_SIGUIENTE) {
+    $('#' + campo).on('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      $('#' + siguiente).trigger('focus');
+    });
+  }
+
+  validarFormCaja('formGranel', agregarGranel);
+  validarFormCaja('formIntVarios', agregarVarios);
+  validarFormCaja('formProdComun', agregarProdComun);
+  $('#formDescuento').on('submit', (e) => {
+    e.preventDefault();
+    guardarDescuento();
+  });
+
+  $('#cantidadGranel').on('input', granelPorCantidad);
+  $('#importeGranel').on('input', granelPorImporte);
+  $('#porcentajeDescuentoCaja').on('input', cambioPorcentajeDescuento);
+  $('#cantidadDescuentoCaja').on('input', cambioMontoDescuento);
+
+  $('#bIntVarios').on('click', () => mostrarModalCaja('MIntVarios'));
+  $('#bProdComun').on('click', () => mostrarModalCaja('MProdComun'));
+  $('#bBuscarProd').on('click', () => mostrarModalCaja('MBuscarProd'));
+  $('#bRecargarBusquedaProductos').on('click', () => tablaBuscarProductos());
+  $('#bMayoreo').on('click', alternarMayoreo);
+  $('#bHacerDescuento').on('click', descuentoDeFila);
+  $('#bDescuentoGeneral').on('click', descuentoGeneral);
+  $('#bQuitarProducto').on('click', () => eliminarFilaCaja(filaActivaCaja()));
+
+  $(document).on('click', '#tablaCaja > tbody > tr', function () {
+    quitarActivasCaja();
+    this.classList.add('activa');
+  });
+  $(document).on('dblclick', '#tablaCaja > tbody > tr > td:nth-child(3)', function () {
+    editarPrecio(this as HTMLTableCellElement);
+  });
+  $(document).on('dblclick', '#tablaCaja > tbody > tr > td:nth-child(4)', function () {
+    editarCantidad(this as HTMLTableCellElement);
+  });
+  $(document).on('click', '#tablaBuscarProductos > tbody > tr', function () {
+    const fila = this as HTMLTableRowElement;
+    if (fila.id === '') return;
+    for (const f of fila.parentElement?.children ?? []) f.classList.remove('activa');
+    fila.classList.add('activa');
+    agregarProdBusqueda(fila);
+  });
+});
