@@ -65,26 +65,36 @@ describe('shell', { skip: omitirNavegador }, () => {
   });
 
   test('keep-alive every 10 minutes, without the loading overlay', async () => {
+    // A fresh page starts its timer now; the clock is then held within a few seconds of it.
+    await p.abrir();
     await p.detenerReloj();
-    await p.pagina.evaluate(() => {
-      const w = window as unknown as { cargaVista: boolean };
-      w.cargaVista = false;
-      new MutationObserver(() => {
-        if (getComputedStyle(document.getElementById('carga')!).display !== 'none') w.cargaVista = true;
-      }).observe(document.getElementById('carga')!, { attributes: true });
-    });
-    p.olvidarPeticiones();
-    const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
-    await p.pagina.clock.runFor(10 * 60 * 1000 - 2000);
-    assert.equal(renovar(), 0);
-    await p.pagina.clock.runFor(2000);
-    await p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
-    await p.pagina.clock.runFor(10 * 60 * 1000);
-    await p.pagina.waitForFunction(() => true);
-    await new Promise((r) => setTimeout(r, 200));
-    assert.equal(renovar(), 2);
-    assert.equal(await p.pagina.evaluate(() => (window as unknown as { cargaVista: boolean }).cargaVista), false);
-    await p.pagina.clock.resume();
+    try {
+      await p.pagina.evaluate(() => {
+        const w = window as unknown as { cargaVista: boolean };
+        w.cargaVista = false;
+        new MutationObserver(() => {
+          if (getComputedStyle(document.getElementById('carga')!).display !== 'none') w.cargaVista = true;
+        }).observe(document.getElementById('carga')!, { attributes: true });
+      });
+      p.olvidarPeticiones();
+      const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
+      const esperarRenovar = async (n: number) => {
+        const limite = Date.now() + 10_000;
+        while (renovar() < n && Date.now() < limite) await new Promise((r) => setTimeout(r, 50));
+      };
+      await p.pagina.clock.runFor(9 * 60 * 1000);
+      assert.equal(renovar(), 0);
+      await p.pagina.clock.runFor(2 * 60 * 1000);
+      await esperarRenovar(1);
+      assert.equal(renovar(), 1);
+      await p.pagina.clock.runFor(10 * 60 * 1000);
+      await esperarRenovar(2);
+      await new Promise((r) => setTimeout(r, 200));
+      assert.equal(renovar(), 2);
+      assert.equal(await p.pagina.evaluate(() => (window as unknown as { cargaVista: boolean }).cargaVista), false);
+    } finally {
+      await p.pagina.clock.resume();
+    }
   });
 
   test('a wheel turn over a focused number field leaves its value', async () => {
