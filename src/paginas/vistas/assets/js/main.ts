@@ -231,6 +231,18 @@ function mensajeConexionBascula(e: unknown, escritorio: boolean): string {
   }
 }
 
+/**
+ * Leaves full screen and waits until the change has been seen (the till closes
+ * on it, popups included), so that nothing shown afterwards is closed with it.
+ */
+async function salirPantallaCompletaBascula(): Promise<void> {
+  const cambio = new Promise<void>((listo) => {
+    document.addEventListener('fullscreenchange', () => listo(), { once: true });
+    setTimeout(listo, 1000);
+  });
+  if (await document.exitFullscreen().then(() => true, () => false)) await cambio;
+}
+
 /** "Conectar Bascula": the user chooses the port. */
 async function conectarBascula(): Promise<void> {
   const razon = errorSoporteBascula();
@@ -245,7 +257,7 @@ async function conectarBascula(): Promise<void> {
   }
   const escritorio = location.protocol === 'app:';
   // A browser's chooser over a full-screen page drops full screen and then refuses the ports until a reload.
-  if (!escritorio && document.fullscreenElement) await document.exitFullscreen().catch(() => {});
+  if (!escritorio && document.fullscreenElement) await salirPantallaCompletaBascula();
   try {
     await aperturaUnica(async () => abrirPuertoBascula(await navigator.serial!.requestPort()));
   } catch (e) {
