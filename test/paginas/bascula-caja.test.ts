@@ -188,6 +188,7 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
 
     await pesar([' 1.250 kg\r\n']);
     assert.deepEqual(await campos(), ['1.25', '145', 1]);
+    await p.captura('bascula-pesada');
     await pesar([' 1', '2.500 kg\r\n']);
     assert.deepEqual(await campos(), ['12.5', '1,450', 2]);
     await pesar(['-1.250 kg\r\n']);

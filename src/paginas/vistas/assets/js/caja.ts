@@ -313,10 +313,6 @@ function salirPantallaCompletaCaja(): void {
   if (elementoFullscreenCaja()) dejarPantallaCompleta()?.catch(() => {});
 }
 
-function detenerEscaner(): void {
-  detenerEscanerCaja();
-}
-
 /** The camera scanner's overlay is shown, or the scanner is starting. */
 function escanerOcupado(): boolean {
   return overlayEscanerCajaVisible() || escanerCajaIniciando;
@@ -330,7 +326,7 @@ function cambioPantallaCompleta(): void {
   if (ahora === pantallaCompletaVista) return;
   pantallaCompletaVista = ahora;
   if (ahora || escanerOcupado() || ignorarSalidaFullscreenCaja) return;
-  detenerEscaner();
+  detenerEscanerCaja();
   for (const id of modales) ocultarModalCaja(id);
   if (Swal.isVisible()) Swal.close();
   elementoCaja('bRecargar')?.click();
@@ -1323,14 +1319,8 @@ function teclaCaja(e: JQuery.KeyDownEvent): void {
   if (!cajaVisible()) return;
   const destino = e.target as HTMLElement | null;
   if (destino && EDITORES_CAJA.includes(destino.id)) return;
-  if (overlayEscanerCajaVisible()) {
-    if (tecla === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      detenerEscaner();
-    }
-    return;
-  }
+  // While the scanner's overlay shows every key is left alone; Escape, caught before, stops the scanner.
+  if (overlayEscanerCajaVisible()) return;
 
   const activo = document.activeElement;
   const enBuscadorProductos = activo instanceof HTMLElement && activo.matches(BUSCADOR_PRODUCTOS);
@@ -1519,7 +1509,7 @@ function dialogoOculto(e: Event): void {
   if (!(el instanceof HTMLElement) || !el.classList.contains('modal')) return;
   REINICIO_DIALOGO[el.id]?.();
   if (el.id === 'modalCaja') {
-    detenerEscaner();
+    detenerEscanerCaja();
     // The till lives in full screen: closing it leaves full screen, which reloads the view behind.
     salirPantallaCompletaCaja();
   }
@@ -1568,7 +1558,7 @@ $(function () {
   document.addEventListener('webkitfullscreenchange', cambioPantallaCompleta);
 
   $('#bCerrarVenCaja').on('click', () => {
-    detenerEscaner();
+    detenerEscanerCaja();
     ocultarModalCaja('modalCaja');
   });
 
