@@ -6,3 +6,19 @@ type OpcionesSwal = import('sweetalert2').SweetAlertOptions;
 type ResultadoSwal = import('sweetalert2').SweetAlertResult;
 declare const IMask: typeof import('imask').default;
 declare const echarts: typeof import('echarts');
+declare const ZXingWASM: typeof import('zxing-wasm/reader');
+
+// The page engine's serial ports (Web Serial), as far as the scale link uses them;
+// the DOM library does not declare them.
+interface PuertoSerie extends EventTarget {
+  open(opciones: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
+  readonly readable: ReadableStream<Uint8Array> | null;
+  readonly writable: WritableStream<Uint8Array> | null;
+}
+interface Navigator {
+  readonly serial?: {
+    getPorts(): Promise<PuertoSerie[]>;
+    requestPort(opciones?: object): Promise<PuertoSerie>;
+  };
+}

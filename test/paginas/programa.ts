@@ -77,9 +77,10 @@ export interface Programa extends AyudasPagina {
   /**
    * Opens the till over the loaded view on an open shift of the linked register
    * (opening one of $500 when none is open): full screen, the frame, the product
-   * search table, the focus in the code field.
+   * search table, the focus in the code field. In the program's window, or in
+   * `en`, a page of another browser on the program's server.
    */
-  abrirCaja(): Promise<void>;
+  abrirCaja(en?: Page): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -152,7 +153,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
-    abrirCaja: async () => {
+    abrirCaja: async (en = pagina) => {
       const consultar = { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' };
       if ((await pedir(consultar)).trim() === 'No') {
         const r = await pedir({ metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: '500' });
@@ -160,13 +161,13 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
         await pedir(consultar);
       }
       // What the header's "Caja" does once the shift check has answered.
-      await pagina.evaluate(`(() => {
+      await en.evaluate(`(() => {
         entrarPantallaCompletaCaja();
         bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show();
         tablaBuscarProductos();
         document.getElementById('barCodeV').focus();
       })()`);
-      await ayudas.esperarCarga();
+      await (en === pagina ? ayudas : ayudasPagina(en)).esperarCarga();
     },
     ...ayudas,
     cerrar: async () => {
@@ -263,20 +264,30 @@ export interface PaginaNavegador extends AyudasPagina {
   /** Errors thrown in the page, and requests that left `base`. */
   erroresPagina: Error[];
   externas: string[];
-  /** Opens `base`/index.php and waits for the page to be ready. */
+  /** Opens `base`/index.php (or the `inicio` address) and waits for the page to be ready. */
   abrir(): Promise<void>;
   cerrar(): Promise<void>;
 }
 
+export interface OpcionesNavegador {
+  /** More command-line flags (a fake camera). */
+  args?: string[];
+  /** Permissions granted to `base` ('camera'). */
+  permisos?: string[];
+  /** The address `abrir` opens instead of `base`/index.php: the program's start address, which sets its cookie. */
+  inicio?: string;
+}
+
 /** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
-export async function abrirNavegador(base: string): Promise<PaginaNavegador> {
+export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): Promise<PaginaNavegador> {
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(op.args ?? [])],
   });
   const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX' });
+  if (op.permisos?.length) await contexto.grantPermissions(op.permisos, { origin: base });
   const pagina = await contexto.newPage();
   const erroresPagina: Error[] = [];
   const externas: string[] = [];
@@ -292,7 +303,7 @@ export async function abrirNavegador(base: string): Promise<PaginaNavegador> {
     erroresPagina,
     externas,
     abrir: async () => {
-      await pagina.goto(base + '/index.php');
+      await pagina.goto(op.inicio ?? base + '/index.php');
       if (await pagina.locator('#verVista').count()) await ayudas.esperarCarga();
     },
     cerrar: () => navegador.close(),

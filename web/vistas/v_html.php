@@ -157,6 +157,17 @@
           <button type="button" class="btn btn-outline-secondary btn-sm" id="bDescuentoGeneral"><b>ALT + G</b> % Descuento General</button>
         </div>
         <div class="text-end text-muted small mt-1" id="fechaHoraCaja"></div>
+        <div id="overlayEscanerCaja" class="km-escaner-caja d-none" aria-hidden="true">
+          <div class="km-escaner-caja-panel">
+            <div class="km-escaner-caja-head">
+              <span>Escanear código</span>
+              <button type="button" class="btn-close btn-close-white" id="bCerrarEscanerCaja" title="Cerrar" aria-label="Cerrar"></button>
+            </div>
+            <video id="videoEscanerCaja" playsinline muted></video>
+            <canvas id="canvasEscanerCaja" class="d-none"></canvas>
+            <p class="km-escaner-caja-hint">Apunta la cámara al código QR o de barras</p>
+          </div>
+        </div>
       </div>
     </div>
   </div>
@@ -284,8 +295,10 @@
 <script src="vistas/assets/plugins/leaflet/leaflet.js"></script>
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
 <script src="vistas/assets/js/formato.js"></script>
+<script src="vistas/assets/js/bascula.js"></script>
 <script src="vistas/assets/js/main.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
+<script src="vistas/assets/js/caja-escaner.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>
 <script src="vistas/assets/js/proveedores.js"></script>
