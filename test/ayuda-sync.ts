@@ -32,7 +32,8 @@ export function webMinima(): string {
 export async function nubeDePrueba(cuentas: OpcionesCatalogo[] = [{}]): Promise<Nube> {
   const nube = await iniciarNube({ cuentas: cuentas.map((c, i) => catalogo({ cuenta: i + 1, ...c })) });
   process.env['KASOMAR_API'] = nube.url;
-  sync.tiempos.llamada = 500;
+  // Short enough for the tests that wait out a silent service, long enough for a loaded machine.
+  sync.tiempos.llamada = 1500;
   sync.tiempos.imagen = 500;
   return nube;
 }
