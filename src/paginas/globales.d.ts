@@ -6,3 +6,6 @@ type OpcionesSwal = import('sweetalert2').SweetAlertOptions;
 type ResultadoSwal = import('sweetalert2').SweetAlertResult;
 declare const IMask: typeof import('imask').default;
 declare const echarts: typeof import('echarts');
+type Grafica = import('echarts').ECharts;
+type OpcionesGrafica = import('echarts').EChartsOption;
+type ParamsTooltip = import('echarts').TooltipComponentFormatterCallbackParams;

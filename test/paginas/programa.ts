@@ -268,15 +268,15 @@ export interface PaginaNavegador extends AyudasPagina {
   cerrar(): Promise<void>;
 }
 
-/** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
-export async function abrirNavegador(base: string): Promise<PaginaNavegador> {
+/** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`; `zonaHoraria` sets the page's time zone. */
+export async function abrirNavegador(base: string, op: { zonaHoraria?: string } = {}): Promise<PaginaNavegador> {
   const navegador = await chromium.launch({
     executablePath: buscarChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX' });
+  const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX', timezoneId: op.zonaHoraria });
   const pagina = await contexto.newPage();
   const erroresPagina: Error[] = [];
   const externas: string[] = [];

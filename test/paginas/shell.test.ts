@@ -67,23 +67,29 @@ describe('shell', { skip: omitirNavegador }, () => {
   test('keep-alive every 10 minutes, without the loading overlay', async () => {
     await p.detenerReloj();
     await p.pagina.evaluate(() => {
-      const w = window as unknown as { cargaVista: boolean };
+      const w = window as unknown as { cargaVista: boolean; renovaciones: number[] };
       w.cargaVista = false;
+      w.renovaciones = [];
       new MutationObserver(() => {
         if (getComputedStyle(document.getElementById('carga')!).display !== 'none') w.cargaVista = true;
       }).observe(document.getElementById('carga')!, { attributes: true });
+      $(document).on('ajaxSend.renovar', (_e, _x, s) => {
+        if (s.data === 'metodo=renovar') w.renovaciones.push(Date.now());
+      });
     });
     p.olvidarPeticiones();
     const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
-    await p.pagina.clock.runFor(10 * 60 * 1000 - 2000);
-    assert.equal(renovar(), 0);
-    await p.pagina.clock.runFor(2000);
-    await p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
-    await p.pagina.clock.runFor(10 * 60 * 1000);
-    await p.pagina.waitForFunction(() => true);
-    await new Promise((r) => setTimeout(r, 200));
+    // The period started when the page got ready, a moment of real time before
+    // the clock was held: 20 minutes from here hold exactly two turns, and
+    // their page times tell the period whatever that moment was.
+    await p.pagina.clock.runFor(20 * 60 * 1000);
+    await p.pagina.waitForFunction(() => (window as unknown as { jQuery: { active: number } }).jQuery.active === 0);
+    const veces = await p.pagina.evaluate(() => (window as unknown as { renovaciones: number[] }).renovaciones);
+    assert.equal(veces.length, 2);
+    assert.equal(veces[1]! - veces[0]!, 10 * 60 * 1000);
     assert.equal(renovar(), 2);
     assert.equal(await p.pagina.evaluate(() => (window as unknown as { cargaVista: boolean }).cargaVista), false);
+    await p.pagina.evaluate(() => $(document).off('ajaxSend.renovar'));
     await p.pagina.clock.resume();
   });
 
