@@ -51,6 +51,12 @@ describe('dashboard', { skip: omitirNavegador }, () => {
     assert.deepEqual([ventas.tipo, ventas.categorias, ventas.valores], ['line', dias.map((d) => d.Fecha), dias.map((d) => Number(d.Cantidad))]);
     const barras = (await grafica('dashChartProductos'))!;
     assert.deepEqual([barras.tipo, barras.categorias], ['bar', PRODUCTOS.slice(0, 8).map((p) => p.Producto)]);
+    const globos = await pg().evaluate(() => ['dashChartVentas', 'dashChartProductos'].map((id) => {
+      const o = echarts.getInstanceByDom(document.getElementById(id)!)!.getOption() as { tooltip: Array<{ formatter: (p: object) => string }> };
+      const punto = { name: '<b>1</b>', marker: '', seriesName: 'Ventas', value: 1234.5 };
+      return o.tooltip[0]!.formatter(id === 'dashChartVentas' ? [punto] : punto);
+    }));
+    assert.deepEqual(globos, ['&lt;b&gt;1&lt;/b&gt;<br>Ventas: 1,234.5', '&lt;b&gt;1&lt;/b&gt;<br>Ventas: 1,234.5'], 'tooltips are HTML: names go in encoded');
     await pg().waitForTimeout(1200); // the charts' entry animation, for the picture only
     await c.n.captura('dashboard');
   });

@@ -161,6 +161,11 @@ describe('finance report', { skip: omitirNavegador }, () => {
     assert.deepEqual(productos.series[0], { type: 'bar', data: PRODUCTOS.map((p) => Number(p.Cantidad)), colorBy: 'data' });
     assert.deepEqual(productos.tooltip, [{ trigger: 'item', position: 'top' }]);
     assert.equal(productos.dataZoom[0]!.moveOnMouseMove, false);
+    const globo = await pg().evaluate(() => {
+      const o = echarts.getInstanceByDom(document.getElementById('chartProductos')!)!.getOption() as { tooltip: Array<{ formatter: (p: object) => string }> };
+      return o.tooltip[0]!.formatter({ name: '<img src=x onerror=alert(1)>', value: 1500 });
+    });
+    assert.equal(globo, '&lt;img src=x onerror=alert(1)&gt;: 1,500', 'the tooltip is HTML: the name goes in encoded');
     const [g, h] = await rueda('chartProductos', 0, -300);
     assert.ok(h - g < 100, 'the wheel zooms the categories');
     await c.n.captura('reportes-graficas');
