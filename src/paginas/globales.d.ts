@@ -22,3 +22,6 @@ interface Navigator {
     requestPort(opciones?: object): Promise<PuertoSerie>;
   };
 }
+type Grafica = import('echarts').ECharts;
+type OpcionesGrafica = import('echarts').EChartsOption;
+type ParamsTooltip = import('echarts').TooltipComponentFormatterCallbackParams;

@@ -276,6 +276,8 @@ export interface OpcionesNavegador {
   permisos?: string[];
   /** The address `abrir` opens instead of `base`/index.php: the program's start address, which sets its cookie. */
   inicio?: string;
+  /** The page's time zone (a report's dates). */
+  zonaHoraria?: string;
 }
 
 /** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
@@ -286,7 +288,7 @@ export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): 
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(op.args ?? [])],
   });
-  const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX' });
+  const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX', timezoneId: op.zonaHoraria });
   if (op.permisos?.length) await contexto.grantPermissions(op.permisos, { origin: base });
   const pagina = await contexto.newPage();
   const erroresPagina: Error[] = [];

@@ -9,7 +9,9 @@ import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** One row per web-only view: the view, and whether its init sends nothing on the information box. */
 const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
-  { vista: 'v_dashboard' },
+  // Both send their figures' and charts' operations, which the device answers as the web system's.
+  { vista: 'v_dashboard', sinPeticiones: false },
+  { vista: 'v_reportes', sinPeticiones: false },
   { vista: 'v_hacerCompra' },
   { vista: 'v_compras' },
   { vista: 'v_proveedores' },

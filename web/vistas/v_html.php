@@ -15,6 +15,7 @@
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
 <link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
+<link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -297,6 +298,9 @@
 <script src="vistas/assets/js/formato.js"></script>
 <script src="vistas/assets/js/bascula.js"></script>
 <script src="vistas/assets/js/main.js"></script>
+<script src="vistas/assets/js/reportes-calculo.js"></script>
+<script src="vistas/assets/js/reportes-comun.js"></script>
+<script src="vistas/assets/js/dashboard.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
@@ -305,6 +309,7 @@
 <script src="vistas/assets/js/compras-calculo.js"></script>
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
+<script src="vistas/assets/js/reportes.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
 </body>

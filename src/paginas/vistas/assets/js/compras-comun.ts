@@ -1,4 +1,5 @@
-// What the purchasing, suppliers, expenses and invoicing settings screens share:
+// What the purchasing, suppliers, expenses and invoicing settings screens share
+// (and the finance report, for its requests and dialogs):
 // one request with the loading overlay, the dialogs every screen opens the same
 // way, the money mask, the modals and the form validation set-up.
 
