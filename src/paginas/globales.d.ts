@@ -6,3 +6,12 @@ type OpcionesSwal = import('sweetalert2').SweetAlertOptions;
 type ResultadoSwal = import('sweetalert2').SweetAlertResult;
 declare const IMask: typeof import('imask').default;
 declare const echarts: typeof import('echarts');
+/** The lightbox: what the pages use of it (its own declarations give `elements` no element type). */
+type DiapositivaLightbox = { href: string; type: 'image' };
+interface Lightbox {
+  setElements(elementos: DiapositivaLightbox[]): void;
+  open(): void;
+  close(): void;
+  on(evento: 'open' | 'close', f: () => void): void;
+}
+declare function GLightbox(opciones: { elements?: DiapositivaLightbox[]; keyboardNavigation?: boolean }): Lightbox;

@@ -15,6 +15,7 @@
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
 <link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
+<link rel="stylesheet" href="vistas/assets/css/catalogo.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -285,6 +286,9 @@
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
 <script src="vistas/assets/js/formato.js"></script>
 <script src="vistas/assets/js/main.js"></script>
+<script src="vistas/assets/js/fotos.js"></script>
+<script src="vistas/assets/js/catalogo-calculo.js"></script>
+<script src="vistas/assets/js/productos.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>
@@ -293,6 +297,9 @@
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
+<script src="vistas/assets/js/clasificaciones.js"></script>
+<script src="vistas/assets/js/promociones.js"></script>
+<script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
 </body>
 </html>

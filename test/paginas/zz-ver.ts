@@ -1,0 +1,17 @@
+import { abrirSistemaWeb } from './sistema-web.ts';
+import { fijarCatalogo } from './web-catalogo.ts';
+const { web, n } = await abrirSistemaWeb(fijarCatalogo);
+await n.cargarVista('v_productos', 'Productos');
+await n.pagina.click('#bAgregarProducto');
+await n.modalAbierto('modalProductos');
+await n.pagina.click('#mosFotoProducto');
+await n.pagina.locator('.glightbox-container .gslide-image img').waitFor();
+await n.pagina.waitForTimeout(500);
+console.log(await n.pagina.evaluate(() => [document.activeElement?.outerHTML.slice(0, 100), document.querySelector('#modalProductos')!.className]));
+await n.pagina.screenshot({ path: '/tmp/wt22/lightbox.png' });
+await n.pagina.evaluate(() => { (window as any).log = [typeof lightboxFotos, (lightboxFotos as any)?.apiEvents?.length, (lightboxFotos as any)?.lightboxOpen]; document.addEventListener('keydown', (e) => (window as any).log.push('doc-cap ' + e.eventPhase), true); window.addEventListener('keydown', (e) => (window as any).log.push('win-cap ' + e.eventPhase), true); document.getElementById('modalProductos')!.addEventListener('hide.bs.modal', () => (window as any).log.push('hide ' + new Error().stack)); });
+await n.pagina.keyboard.press('Escape');
+console.log(await n.pagina.evaluate(() => (window as any).log));
+await n.pagina.waitForTimeout(800);
+console.log(await n.pagina.evaluate(() => [document.activeElement?.outerHTML.slice(0, 100), document.querySelector('#modalProductos')!.className, !!document.querySelector('.glightbox-container')]));
+await n.cerrar(); await web.cerrar();
