@@ -36,7 +36,9 @@ describe('classifications', { skip: omitirNavegador }, () => {
     cambiar: await pg().isVisible('#bModificarImgClasificacion'),
     cancelar: await pg().isVisible('#bCancelarImgClasificacion'),
   });
-  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }) => {
+  /** A file chosen in the hidden input; `porBoton` goes through the change button's file chooser. */
+  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }, porBoton = false) => {
+    if (!porBoton) return pg().setInputFiles('#imgClasificacion', archivo);
     const [selector] = await Promise.all([pg().waitForEvent('filechooser'), pg().click('#bModificarImgClasificacion')]);
     await selector.setFiles(archivo);
   };
@@ -54,7 +56,7 @@ describe('classifications', { skip: omitirNavegador }, () => {
     assert.deepEqual(await foto(), { src: FONDO, enlace: FONDO, cambiar: true, cancelar: false });
     assert.equal(await pg().getAttribute('#bCancelarImgClasificacion', 'foto'), FONDO);
 
-    await elegirFoto({ name: 'Logo.SVG', mimeType: 'image/svg+xml', buffer: SVG });
+    await elegirFoto({ name: 'Logo.SVG', mimeType: 'image/svg+xml', buffer: SVG }, true);
     await pg().waitForFunction(() => document.getElementById('mosImgClasificacion')?.getAttribute('src')?.startsWith('data:image/svg+xml'));
     assert.deepEqual([(await foto()).cambiar, (await foto()).cancelar], [false, true]);
     await pg().click('#bCancelarImgClasificacion');

@@ -53,7 +53,9 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     cambiar: await pg().isVisible('#bModificarFotoP'),
     cancelar: await pg().isVisible('#bCancelarFotoP'),
   });
-  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }) => {
+  /** A file chosen in the hidden input; `porBoton` goes through the change button's file chooser. */
+  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }, porBoton = false) => {
+    if (!porBoton) return pg().setInputFiles('#fotoProducto', archivo);
     const [selector] = await Promise.all([pg().waitForEvent('filechooser'), pg().click('#bModificarFotoP')]);
     await selector.setFiles(archivo);
   };
@@ -87,7 +89,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     await pg().fill('#claveProducto', '50201706');
     await marca(0).check();
     await marca(2).check();
-    await elegirFoto({ name: 'FOTO.PNG', mimeType: 'image/png', buffer: PNG });
+    await elegirFoto({ name: 'FOTO.PNG', mimeType: 'image/png', buffer: PNG }, true);
     await pg().waitForFunction(() => document.getElementById('mosFotoProducto')?.getAttribute('src')?.startsWith('data:image/png;base64,'));
     const elegida = await fotoVisible();
     assert.equal(elegida.enlace, elegida.src);
