@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
 import { type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { tras as trasPeticion } from './web-compras.ts';
-import { fijarCatalogo, usarCatalogo } from './web-catalogo.ts';
+import { areaFoto, fijarCatalogo, usarCatalogo } from './web-catalogo.ts';
 
 const FONDO = 'vistas/assets/images/fondo.jpg';
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#0b6e8f"/></svg>');
@@ -30,18 +30,9 @@ describe('classifications', { skip: omitirNavegador }, () => {
     await pg().click('#bGuardarClasificacion');
   };
   const fila = (id: string) => pg().locator(`#tablaClasificaciones tbody tr[id="${id}"]`);
-  const foto = async () => ({
-    src: await pg().getAttribute('#mosImgClasificacion', 'src'),
-    enlace: await pg().locator('#mosImgClasificacion').evaluate((img) => img.closest('a')?.getAttribute('href') ?? null),
-    cambiar: await pg().isVisible('#bModificarImgClasificacion'),
-    cancelar: await pg().isVisible('#bCancelarImgClasificacion'),
-  });
-  /** A file chosen in the hidden input; `porBoton` goes through the change button's file chooser. */
-  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }, porBoton = false) => {
-    if (!porBoton) return pg().setInputFiles('#imgClasificacion', archivo);
-    const [selector] = await Promise.all([pg().waitForEvent('filechooser'), pg().click('#bModificarImgClasificacion')]);
-    await selector.setFiles(archivo);
-  };
+  const area = areaFoto(pg, { archivo: 'imgClasificacion', cambiar: 'bModificarImgClasificacion', cancelar: 'bCancelarImgClasificacion', vista: 'mosImgClasificacion' });
+  const foto = area.estado;
+  const elegirFoto = area.elegir;
   /** Waits for the request of a save or delete and what follows it, then answers whether the till's cards were asked for. */
   const tarjetasPedidas = async () => {
     await pg().waitForTimeout(150);
@@ -65,7 +56,7 @@ describe('classifications', { skip: omitirNavegador }, () => {
     await elegirFoto({ name: 'foto.gif', mimeType: 'image/gif', buffer: SVG });
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: 'Oops...', texto: 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg' });
     await c.n.cerrarDialogo();
-    assert.equal(await pg().locator('#imgClasificacion').evaluate((i) => (i as HTMLInputElement).files?.length), 0);
+    assert.equal(await area.archivos(), 0);
 
     await elegirFoto({ name: 'Logo.SVG', mimeType: 'image/svg+xml', buffer: SVG });
     await pg().fill('#nombreClasificacion', 'Lácteos');

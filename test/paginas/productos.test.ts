@@ -10,7 +10,7 @@ import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
 import { type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { tras as trasPeticion } from './web-compras.ts';
-import { fijarCatalogo, IMPUESTOS, usarCatalogo } from './web-catalogo.ts';
+import { areaFoto, fijarCatalogo, IMPUESTOS, usarCatalogo, type ArchivoPrueba } from './web-catalogo.ts';
 
 const MB = 1024 * 1024;
 const PNG = fs.readFileSync(path.join(WEB, 'vistas/assets/images/logos/k.png'));
@@ -47,18 +47,10 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     await tras(() => fila(id).locator('.bModificarProducto').click(), { tipo: 'producto', id });
     await c.n.modalAbierto('modalProductos');
   };
-  const fotoVisible = async () => ({
-    src: await pg().getAttribute('#mosFotoProducto', 'src'),
-    enlace: await pg().locator('#mosFotoProducto').evaluate((img) => img.closest('a')?.getAttribute('href') ?? null),
-    cambiar: await pg().isVisible('#bModificarFotoP'),
-    cancelar: await pg().isVisible('#bCancelarFotoP'),
-  });
-  /** A file chosen in the hidden input; `porBoton` goes through the change button's file chooser. */
-  const elegirFoto = async (archivo: { name: string; mimeType: string; buffer: Buffer }, porBoton = false) => {
-    if (!porBoton) return pg().setInputFiles('#fotoProducto', archivo);
-    const [selector] = await Promise.all([pg().waitForEvent('filechooser'), pg().click('#bModificarFotoP')]);
-    await selector.setFiles(archivo);
-  };
+  const area = areaFoto(pg, { archivo: 'fotoProducto', cambiar: 'bModificarFotoP', cancelar: 'bCancelarFotoP', vista: 'mosFotoProducto' });
+  const fotoVisible = area.estado;
+  const elegirFoto = area.elegir;
+  const archivosEnInput = area.archivos;
   const buscar = async (tabla: string, texto: string, filtro: Filtro) => {
     const caja = pg().locator(`.buscadorMyDataTable[tabla="${tabla}"]`);
     await tras(async () => {
@@ -69,7 +61,6 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     }, filtro);
   };
   const modalMostrado = () => pg().locator('#modalProductos').evaluate((m) => m.classList.contains('show'));
-  const archivosEnInput = () => pg().locator('#fotoProducto').evaluate((i) => (i as HTMLInputElement).files?.length ?? 0);
 
   test('a new product: every field in order, the picture, the taxes ticked and not, the masks as plain numbers, the markup price', async () => {
     c.web.responder({ accion: 'productos', metodo: 'insertar' }, 'Correcto');
@@ -137,7 +128,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     await pg().fill('#codigoProducto', 'X1');
     await pg().fill('#descripcionProducto', 'Sin foto');
     await pg().fill('#precioProducto', '1,200.50');
-    const casos: Array<[{ name: string; mimeType: string; buffer: Buffer }, string]> = [
+    const casos: Array<[ArchivoPrueba, string]> = [
       [{ name: 'foto.gif', mimeType: 'image/gif', buffer: PNG }, 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg'],
       [{ name: 'fotopng', mimeType: 'image/png', buffer: PNG }, 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg'],
       [{ name: 'grande.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(10 * MB + 1) }, 'El tamaño de la foto excedió el peso máximo permitido, el peso máximo es de 10MB.'],

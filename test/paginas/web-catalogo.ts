@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
+import { type Page } from 'playwright-core';
 import { usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 import { boton, paginaTabla } from './web-compras.ts';
 
@@ -139,4 +140,39 @@ export function fijarCatalogo(web: SistemaWeb): void {
 /** For a catalogue screen's test file: call inside `describe` (see `usarSistemaWeb`). */
 export function usarCatalogo(alAbrir?: (c: UsoSistemaWeb) => Promise<void>): UsoSistemaWeb {
   return usarSistemaWeb(fijarCatalogo, alAbrir);
+}
+
+/** A screen's picture area, by the ids of its parts. */
+export interface PartesAreaFoto {
+  archivo: string;
+  cambiar: string;
+  cancelar: string;
+  vista: string;
+}
+
+export interface ArchivoPrueba {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** What a test reads and does on a picture area of the page that `pagina` gives. */
+export function areaFoto(pagina: () => Page, partes: PartesAreaFoto) {
+  return {
+    /** The preview's picture, its lightbox link, and which of the two buttons shows. */
+    estado: async () => ({
+      src: await pagina().getAttribute('#' + partes.vista, 'src'),
+      enlace: await pagina().locator('#' + partes.vista).evaluate((img) => img.closest('a')?.getAttribute('href') ?? null),
+      cambiar: await pagina().isVisible('#' + partes.cambiar),
+      cancelar: await pagina().isVisible('#' + partes.cancelar),
+    }),
+    /** A file chosen in the hidden input; `porBoton` goes through the change button's file chooser. */
+    elegir: async (archivo: ArchivoPrueba, porBoton = false) => {
+      if (!porBoton) return pagina().setInputFiles('#' + partes.archivo, archivo);
+      const [selector] = await Promise.all([pagina().waitForEvent('filechooser'), pagina().click('#' + partes.cambiar)]);
+      await selector.setFiles(archivo);
+    },
+    /** How many files the input holds. */
+    archivos: () => pagina().locator('#' + partes.archivo).evaluate((i) => (i as HTMLInputElement).files?.length ?? 0),
+  };
 }

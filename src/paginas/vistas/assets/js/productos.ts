@@ -182,15 +182,27 @@ function textoCeldaCatalogo(fila: HTMLTableRowElement, i: number): string {
   return (fila.cells[i]?.textContent ?? '').trim();
 }
 
-/** A key picker's list: a click on a row that carries a record copies its cells into `campos` and closes `modal`. */
-function elegirClaveProducto(tabla: string, modal: string, campos: readonly string[]): void {
+/**
+ * A picker's list: a click on a row that carries a record hands it to `elegir`
+ * and closes `modal`. The widget's own rows ("Cargando...", "No existen
+ * registros.") carry no id and pick nothing.
+ */
+function elegirFilaCatalogo(tabla: string, modal: string, elegir: (fila: HTMLTableRowElement) => void): void {
   $(document).on('click', `#${tabla} > tbody > tr`, function () {
     const fila = this as HTMLTableRowElement;
-    // The widget's own rows ("Cargando...", "No existen registros.") carry no id.
     if (fila.id === '') return;
-    campos.forEach((campo, i) => $('#' + campo).val(textoCeldaCatalogo(fila, i)));
+    elegir(fila);
     ocultarModalCompras(modal);
   });
+}
+
+/** A key picker: its button builds the list (`tipo` of the detail operation) and opens it; a picked row's cells go into `campos`. */
+function selectorClaveProducto(boton: string, tabla: string, modal: string, tipo: string, colums: string[], campos: readonly string[]): void {
+  $(document).on('click', '#' + boton, () => {
+    ajaxMyDatatable({ table: tabla, colums, sort: [0, 'asc'], url: 'index.php', params: { metodo: 'detalles', accion: 'productos', tipo } });
+    mostrarModalCompras(modal);
+  });
+  elegirFilaCatalogo(tabla, modal, (fila) => campos.forEach((campo, i) => $('#' + campo).val(textoCeldaCatalogo(fila, i))));
 }
 
 $(function () {
@@ -266,28 +278,12 @@ $(function () {
   });
 
   // The CFDI key pickers.
-  $(document).on('click', '#bBuscarClaveProducto', () => {
-    ajaxMyDatatable({
-      table: 'tablaClavesProductos',
-      colums: ['Clave', 'Descripcion', 'Palabras'],
-      sort: [0, 'asc'],
-      url: 'index.php',
-      params: { metodo: 'detalles', accion: 'productos', tipo: 'claves' },
-    });
-    mostrarModalCompras('modalClavesProductos');
-  });
-  $(document).on('click', '#bBuscarClaveUnidadProducto', () => {
-    ajaxMyDatatable({
-      table: 'tablaClavesUnidadProductos',
-      colums: ['Clave', 'Nombre', 'Simbolo'],
-      sort: [0, 'asc'],
-      url: 'index.php',
-      params: { metodo: 'detalles', accion: 'productos', tipo: 'unidades' },
-    });
-    mostrarModalCompras('modalClavesUnidadProductos');
-  });
-  elegirClaveProducto('tablaClavesProductos', 'modalClavesProductos', ['claveProducto', 'descripcionClaveProducto']);
-  elegirClaveProducto('tablaClavesUnidadProductos', 'modalClavesUnidadProductos', ['claveUnidadProducto', 'nombreUnidadProducto', 'simboloProducto']);
+  selectorClaveProducto('bBuscarClaveProducto', 'tablaClavesProductos', 'modalClavesProductos', 'claves', ['Clave', 'Descripcion', 'Palabras'], [
+    'claveProducto', 'descripcionClaveProducto',
+  ]);
+  selectorClaveProducto('bBuscarClaveUnidadProducto', 'tablaClavesUnidadProductos', 'modalClavesUnidadProductos', 'unidades', ['Clave', 'Nombre', 'Simbolo'], [
+    'claveUnidadProducto', 'nombreUnidadProducto', 'simboloProducto',
+  ]);
   $(document).on('click', '#bQuitarClaveProducto', () => $('#claveProducto, #descripcionClaveProducto').val(''));
   $(document).on('click', '#bQuitarClaveUnidadProducto', () => $('#claveUnidadProducto, #nombreUnidadProducto, #simboloProducto').val(''));
 });

@@ -102,18 +102,6 @@ function guardarPromocion(): void {
   );
 }
 
-/** A picker's list: a click on a row that carries a record sets the target through `elegir` and closes `modal`. */
-function elegirObjetivoPromocion(tabla: string, modal: string, elegir: (fila: HTMLTableRowElement) => void): void {
-  $(document).on('click', `#${tabla} > tbody > tr`, function () {
-    const fila = this as HTMLTableRowElement;
-    // The widget's own rows ("Cargando...", "No existen registros.") carry no id.
-    if (fila.id === '') return;
-    elegir(fila);
-    $('#errorSeleccionPromocion').addClass('oculto');
-    ocultarModalCompras(modal);
-  });
-}
-
 $(function () {
   $(document).on('click', '#bAgregarPromocion', () => {
     limpiarFormularioCompras('formPromociones');
@@ -157,15 +145,17 @@ $(function () {
       mostrarModalCompras('modalPromocionSeleccionClasificacion');
     }
   });
-  elegirObjetivoPromocion('tablaPromocionSeleccionProducto', 'modalPromocionSeleccionProducto', (fila) => {
+  elegirFilaCatalogo('tablaPromocionSeleccionProducto', 'modalPromocionSeleccionProducto', (fila) => {
     $('#fkProductoPromocion').val(fila.id);
     $('#fkClasificacionPromocion').val('');
     $('#nombreSeleccionPromocion').val(textoCeldaCatalogo(fila, 0) + ' - ' + textoCeldaCatalogo(fila, 1));
+    $('#errorSeleccionPromocion').addClass('oculto');
   });
-  elegirObjetivoPromocion('tablaPromocionSeleccionClasificacion', 'modalPromocionSeleccionClasificacion', (fila) => {
+  elegirFilaCatalogo('tablaPromocionSeleccionClasificacion', 'modalPromocionSeleccionClasificacion', (fila) => {
     $('#fkClasificacionPromocion').val(fila.id);
     $('#fkProductoPromocion').val('');
     $('#nombreSeleccionPromocion').val(textoCeldaCatalogo(fila, 0));
+    $('#errorSeleccionPromocion').addClass('oculto');
   });
 
   $(document).on('click', '.bModificarPromocion', function () {
