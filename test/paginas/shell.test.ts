@@ -77,8 +77,10 @@ describe('shell', { skip: omitirNavegador }, () => {
     const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
     await p.pagina.clock.runFor(10 * 60 * 1000 - 2000);
     assert.equal(renovar(), 0);
+    // Waited for before the clock moves: the reply can come back before runFor does.
+    const respuesta = p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
     await p.pagina.clock.runFor(2000);
-    await p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
+    await respuesta;
     await p.pagina.clock.runFor(10 * 60 * 1000);
     await p.pagina.waitForFunction(() => true);
     await new Promise((r) => setTimeout(r, 200));
