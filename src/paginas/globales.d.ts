@@ -25,3 +25,12 @@ interface Navigator {
 type Grafica = import('echarts').ECharts;
 type OpcionesGrafica = import('echarts').EChartsOption;
 type ParamsTooltip = import('echarts').TooltipComponentFormatterCallbackParams;
+/** The lightbox: what the pages use of it (its own declarations give `elements` no element type). */
+type DiapositivaLightbox = { href: string; type: 'image' };
+interface Lightbox {
+  setElements(elementos: DiapositivaLightbox[]): void;
+  open(): void;
+  close(): void;
+  on(evento: 'open' | 'close', f: () => void): void;
+}
+declare function GLightbox(opciones: { elements?: DiapositivaLightbox[]; keyboardNavigation?: boolean }): Lightbox;

@@ -5,12 +5,13 @@
 // operation with the reply a test gave for it, and records every .php request
 // with its fields and files.
 
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { tipoDeContenido } from '../../src/main/estaticos.ts';
 import { WEB } from '../ayuda.ts';
+import { abrirNavegador, type PaginaNavegador } from './programa.ts';
 
 export const SIN_RESPUESTA = 'Error: sin respuesta de prueba';
 
@@ -316,4 +317,38 @@ export async function iniciarSistemaWeb(): Promise<SistemaWeb> {
  */
 export function revisarCadaPrueba(web: () => SistemaWeb | undefined): void {
   afterEach(() => web()?.revisar());
+}
+
+/** The stand-in and a browser page on it, as a screen's test file uses them. */
+export interface UsoSistemaWeb {
+  web: SistemaWeb;
+  n: PaginaNavegador;
+}
+
+/** The stand-in with the replies and markers that `fijar` gives, and a browser page on its layout page. */
+export async function abrirSistemaWeb(fijar: (web: SistemaWeb) => void): Promise<UsoSistemaWeb> {
+  const web = await iniciarSistemaWeb();
+  fijar(web);
+  const n = await abrirNavegador(web.base);
+  await n.abrir();
+  return { web, n };
+}
+
+/**
+ * For a screen's test file: call inside `describe`. Opens the stand-in (with
+ * `fijar`) and its page before the tests (then `alAbrir`), closes both after,
+ * and fails a test that leaves a request unanswered.
+ */
+export function usarSistemaWeb(fijar: (web: SistemaWeb) => void, alAbrir: (c: UsoSistemaWeb) => Promise<void> = async () => {}): UsoSistemaWeb {
+  const c = {} as UsoSistemaWeb;
+  before(async () => {
+    Object.assign(c, await abrirSistemaWeb(fijar));
+    await alAbrir(c);
+  });
+  after(async () => {
+    await c.n?.cerrar();
+    await c.web?.cerrar();
+  });
+  revisarCadaPrueba(() => c.web);
+  return c;
 }

@@ -17,6 +17,10 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_proveedores' },
   { vista: 'v_gastos' },
   { vista: 'v_config_facturacion' },
+  { vista: 'v_productos' },
+  { vista: 'v_promociones' },
+  { vista: 'v_clasificaciones' },
+  { vista: 'v_impuestos' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

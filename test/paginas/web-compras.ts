@@ -2,9 +2,7 @@
 // read them: table pages, detail records, row fragments, the views' markers and
 // the purchases entry of the side menu. Tests change single replies on top.
 
-import { after, before } from 'node:test';
-import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
+import { usarSistemaWeb, type Filtro, type PeticionWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 /** A table reply: rows with their id and cells, the row count and further footer totals. */
 export function paginaTabla(filas: Array<Record<string, string>>, totales: Record<string, string> = {}): object {
@@ -117,36 +115,13 @@ export function fijarCompras(web: SistemaWeb): void {
   web.responder({ accion: 'hacerCompra', metodo: 'detalles', tipo: 'consultarProductosOrden' }, '<tr><td>B2</td><td>Frijol</td><td class="dinero">20</td><td>3</td><td class="dinero">61</td></tr>');
 }
 
-/** The stand-in with the purchasing replies, and a browser page on its layout page. */
-export async function abrirCompras(): Promise<{ web: SistemaWeb; n: PaginaNavegador }> {
-  const web = await iniciarSistemaWeb();
-  fijarCompras(web);
-  const n = await abrirNavegador(web.base);
-  await n.abrir();
-  return { web, n };
-}
-
-/**
- * For a purchasing screen's test file: call inside `describe`. Opens the
- * stand-in and its page before the tests (then `alAbrir`), closes both after,
- * and fails a test that leaves a request unanswered.
- */
-export function usarCompras(alAbrir: (c: { web: SistemaWeb; n: PaginaNavegador }) => Promise<void> = async () => {}): { web: SistemaWeb; n: PaginaNavegador } {
-  const c = {} as { web: SistemaWeb; n: PaginaNavegador };
-  before(async () => {
-    Object.assign(c, await abrirCompras());
-    await alAbrir(c);
-  });
-  after(async () => {
-    await c.n?.cerrar();
-    await c.web?.cerrar();
-  });
-  revisarCadaPrueba(() => c.web);
-  return c;
+/** For a purchasing screen's test file: call inside `describe` (see `usarSistemaWeb`). */
+export function usarCompras(alAbrir?: (c: UsoSistemaWeb) => Promise<void>): UsoSistemaWeb {
+  return usarSistemaWeb(fijarCompras, alAbrir);
 }
 
 /** Does something on the page and waits for the request it sends to be answered and handled. */
-export async function tras(c: { web: SistemaWeb; n: PaginaNavegador }, accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> {
+export async function tras(c: UsoSistemaWeb, accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> {
   c.web.olvidar();
   await accion();
   const p = await c.web.esperar(filtro);

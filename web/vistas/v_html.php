@@ -16,6 +16,7 @@
 <link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
+<link rel="stylesheet" href="vistas/assets/css/catalogo.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -301,6 +302,9 @@
 <script src="vistas/assets/js/reportes-calculo.js"></script>
 <script src="vistas/assets/js/reportes-comun.js"></script>
 <script src="vistas/assets/js/dashboard.js"></script>
+<script src="vistas/assets/js/fotos.js"></script>
+<script src="vistas/assets/js/catalogo-calculo.js"></script>
+<script src="vistas/assets/js/productos.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
@@ -311,6 +315,9 @@
 <script src="vistas/assets/js/hacerCompra.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
+<script src="vistas/assets/js/clasificaciones.js"></script>
+<script src="vistas/assets/js/promociones.js"></script>
+<script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
 </body>
 </html>

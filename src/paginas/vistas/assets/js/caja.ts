@@ -1528,6 +1528,25 @@ function guardarFoco(e: MouseEvent): void {
 }
 
 // ===========================================================================
+// Touch layout: the classification cards
+
+/**
+ * Rebuilds the classification cards of the touch grid from the server's
+ * fragment. The grid stands only while the till shows its touch layout;
+ * without it the reply changes nothing. Other screens call it after changing
+ * the classifications.
+ */
+function verClaTienda(): void {
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { accion: 'caja', metodo: 'detalles', tipo: 'clasificaciones' } })
+    .done((r: string) => {
+      $('#mosProdCajaTienda').html(String(r).trim());
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => $('#carga').hide());
+}
+
+// ===========================================================================
 // Page load
 
 $(function () {

@@ -1,0 +1,160 @@
+// The picture area of the record screens (products, classifications, and the
+// screens after them that keep a picture): a hidden file input, a change-picture
+// button and a cancel-picture button of which exactly one is visible (the other
+// carries `oculto`), and a preview inside a link that opens the shown picture in
+// the lightbox. A screen describes its area once and hands the record to these
+// functions; nothing here runs while the script loads.
+//
+// A chosen file is checked by its name's extension and its size; a refused one
+// is taken out of the input at once, so the next save never uploads a file the
+// screen has just refused.
+
+/** One screen's picture area: the ids of its parts and the extensions it takes. */
+interface AreaFoto {
+  /** The hidden file input; it goes with the save as a file part. */
+  archivo: string;
+  /** Opens the file chooser; visible while the shown picture is the stored one. */
+  cambiar: string;
+  /** Goes back to the picture shown before the choice; keeps that picture's address in its `foto`. */
+  cancelar: string;
+  /** The preview `img`, inside the link (`a`) that the lightbox opens. */
+  vista: string;
+  /** Accepted extensions, lower case, with their dot (".png"). */
+  extensiones: readonly string[];
+}
+
+/** Why a chosen picture is refused. */
+type FallaFoto = 'formato' | 'peso';
+
+const BYTES_POR_MB = 1024 * 1024;
+/** The largest picture the web system stores, in MB (bytes / 1,048,576). */
+const PESO_MAXIMO_FOTO_MB = 10;
+
+const AVISO_FORMATO_FOTO = 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg';
+const AVISO_PESO_FOTO = 'El tamaño de la foto excedió el peso máximo permitido, el peso máximo es de 10MB.';
+
+/** A file name's extension: from its last "." to the end, in lower case; a name without "." counts whole. */
+function extensionFoto(nombre: string): string {
+  const punto = nombre.lastIndexOf('.');
+  return (punto < 0 ? nombre : nombre.slice(punto)).toLowerCase();
+}
+
+/** The type is checked first, then the size; null when the picture is accepted. */
+function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[]): FallaFoto | null {
+  if (!extensiones.includes(extensionFoto(nombre))) return 'formato';
+  if (bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
+  return null;
+}
+
+/** The warning of a refused picture; the saves' replies "Error 2 formato" and "Error 3 peso" show the same. */
+function avisoFoto(falla: FallaFoto): Promise<ResultadoSwal> {
+  return Swal.fire({ icon: 'warning', title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
+}
+
+function inputFoto(area: AreaFoto): HTMLInputElement | null {
+  const el = document.getElementById(area.archivo);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** Shows `src` in the preview and points the lightbox link at it. */
+function mostrarFotoArea(area: AreaFoto, src: string): void {
+  const vista = document.getElementById(area.vista);
+  if (!(vista instanceof HTMLImageElement)) return;
+  vista.src = src;
+  vista.closest('a')?.setAttribute('href', src);
+}
+
+/** Change button shown, cancel button hidden, or the other way round. */
+function botonesFotoArea(area: AreaFoto, eligiendo: boolean): void {
+  $('#' + area.cambiar).toggleClass('oculto', eligiendo);
+  $('#' + area.cancelar).toggleClass('oculto', !eligiendo);
+}
+
+/**
+ * Back to the stored picture: no file chosen, the change button visible, `src`
+ * shown and remembered by the cancel button. Every opening of the form does this.
+ */
+function reiniciarFotoArea(area: AreaFoto, src: string): void {
+  const input = inputFoto(area);
+  if (input) input.value = '';
+  botonesFotoArea(area, false);
+  $('#' + area.cancelar).attr('foto', src);
+  mostrarFotoArea(area, src);
+}
+
+/** A file just chosen in the area's input: refused (input emptied, warning) or shown in the preview. */
+function eleccionFotoArea(area: AreaFoto): void {
+  const input = inputFoto(area);
+  const archivo = input?.files?.[0];
+  // The chooser closed without a choice.
+  if (!input || !archivo) return;
+  const falla = revisarFoto(archivo.name, archivo.size, area.extensiones);
+  if (falla) {
+    input.value = '';
+    void avisoFoto(falla);
+    return;
+  }
+  const vista = document.getElementById(area.vista);
+  $('#' + area.cancelar).attr('foto', vista instanceof HTMLImageElement ? vista.getAttribute('src') ?? '' : '');
+  botonesFotoArea(area, true);
+  const lector = new FileReader();
+  lector.onload = () => {
+    // A cancel or a new opening while the file was read leaves the preview alone.
+    if (input.files?.[0] === archivo && typeof lector.result === 'string') mostrarFotoArea(area, lector.result);
+  };
+  lector.readAsDataURL(archivo);
+}
+
+function cancelarFotoArea(area: AreaFoto): void {
+  reiniciarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
+}
+
+/** The page's one lightbox, made at its first use. */
+let lightboxFotos: Lightbox | null = null;
+
+/**
+ * Escape closes the lightbox alone while it is open: the form's modal under it
+ * holds the focus and would close on the same key.
+ */
+function teclaLightboxFoto(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  e.preventDefault();
+  e.stopPropagation();
+  lightboxFotos?.close();
+}
+
+/** Opens the lightbox on the picture a preview link points at (a data address included). */
+function abrirLightboxFoto(enlace: HTMLAnchorElement): void {
+  const href = enlace.getAttribute('href') ?? '';
+  if (href === '' || href.startsWith('javascript:')) return;
+  if (!lightboxFotos) {
+    const caja = GLightbox({ keyboardNavigation: false });
+    caja.on('open', () => document.addEventListener('keydown', teclaLightboxFoto, true));
+    caja.on('close', () => document.removeEventListener('keydown', teclaLightboxFoto, true));
+    lightboxFotos = caja;
+  }
+  lightboxFotos.setElements([{ href, type: 'image' }]);
+  lightboxFotos.open();
+}
+
+/** Binds the area's buttons, input and preview link once on the document; they serve every load of the view. */
+function enlazarFotoArea(area: AreaFoto): void {
+  const ns = '.foto' + area.archivo;
+  $(document)
+    .off(ns)
+    .on('click' + ns, '#' + area.cambiar, (e) => {
+      e.preventDefault();
+      inputFoto(area)?.click();
+    })
+    .on('change' + ns, '#' + area.archivo, () => eleccionFotoArea(area))
+    .on('click' + ns, '#' + area.cancelar, (e) => {
+      e.preventDefault();
+      cancelarFotoArea(area);
+    })
+    .on('click' + ns, '#' + area.vista, function (e) {
+      const enlace = (this as HTMLElement).closest('a');
+      if (!enlace) return;
+      e.preventDefault();
+      abrirLightboxFoto(enlace);
+    });
+}
