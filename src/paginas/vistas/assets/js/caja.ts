@@ -1651,6 +1651,8 @@ let ticketCobro: HTMLElement | null = null;
 
 const ESPERA_COBRO_MS = 300;
 const ESPERA_REINICIO_COBRO_MS = 5;
+/** The purchase screen's view has a `totalCobrar` of its own, and stands before the till in the page. */
+const TOTAL_COBRO = '#MCobrar #totalCobrar';
 
 /** An element lies in the ticket being charged. */
 function enTicketCobrado(el: Element | null | undefined): boolean {
@@ -1697,7 +1699,7 @@ function abrirCobro(): void {
   // A ticket being charged keeps the amounts its request carries.
   if (filasCaja().length === 0 || rejillaBloqueada()) return;
   const total = numeroMostrado($('#totalCaja').text());
-  $('#totalCobrar').text(total);
+  $(TOTAL_COBRO).text(total);
   ponerMascaraCaja('totalPagoCobrar', total);
   $('#totalCambio').text('0');
   const entrega = clienteLanzador();
@@ -1707,7 +1709,7 @@ function abrirCobro(): void {
 }
 
 function calcularCambio(): void {
-  $('#totalCambio').text(String(cambioCobro(valorCampoCaja('totalPagoCobrar'), $('#totalCobrar').text())));
+  $('#totalCambio').text(String(cambioCobro(valorCampoCaja('totalPagoCobrar'), $(TOTAL_COBRO).text())));
   moneda();
 }
 
@@ -1782,7 +1784,7 @@ function enviarCobro(): void {
     terminarCobro();
     return;
   }
-  const total = $('#totalCobrar').text();
+  const total = $(TOTAL_COBRO).text();
   const pago = valorCampoCaja('totalPagoCobrar');
   if (pagoInsuficiente(pago, total, tipoPago)) {
     avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'El monto pagado debe ser mayor o igual al total de la venta.' });
