@@ -2,9 +2,11 @@
 // loaded view. This script is its frame (keys, one dialog at a time with the
 // focus led back to the code field, full screen, the clock, the masks, the
 // validation, the sounds and the "not found" overlay), the sale grid of the
-// shown ticket (rows, prices, discounts, wholesale, editors, totals) and the
+// shown ticket (rows, prices, discounts, wholesale, editors, totals), the
 // ways products come in (code and lot code, "Varios Productos", common
-// product, search, weighing). Numbers are computed by caja-precio.js.
+// product, search, weighing), the parked tickets, the payment with its sale
+// request and receipt, and the sale's customer. Numbers are computed by
+// caja-precio.js and caja-cobro.js.
 //
 // A row keeps its inputs at full precision in its attributes and shows its
 // results as texts that the amount display (`moneda`) rounds to two decimals;
