@@ -75,11 +75,25 @@ describe('shell', { skip: omitirNavegador }, () => {
     });
     p.olvidarPeticiones();
     const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
-    await p.pagina.clock.runFor(10 * 60 * 1000 - 2000);
-    assert.equal(renovar(), 0);
+    // The first one comes within 10 minutes of the page load, which lies some way
+    // back under a loaded machine: the page notes when it asks (the page's clock),
+    // and the next one is timed from there.
+    await p.pagina.evaluate(() => {
+      const w = window as unknown as { renovadas: number[] };
+      w.renovadas = [];
+      $(document).on('ajaxSend', (_e, _x, ajustes) => {
+        if (ajustes.data === 'metodo=renovar') w.renovadas.push(Date.now());
+      });
+    });
+    const renovadas = () => p.pagina.evaluate(() => (window as unknown as { renovadas: number[] }).renovadas);
+    for (let s = 0; s < 601 && (await renovadas()).length === 0; s++) await p.pagina.clock.runFor(1000);
+    const [primera] = await renovadas();
+    assert.ok(primera !== undefined, 'the first keep-alive');
+    const ahora = await p.pagina.evaluate(() => Date.now());
+    await p.pagina.clock.runFor(primera + 10 * 60 * 1000 - 1000 - ahora);
+    assert.equal((await renovadas()).length, 1, 'not before 10 minutes');
     await p.pagina.clock.runFor(2000);
-    await p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
-    await p.pagina.clock.runFor(10 * 60 * 1000);
+    assert.equal((await renovadas()).length, 2);
     await p.pagina.waitForFunction(() => true);
     await new Promise((r) => setTimeout(r, 200));
     assert.equal(renovar(), 2);
