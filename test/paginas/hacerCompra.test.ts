@@ -136,7 +136,7 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await editar('#tbodyTablaProductosAgregados tr:first-child .campoCostoCom', '1020.5');
     await pg().click('#bRealizarCompra');
     await modalAbierto('modalCobrarCompra');
-    assert.equal(await texto('#totalCobrar'), '$2,041');
+    assert.equal(await texto('#formCobrarCompra #totalCobrar'), '$2,041', 'the view\'s own; the till has one too');
     assert.equal(await pg().inputValue('#importePagadoCobrar'), '2,041');
     assert.equal(await pg().getAttribute('#importePagadoCobrar', 'readonly'), '');
     assert.equal(await pg().inputValue('#conceptoPagoCobrar'), 'Pago Contado');

@@ -76,9 +76,10 @@ export interface Programa extends AyudasPagina {
   abrir(): Promise<void>;
   /**
    * Opens the till over the loaded view on an open shift of the linked register
-   * (opening one of $500 when none is open): full screen, the frame, the product
-   * search table, the focus in the code field. In the program's window, or in
-   * `en`, a page of another browser on the program's server.
+   * (opening one of $500 when none is open): full screen, the frame with the
+   * register's id, the product and customer search tables, the focus in the
+   * code field. In the program's window, or in `en`, a page of another browser
+   * on the program's server.
    */
   abrirCaja(en?: Page): Promise<void>;
   cerrar(): Promise<void>;
@@ -155,18 +156,22 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     abrir,
     abrirCaja: async (en = pagina) => {
       const consultar = { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' };
-      if ((await pedir(consultar)).trim() === 'No') {
+      let caja = (await pedir(consultar)).trim();
+      if (caja === 'No') {
         const r = await pedir({ metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: '500' });
         if (r.trim() !== 'Correcto') throw new Error('No se pudo abrir la caja: ' + r);
-        await pedir(consultar);
+        caja = (await pedir(consultar)).trim();
       }
+      const { ID_Caja: idCaja } = JSON.parse(caja) as { ID_Caja: string };
       // What the header's "Caja" does once the shift check has answered.
-      await en.evaluate(`(() => {
+      await en.evaluate(`((idCaja) => {
         entrarPantallaCompletaCaja();
+        document.getElementById('modalCaja').setAttribute('attrCaja', idCaja);
         bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show();
         tablaBuscarProductos();
+        tablaBuscarClientes();
         document.getElementById('barCodeV').focus();
-      })()`);
+      })(${JSON.stringify(idCaja)})`);
       await (en === pagina ? ayudas : ayudasPagina(en)).esperarCarga();
     },
     ...ayudas,

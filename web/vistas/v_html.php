@@ -136,7 +136,7 @@
               <button type="button" class="btn btn-outline-secondary btn-sm" id="bTicketPendiente"><b>F3</b> Pendiente</button>
               <button type="button" class="btn btn-outline-secondary btn-sm" id="bCambiarTicket"><b>F6</b> Cambiar</button>
               <button type="button" class="btn btn-outline-secondary btn-sm" id="bEliminarTicket"><b>ALT + E</b> Eliminar</button>
-              <button type="button" class="btn btn-outline-secondary btn-sm" id="bAgregarClienteBusN"><i class="fas fa-user-plus"></i> Agregar un cliente</button>
+              <button type="button" class="btn btn-outline-secondary btn-sm" id="bAgregarClienteBusN" attrID="" attrDireccion=""><i class="fas fa-user-plus"></i> Agregar un cliente</button>
               <div class="form-check form-switch ms-2 mb-0">
                 <input class="form-check-input" type="checkbox" role="switch" id="bCambiarTouch">
                 <label class="form-check-label" for="bCambiarTouch">Touch</label>
@@ -278,6 +278,134 @@
   </div>
 </div>
 
+<div class="modal km-caja-dialogo" id="MPendiente" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formPendiente" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Ticket Pendiente</h5></div>
+      <div class="modal-body">
+        <label class="form-label" for="nombrePendiente">Nombre Ticket</label><input type="text" class="form-control" id="nombrePendiente" name="nombrePendiente">
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bGuardarPendiente">Guardar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MCambiarTicket" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <div class="modal-content">
+      <div class="modal-header"><h5 class="modal-title">Cambiar Ticket</h5></div>
+      <div class="modal-body"><ul class="list-group km-cambiar-ticket" id="cambiarTicketBody"></ul></div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="button" class="btn btn-primary" id="bTabCambiarTicket">Cambiar</button>
+      </div>
+    </div>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MCobrar" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <div class="modal-content">
+      <div class="modal-header"><h5 class="modal-title">Cobrar</h5><button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Cerrar"></button></div>
+      <form class="modal-body" id="formCobrar" autocomplete="off">
+        <div class="mb-3" id="mosClienteCobrarCaja">
+          <label class="form-label" for="clienteCobrar">Cliente</label>
+          <div class="input-group">
+            <input type="text" class="form-control" id="clienteCobrar" placeholder="Publico en general" attrID="" attrDireccion="" disabled>
+            <button type="button" class="btn btn-outline-secondary" id="bBuscarClienteCobrar"><b>F2</b></button>
+            <button type="button" class="btn btn-outline-danger" id="bQuitarClienteCobrar" title="Quitar cliente"><i class="fas fa-xmark"></i></button>
+          </div>
+        </div>
+        <p class="km-cobro-cifra mb-2">Total: <span class="dinero" id="totalCobrar">0</span></p>
+        <div class="mb-2">
+          <label class="form-label" for="totalPagoCobrar">Pagó con</label>
+          <input type="text" class="form-control form-control-lg" id="totalPagoCobrar" name="totalPagoCobrar" inputmode="decimal">
+        </div>
+        <p class="km-cobro-cifra mb-3">Cambio: <span class="dinero" id="totalCambio">0</span></p>
+        <div class="mb-3">
+          <label class="form-label" for="metodoPago">Metodo de pagó</label>
+          <select class="form-select" id="metodoPago" name="metodoPago">
+            <option value="Efectivo" selected>Efectivo</option>
+            <option value="Deposito">Deposito</option>
+            <option value="Cheque">Cheque</option>
+            <option value="Transferencia">Transferencia</option>
+            <option value="Tarjeta">Tarjeta</option>
+            <option value="Pago Online">Pago Online</option>
+            <option value="Crédito">Crédito</option>
+          </select>
+        </div>
+        <div><label class="form-label" for="detallesCobrar">Detalles</label><textarea class="form-control" id="detallesCobrar" name="detallesCobrar" rows="2"></textarea></div>
+      </form>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cerrar</button>
+        <button type="button" class="btn btn-outline-primary" id="bSoloCobrar"><b>F4</b> - Solo Completar</button>
+        <button type="button" class="btn btn-primary" id="bCobrarImprimir"><b>F1</b> - Completar e imprimir</button>
+      </div>
+    </div>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MBuscarCliente" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-lg modal-dialog-scrollable">
+    <div class="modal-content">
+      <div class="modal-header">
+        <h5 class="modal-title me-auto">Buscar</h5>
+        <button type="button" class="btn btn-outline-secondary btn-sm me-2" id="bRecargarBusquedaClientes" title="Recargar"><i class="fas fa-rotate"></i></button>
+        <button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Cerrar"></button>
+      </div>
+      <div class="modal-body">
+        <table class="table table-sm table-hover myDataTable km-caja-busqueda" id="tablaBuscarClientes">
+          <thead><tr><th>Nombre</th><th>Tipo</th><th orden="No">Contacto</th></tr></thead>
+          <tbody></tbody>
+        </table>
+      </div>
+      <div class="modal-footer"><button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button></div>
+    </div>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="modalClienteBus" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-lg modal-dialog-centered">
+    <form class="modal-content" id="formCliente" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Cliente</h5><button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Cerrar"></button></div>
+      <div class="modal-body">
+        <div class="row g-2">
+          <div class="col-md-6 km-cliente-bus">
+            <label class="form-label" for="telefonoClienteBus">Teléfono</label>
+            <div class="input-group"><input type="text" class="form-control" id="telefonoClienteBus" name="telefonoClienteBus" inputmode="tel"></div>
+            <div class="km-lista-clientes oculto" id="telefonosClientesBus"></div>
+          </div>
+          <div class="col-md-6 km-cliente-bus">
+            <label class="form-label" for="nombreClienteBus">Nombre</label>
+            <div class="input-group"><input type="text" class="form-control" id="nombreClienteBus" name="nombreClienteBus" attrID=""></div>
+            <div class="km-lista-clientes oculto" id="nombresClientesBus"></div>
+          </div>
+          <div class="col-12 oculto" id="seleccionDomicilioBus">
+            <select class="form-select" id="domicilioClienteBus" name="domicilioClienteBus" size="4" aria-label="Selecciona un domicilio" title="Selecciona un domicilio"></select>
+          </div>
+          <div class="col-12"><h6 class="mt-2 mb-0" id="tituloDomiBus" attrID="">Domicilio</h6></div>
+          <div class="col-md-6"><label class="form-label" for="calleClienteBus">Calle</label><input type="text" class="form-control" id="calleClienteBus" name="calleClienteBus"></div>
+          <div class="col-md-3"><label class="form-label" for="noExteriorClienteBus">No. Exterior</label><input type="text" class="form-control" id="noExteriorClienteBus" name="noExteriorClienteBus"></div>
+          <div class="col-md-3"><label class="form-label" for="noInteriorClienteBus">No. Interior</label><input type="text" class="form-control" id="noInteriorClienteBus" name="noInteriorClienteBus"></div>
+          <div class="col-md-4"><label class="form-label" for="cpClienteBus">Código postal</label><input type="text" class="form-control" id="cpClienteBus" name="cpClienteBus"></div>
+          <div class="col-md-8"><label class="form-label" for="coloniaClienteBus">Colonia</label><input type="text" class="form-control" id="coloniaClienteBus" name="coloniaClienteBus"></div>
+          <div class="col-md-4"><label class="form-label" for="ciudadClienteBus">Ciudad</label><input type="text" class="form-control" id="ciudadClienteBus" name="ciudadClienteBus"></div>
+          <div class="col-md-4"><label class="form-label" for="estadoClienteBus">Estado</label><input type="text" class="form-control" id="estadoClienteBus" name="estadoClienteBus"></div>
+          <div class="col-md-4"><label class="form-label" for="paisClienteBus">País</label><input type="text" class="form-control" id="paisClienteBus" name="paisClienteBus"></div>
+          <div class="col-12"><label class="form-label" for="detallesClienteBus">Detalles</label><textarea class="form-control" id="detallesClienteBus" name="detallesClienteBus" rows="2"></textarea></div>
+        </div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cerrar</button>
+        <button type="submit" class="btn btn-primary" id="bAceptarClienteBus">Aceptar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
 <div id="noEncontrado" class="km-no-encontrado"><div class="km-no-encontrado-banda"><h1>Producto No Encontrado</h1></div></div>
 <div id="printer" class="d-none"></div>
 
@@ -306,6 +434,7 @@
 <script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
+<script src="vistas/assets/js/caja-cobro.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>

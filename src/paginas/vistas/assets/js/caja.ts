@@ -2,10 +2,12 @@
 // loaded view. This script is its frame (keys, one dialog at a time with the
 // focus led back to the code field, full screen, the clock, the masks, the
 // validation, the sounds and the "not found" overlay), the sale grid of the
-// shown ticket (rows, prices, discounts, wholesale, editors, totals) and the
+// shown ticket (rows, prices, discounts, wholesale, editors, totals), the
 // ways products come in (code and lot code, "Varios Productos", common
-// product, search, weighing, the camera scanner). Numbers are computed by
-// caja-precio.js, the scanner's rules by caja-escaner.js.
+// product, search, weighing, the camera scanner), the parked tickets, the
+// payment with its sale request and receipt, and the sale's customer. Numbers
+// are computed by caja-precio.js and caja-cobro.js, the scanner's rules by
+// caja-escaner.js.
 //
 // A row keeps its inputs at full precision in its attributes and shows its
 // results as texts that the amount display (`moneda`) rounds to two decimals;
@@ -450,7 +452,7 @@ function celdasCaja(fila: HTMLTableRowElement): HTMLTableCellElement[] {
 
 /** Gives the row that quantity and rewrites its price, quantity, discount, taxes and total; 0 or less, or no number, deletes it. */
 function recalcularFilaProducto(fila: HTMLTableRowElement | null | undefined, cantidad: unknown): void {
-  if (!fila) return;
+  if (!fila || enTicketCobrado(fila)) return;
   const q = typeof cantidad === 'number' ? cantidad : leerMontoCaja(cantidad);
   if (!(q > 0)) {
     eliminarFilaCaja(fila);
@@ -527,6 +529,7 @@ function nuevaFilaCaja(atributos: Record<string, string>, codigo: string, descri
 
 /** Adds a product, or merges it into its row (a product never gets a second row, whatever its lot). */
 function crearFilaProducto(datos: DatosFilaCaja): void {
+  if (rejillaBloqueada()) return;
   quitarActivasCaja();
   const cantidad = numeroCaja(datos.cantidad);
   const existente = filaPorIdCaja(datos.id);
@@ -567,7 +570,7 @@ function cambiarCantidadFila(fila: HTMLTableRowElement | null | undefined, delta
 
 /** Removes the row; the row above it becomes active (the new top row when it was the top one). */
 function eliminarFilaCaja(fila: HTMLTableRowElement | null | undefined): void {
-  if (!fila) return;
+  if (!fila || enTicketCobrado(fila)) return;
   const cuerpo = fila.parentElement;
   const posicion = cuerpo ? [...cuerpo.children].indexOf(fila) : -1;
   fila.remove();
@@ -611,7 +614,7 @@ function rechazoPromocion(texto: string): void {
 
 function alternarMayoreo(): void {
   const fila = filaActivaCaja();
-  if (!fila) return;
+  if (!fila || rejillaBloqueada()) return;
   if (filaTienePromocionActiva(fila)) {
     rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede usar el precio de mayoreo.');
     return;
@@ -654,7 +657,7 @@ function abrirDescuento(descripcion: string, base: number, porcentaje: number): 
 
 function descuentoDeFila(): void {
   const fila = filaActivaCaja();
-  if (!fila) return;
+  if (!fila || rejillaBloqueada()) return;
   if (filaTienePromocionActiva(fila)) {
     rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede aplicar un descuento manual.');
     return;
@@ -668,11 +671,13 @@ function descuentoDeFila(): void {
 }
 
 function descuentoGeneral(): void {
+  if (rejillaBloqueada()) return;
   tipoDescuento = 1;
   abrirDescuento('Total', valorMostrado(elementoCaja('subtotalCaja')), valorMostrado(elementoCaja('mosDesGeP')));
 }
 
 function guardarDescuento(): void {
+  if (rejillaBloqueada()) return;
   if (restanteDescuentoCaja < 0) {
     avisoCaja({ icon: 'warning', title: 'Error', text: 'El descuento no puede ser mayor al total' });
     return;
@@ -721,7 +726,7 @@ function editorEnCelda(celda: HTMLTableCellElement, id: string, valor: number, a
 
 function editarPrecio(celda: HTMLTableCellElement): void {
   const fila = celda.parentElement as HTMLTableRowElement | null;
-  if (!fila || celda.querySelector('#precioProdCaja')) return;
+  if (!fila || celda.querySelector('#precioProdCaja') || rejillaBloqueada()) return;
   if (filaTienePromocionActiva(fila)) {
     rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede editar el precio manualmente.');
     return;
@@ -736,7 +741,7 @@ function editarPrecio(celda: HTMLTableCellElement): void {
 
 function editarCantidad(celda: HTMLTableCellElement): void {
   const fila = celda.parentElement as HTMLTableRowElement | null;
-  if (!fila || celda.querySelector('#cantidadProdCaja')) return;
+  if (!fila || celda.querySelector('#cantidadProdCaja') || rejillaBloqueada()) return;
   const recordada = valorMostrado(celda.querySelector('.cantidad'));
   const campo = editorEnCelda(celda, 'cantidadProdCaja', recordada, (texto) => {
     const q = leerMontoCaja(texto);
@@ -807,7 +812,8 @@ function soltarCodigo(codigo: string): void {
 /** Submit of the code field: the look-up, then a row, the weighing dialog, or "not found". */
 function agregarPorCodigo(): void {
   const codigo = String($('#barCodeV').val() ?? '').trim();
-  if (codigo === '') return;
+  // The code stays in the field until the charged ticket has gone.
+  if (codigo === '' || rejillaBloqueada()) return;
   $('#carga').show();
   pedirProducto(codigo)
     .done((respuesta: string) => {
@@ -840,6 +846,7 @@ function agregarPorCodigo(): void {
 
 /** "Varios Productos": a code with a quantity. */
 function agregarVarios(): void {
+  if (rejillaBloqueada()) return;
   const codigo = String($('#barCodeIntVatios').val() ?? '').trim();
   const cantidad = numeroCaja(valorCampoCaja('cantidadIntVatios'));
   $('#carga').show();
@@ -873,6 +880,7 @@ function agregarVarios(): void {
 
 /** A common product: free text with a price, a new row every time. */
 function agregarProdComun(): void {
+  if (rejillaBloqueada()) return;
   const descripcion = String($('#descripcionProdComun').val() ?? '').trim();
   quitarActivasCaja();
   const fila = nuevaFilaCaja(
@@ -909,7 +917,7 @@ function tablaBuscarProductos(): void {
 
 /** Adds the product of a search row (a row without a product id, such as "No existen registros.", adds nothing). */
 function agregarProdBusqueda(fila: HTMLTableRowElement | null | undefined): void {
-  if (!fila || fila.id === '') return;
+  if (!fila || fila.id === '' || rejillaBloqueada()) return;
   $('#carga').show();
   const c = fila.cells;
   const texto = (i: number) => (c[i]?.textContent ?? '').trim();
@@ -1013,6 +1021,7 @@ function llenarGranel(datos: DatosFilaCaja): void {
 
 /** "Agregar" of the weighing dialog: the weighed quantity merges into the product's row or makes a new one. */
 function agregarGranel(): void {
+  if (rejillaBloqueada()) return;
   const d = elementoCaja('datosGranel');
   const cantidad = numeroCaja(valorCampoCaja('cantidadGranel'));
   if (!d || !(cantidad > 0)) {
@@ -1398,8 +1407,7 @@ function teclaCaja(e: JQuery.KeyDownEvent): void {
         const fila = cuerpoDe('tablaBuscarClientes')?.querySelector<HTMLTableRowElement>(':scope > tr.activa');
         if (fila) {
           e.preventDefault();
-          $('#clienteCobrar').val((fila.cells[0]?.querySelector('span')?.textContent ?? '').trim()).attr('attrID', fila.id);
-          ocultarModalCaja('MBuscarCliente');
+          elegirClienteBusqueda(fila);
         }
       }
       break;
@@ -1432,6 +1440,9 @@ const ENTER_SIGUIENTE: Array<[campo: string, siguiente: string]> = [
   ['descripcionProdComun', 'cantidadProdComun'],
   ['cantidadProdComun', 'precioProdComun'],
   ['porcentajeDescuentoCaja', 'cantidadDescuentoCaja'],
+  ['totalPagoCobrar', 'metodoPago'],
+  ['metodoPago', 'detallesCobrar'],
+  ['detallesCobrar', 'bCobrarImprimir'],
 ];
 
 /** Each form of the till and its fields' messages (every rule: the field must not be empty). */
@@ -1442,6 +1453,13 @@ const VALIDACION_CAJA: Record<string, Record<string, string>> = {
     descripcionProdComun: 'La descripción del producto es requerida.',
     cantidadProdComun: 'La cantidad es requerida.',
     precioProdComun: 'El precio es requerido.',
+  },
+  formCobrar: { totalPagoCobrar: 'El monto de pago es requerido.' },
+  formCliente: {
+    telefonoClienteBus: 'El teléfono es requerido.',
+    nombreClienteBus: 'El nombre es requerido.',
+    calleClienteBus: 'La calle es requerida.',
+    noExteriorClienteBus: 'El número exterior es requerido.',
   },
 };
 
@@ -1644,4 +1662,751 @@ $(function () {
     fila.classList.add('activa');
     agregarProdBusqueda(fila);
   });
+});
+
+// ===========================================================================
+// Parked tickets: one tab in `navtabTickets` and one pane in `nav-tabContent`
+// per ticket. The table of the shown ticket bears the id `tablaCaja`, so moving
+// the id moves the whole grid. Numbers and rules are in caja-cobro.js.
+
+const ENCABEZADOS_TICKET = ['Código', 'Descripción', 'Precio', 'Cantidad', 'Descuento', 'Impuestos', 'Total', 'Existencia'];
+
+function tabsTickets(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#navtabTickets > [id^="tab_ticket_"]')];
+}
+
+function paneDeTab(tab: Element | null | undefined): HTMLElement | null {
+  const destino = tab?.getAttribute('data-bs-target') ?? '';
+  return destino.startsWith('#') ? elementoCaja(destino.slice(1)) : null;
+}
+
+/** A ticket's label: its tab's text (typed names are written as text). */
+function etiquetaTicket(tab: Element): string {
+  return tab.textContent ?? '';
+}
+
+/** The tab of the ticket whose pane holds the grid. */
+function tabActiva(): HTMLElement | null {
+  const tabla = elementoCaja('tablaCaja');
+  return tabsTickets().find((t) => paneDeTab(t)?.contains(tabla) ?? false) ?? null;
+}
+
+/** Gives the grid's id to the table of `pane` and recomputes the totals panel from it. */
+function moverTablaCaja(pane: HTMLElement | null): void {
+  const tabla = pane?.querySelector('table');
+  if (!tabla) return;
+  const actual = elementoCaja('tablaCaja');
+  if (actual !== tabla) {
+    actual?.removeAttribute('id');
+    tabla.id = 'tablaCaja';
+  }
+  totalCaja();
+}
+
+/** The tab kit showed a ticket's pane. */
+function ticketMostrado(e: Event): void {
+  const tab = e.target;
+  if (tab instanceof HTMLElement && tab.id.startsWith('tab_ticket_')) moverTablaCaja(paneDeTab(tab));
+}
+
+function mostrarTicket(tab: HTMLElement): void {
+  bootstrap.Tab.getOrCreateInstance(tab).show();
+  const pane = paneDeTab(tab);
+  if (pane && !pane.contains(elementoCaja('tablaCaja'))) moverTablaCaja(pane);
+}
+
+function tablaTicketNueva(): HTMLTableElement {
+  const tabla = document.createElement('table');
+  tabla.className = 'table table-sm table-hover km-caja-tabla';
+  const encabezado = tabla.createTHead().insertRow();
+  const touch = modoTouch();
+  ENCABEZADOS_TICKET.forEach((texto, i) => {
+    const th = document.createElement('th');
+    th.textContent = texto;
+    if (touch && (i === 0 || i === 7)) th.classList.add('oculto');
+    encabezado.appendChild(th);
+  });
+  tabla.createTBody();
+  return tabla;
+}
+
+function ultimaTabTicket(): HTMLElement | undefined {
+  const tabs = tabsTickets();
+  return tabs[tabs.length - 1];
+}
+
+/** "Pendiente": the new-ticket dialog with a suggested name. */
+function abrirPendiente(): void {
+  $('#nombrePendiente').val('Ticket ' + siguienteTicket(ultimaTabTicket()?.id));
+  mostrarModalCaja('MPendiente');
+}
+
+/** The new ticket, shown at the end of the bar with an empty grid. */
+function guardarPendiente(): void {
+  const nombre = String($('#nombrePendiente').val() ?? '').trim();
+  const tabs = tabsTickets();
+  if (nombreTicketRepetido(nombre, tabs.map(etiquetaTicket))) {
+    avisoEnDialogo({ icon: 'warning', title: 'Nombre duplicado', text: `Ya existe un ticket con el nombre "${nombre}"` });
+    return;
+  }
+  const n = siguienteTicket(ultimaTabTicket()?.id);
+  elementoCaja('tablaCaja')?.removeAttribute('id');
+  for (const t of tabs) {
+    t.classList.remove('active');
+    t.setAttribute('aria-selected', 'false');
+    t.setAttribute('tabindex', '-1');
+  }
+  document.querySelectorAll('#nav-tabContent > .tab-pane').forEach((p) => p.classList.remove('active', 'show'));
+
+  const tab = document.createElement('button');
+  tab.type = 'button';
+  tab.className = 'nav-link active';
+  tab.id = `tab_ticket_${n}`;
+  tab.setAttribute('data-bs-toggle', 'tab');
+  tab.setAttribute('data-bs-target', `#nav_ticket_${n}`);
+  tab.setAttribute('role', 'tab');
+  tab.setAttribute('aria-controls', `nav_ticket_${n}`);
+  tab.setAttribute('aria-selected', 'true');
+  tab.textContent = nombre;
+  const pane = document.createElement('div');
+  pane.className = 'tab-pane show active';
+  pane.id = `nav_ticket_${n}`;
+  pane.setAttribute('role', 'tabpanel');
+  pane.setAttribute('aria-labelledby', tab.id);
+  const tabla = tablaTicketNueva();
+  tabla.id = 'tablaCaja';
+  pane.appendChild(tabla);
+  elementoCaja('navtabTickets')?.appendChild(tab);
+  elementoCaja('nav-tabContent')?.appendChild(pane);
+  totalCaja();
+  ocultarModalCaja('MPendiente');
+}
+
+function itemsCambiarTicket(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#cambiarTicketBody > li')];
+}
+
+function resaltarItemTicket(item: HTMLElement | undefined): void {
+  for (const li of itemsCambiarTicket()) li.classList.toggle('active', li === item);
+}
+
+/** "Cambiar": the list of open tickets, the shown one highlighted. */
+function abrirCambiarTicket(): void {
+  const tabs = tabsTickets();
+  if (tabs.length < 2) return;
+  const activa = tabActiva();
+  const lista = elementoCaja('cambiarTicketBody');
+  if (!lista) return;
+  lista.replaceChildren(
+    ...tabs.map((t) => {
+      const li = document.createElement('li');
+      li.className = 'list-group-item list-group-item-action';
+      li.textContent = etiquetaTicket(t);
+      li.setAttribute('attrEtiqueta', etiquetaTicket(t));
+      if (t === activa) li.classList.add('active');
+      return li;
+    }),
+  );
+  mostrarModalCaja('MCambiarTicket');
+}
+
+/** Switches to the ticket an item names (labels are unique, so one tab). */
+function cambiarAItemTicket(item: HTMLElement | undefined): void {
+  if (!item) return;
+  const etiqueta = item.getAttribute('attrEtiqueta') ?? '';
+  for (const t of tabsTickets()) if (etiquetaTicket(t) === etiqueta) t.click();
+  ocultarModalCaja('MCambiarTicket');
+}
+
+function teclaCambiarTicket(e: JQuery.KeyUpEvent): void {
+  const items = itemsCambiarTicket();
+  const i = items.findIndex((li) => li.classList.contains('active'));
+  if (e.key === 'ArrowUp' || e.key === 'ArrowDown') resaltarItemTicket(items[moverResaltado(i, items.length, e.key === 'ArrowUp' ? -1 : 1)]);
+  else if (e.key === 'Enter') cambiarAItemTicket(items[i]);
+}
+
+/** Removes a ticket's tab and pane with their rows; when it is the shown one, its neighbour is shown first. */
+function quitarTicket(tab: HTMLElement): void {
+  const tabs = tabsTickets();
+  const i = tabs.indexOf(tab);
+  if (i < 0 || tabs.length < 2) return;
+  const pane = paneDeTab(tab);
+  if (pane?.contains(elementoCaja('tablaCaja'))) mostrarTicket(tabs[ticketVecino(i)]!);
+  pane?.remove();
+  tab.remove();
+}
+
+/** "Eliminar": the shown ticket, after a confirmation naming it. */
+function eliminarTicket(): void {
+  const tab = tabActiva();
+  if (tabsTickets().length < 2 || !tab || rejillaBloqueada()) return;
+  void Swal.fire({
+    icon: 'warning',
+    // A typed name: as text, never as markup.
+    titleText: '¿Estás seguro de eliminar el ' + etiquetaTicket(tab) + '?',
+    text: 'No podrás revertir esta acción',
+    showCancelButton: true,
+    confirmButtonText: 'Eliminar',
+    cancelButtonText: 'Cancelar',
+    returnFocus: false,
+    didClose: () => enfocarCodigoSiLibre(),
+  }).then((r: ResultadoSwal) => {
+    // The charged ticket may have become the one asked about meanwhile.
+    if (r.isConfirmed && tab.isConnected && !enTicketCobrado(paneDeTab(tab))) quitarTicket(tab);
+  });
+}
+
+// ===========================================================================
+// Payment: the dialog `MCobrar`, its completion and the sale request.
+//
+// A completion runs from the press of a complete button that passed the
+// empty-ticket test until its request ends (`procesandoCobro`). The ticket it
+// charges is fixed at that press: its rows no longer change (every entry and
+// row operation on it does nothing), and a recorded sale removes it whatever
+// ticket is shown by then.
+
+/** 0: complete only (the drawer ticket); 1: complete and print the sale receipt. */
+let tipoCobrar = 0;
+/** The complete button pressed, which becomes `tipoCobrar` only when its completion starts. */
+let tipoCobrarPedido = 0;
+/** The pane of the ticket a completion charges, while `procesandoCobro`. */
+let ticketCobro: HTMLElement | null = null;
+
+const ESPERA_COBRO_MS = 300;
+const ESPERA_REINICIO_COBRO_MS = 5;
+/** The purchase screen's view has a `totalCobrar` of its own, and stands before the till in the page. */
+const TOTAL_COBRO = '#MCobrar #totalCobrar';
+
+/** An element lies in the ticket being charged. */
+function enTicketCobrado(el: Element | null | undefined): boolean {
+  return procesandoCobro && ticketCobro !== null && !!el && ticketCobro.contains(el);
+}
+
+/** The shown ticket is the one being charged: its rows stay as they were sent. */
+function rejillaBloqueada(): boolean {
+  return enTicketCobrado(elementoCaja('tablaCaja'));
+}
+
+/** A popup over a till dialog: when it closes, the focus goes back to that dialog's field, or to the code field. */
+function avisoEnDialogo(opciones: OpcionesSwal): void {
+  void Swal.fire({ ...opciones, returnFocus: false, didClose: () => enfocarDialogoCaja() });
+}
+
+function enfocarDialogoCaja(): void {
+  const abierto = modales.find((id) => id !== 'modalCaja' && modalMostrado(id));
+  const campo = abierto ? ENFOQUE_DIALOGO[abierto] : undefined;
+  if (campo) document.querySelector<HTMLElement>(campo)?.focus();
+  else enfocarCodigoSiLibre();
+}
+
+/** The payment customer (`clienteCobrar`) or the delivery customer: name, id and address id. */
+interface ClienteCobro {
+  nombre: string;
+  id: string;
+  direccion: string;
+}
+
+const SIN_CLIENTE: ClienteCobro = { nombre: '', id: '', direccion: '' };
+
+function clienteCobro(): ClienteCobro {
+  const c = $('#clienteCobrar');
+  return { nombre: String(c.val() ?? ''), id: (c.attr('attrID') ?? '').trim(), direccion: (c.attr('attrDireccion') ?? '').trim() };
+}
+
+function ponerClienteCobro(c: ClienteCobro): void {
+  $('#clienteCobrar').val(c.nombre).attr('attrID', c.id).attr('attrDireccion', c.direccion);
+}
+
+/** "Cobrar", 300 ms after the press: the total, the paid amount equal to it, the delivery customer. */
+function abrirCobro(): void {
+  // A ticket being charged keeps the amounts its request carries.
+  if (filasCaja().length === 0 || rejillaBloqueada()) return;
+  const total = numeroMostrado($('#totalCaja').text());
+  $(TOTAL_COBRO).text(total);
+  ponerMascaraCaja('totalPagoCobrar', total);
+  $('#totalCambio').text('0');
+  const entrega = clienteLanzador();
+  if (entrega.id !== '') ponerClienteCobro(entrega);
+  moneda();
+  mostrarModalCaja('MCobrar');
+}
+
+function calcularCambio(): void {
+  $('#totalCambio').text(String(cambioCobro(valorCampoCaja('totalPagoCobrar'), $(TOTAL_COBRO).text())));
+  moneda();
+}
+
+/** A complete button: ignored while a completion is under way; otherwise the form's validation decides. */
+function pulsarCompletar(tipo: number): void {
+  if (procesandoCobro) return;
+  tipoCobrarPedido = tipo;
+  $('#formCobrar').trigger('submit');
+}
+
+/** The submit of `formCobrar` (its paid amount is there): the completion starts. */
+function completarCobro(): void {
+  if (procesandoCobro) return;
+  if (filasCaja().length === 0) {
+    avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'Debes agregar al menos un producto para cobrar.' });
+    return;
+  }
+  procesandoCobro = true;
+  tipoCobrar = tipoCobrarPedido;
+  ticketCobro = paneDeTab(tabActiva()) ?? elementoCaja('tablaCaja')?.closest<HTMLElement>('.tab-pane') ?? null;
+  window.setTimeout(enviarCobro, ESPERA_COBRO_MS);
+}
+
+function terminarCobro(): void {
+  procesandoCobro = false;
+  ticketCobro = null;
+}
+
+/** The sale lines of a ticket's table, top row first, as the grid shows them. */
+function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVenta[] {
+  moneda();
+  const filas = tabla ? [...(tabla.tBodies[0]?.rows ?? [])] : [];
+  return filas.map((f) => {
+    const c = f.cells;
+    const texto = (el: Element | null | undefined) => el?.textContent ?? '';
+    const desc = c[1]?.querySelector('.desc-prod-caja');
+    return renglonVentaCaja({
+      id: f.getAttribute('attrID'),
+      descripcion: texto(desc ?? c[1]),
+      precio: texto(c[2]?.querySelector('.dinero')),
+      cantidad: texto(c[3]?.querySelector('.cantidad') ?? c[3]),
+      descuento: texto(c[4]?.querySelector('.dinero')),
+      total: texto(c[6]?.querySelector('.dinero') ?? c[6]),
+      impuestos: [...(c[5]?.querySelectorAll('p') ?? [])].map((p) => {
+        const negritas = p.querySelectorAll('b');
+        return {
+          id: p.getAttribute('attrID') ?? '',
+          nombre: texto(p.querySelector('span')),
+          valor: texto(p.querySelector('.valor')),
+          clave: p.getAttribute('clave') ?? '',
+          factor: texto(negritas[negritas.length - 1]),
+          clase: texto(negritas[0]),
+        };
+      }),
+      lotes: f.getAttribute('attrLotes'),
+    });
+  });
+}
+
+/** 300 ms after a completion started: the payment's tests, then the sale request. */
+function enviarCobro(): void {
+  // The cashier left the payment meanwhile (another dialog, the till closed) and
+  // its form was reset: nothing is charged.
+  if (!modalMostrado('MCobrar')) {
+    terminarCobro();
+    return;
+  }
+  const tipoPago = String($('#metodoPago').val() ?? '');
+  const cliente = clienteCobro();
+  if (tipoPago === 'Crédito' && cliente.id === '') {
+    avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'La venta es a crédito, debes sellecionar un cliente.' });
+    terminarCobro();
+    return;
+  }
+  const total = $(TOTAL_COBRO).text();
+  const pago = valorCampoCaja('totalPagoCobrar');
+  if (pagoInsuficiente(pago, total, tipoPago)) {
+    avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'El monto pagado debe ser mayor o igual al total de la venta.' });
+    terminarCobro();
+    return;
+  }
+  const cobrado = ticketCobro;
+  const imprimir = tipoCobrar;
+  const productos = renglonesVenta(cobrado?.querySelector('table'));
+  const datos = {
+    metodo: 'insertar',
+    accion: 'caja',
+    tipo: 'venta',
+    idCaja: ($('#modalCaja').attr('attrCaja') ?? '').trim(),
+    descuento: numeroMostrado($('#mosDesGeD').text()),
+    total: numeroMostrado(total),
+    tipoPago,
+    pago,
+    cambio: numeroMostrado($('#totalCambio').text()),
+    cliente: cliente.id,
+    fkDireccion: cliente.direccion,
+    detalles: String($('#detallesCobrar').val() ?? '').trim(),
+    productos: JSON.stringify(productos),
+    // The turn of touch mode; empty at the keyboard till.
+    turno: '',
+  };
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos })
+    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir))
+    .fail(() => console.log('Error ajax'))
+    .always(() => {
+      $('#carga').hide();
+      terminarCobro();
+    });
+}
+
+/** The reply to the sale request: recorded, the receipt and the charged ticket gone; otherwise nothing changes. */
+function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number): void {
+  const piezas = respuesta.trim().split('~');
+  if (piezas[0] !== 'Correcto') {
+    console.log(respuesta);
+    avisoEnDialogo({ icon: 'error', title: 'Oops...', text: 'Error inesperado al registar la venta.' });
+    return;
+  }
+  try {
+    imprimirTicketCaja(imprimir === 1 ? 'controladores/pdf/ticketVenta.php?id=' + (piezas[1] ?? '') : 'controladores/pdf/ticketAbrir.php');
+  } catch (e) {
+    // The sale is recorded: a print that fails must not keep its ticket for a second charge.
+    console.log(e);
+  }
+  quitarTicketCobrado(cobrado);
+  $('#mosDesGeP').text('0');
+  totalCaja();
+  vaciarLanzador();
+  ocultarModalCaja('MCobrar');
+}
+
+/** A recorded sale's ticket goes, with whatever it holds; a sole ticket stays, emptied, with its name. */
+function quitarTicketCobrado(pane: HTMLElement | null): void {
+  if (!pane || !pane.isConnected) return;
+  const tab = tabsTickets().find((t) => paneDeTab(t) === pane);
+  if (tab && tabsTickets().length > 1) quitarTicket(tab);
+  else pane.querySelector('table > tbody')?.replaceChildren();
+}
+
+function reiniciarFormCobro(): void {
+  ponerMascaraCaja('totalPagoCobrar', '');
+  $('#metodoPago').val('Efectivo');
+  $('#detallesCobrar').val('');
+  limpiarValidacion('formCobrar');
+}
+
+/** The payment dialog closed: no payment customer, and 5 ms later an empty form, unless the customer search took its place. */
+function cobroOculto(): void {
+  // The search's own close puts back or replaces the customer and keeps or resets the form.
+  if (busquedaDesdeCobro) return;
+  ponerClienteCobro(SIN_CLIENTE);
+  window.setTimeout(() => {
+    if (!busquedaDesdeCobro) reiniciarFormCobro();
+  }, ESPERA_REINICIO_COBRO_MS);
+}
+
+// ===========================================================================
+// The sale's customer: the payment customer picked in the search
+// `MBuscarCliente`, and the delivery customer of the launcher
+// `bAgregarClienteBusN` taken in `modalClienteBus`.
+
+/** The customer search opened from the payment, until it closes. */
+let busquedaDesdeCobro = false;
+/** The payment customer when the search opened: a close without a pick puts it back. */
+let clienteAntesDeBuscar: ClienteCobro = SIN_CLIENTE;
+let clienteElegidoEnBusqueda = false;
+
+function tablaBuscarClientes(): void {
+  crearDataTable();
+  ajaxMyDatatable({
+    table: 'tablaBuscarClientes',
+    colums: ['Nombre', 'Tipo', 'Contacto'],
+    sort: [0, 'asc'],
+    url: 'index.php',
+    params: { metodo: 'consultar', accion: 'caja', tipo: 'clientes' },
+  });
+}
+
+function busquedaClientesAbierta(): void {
+  busquedaDesdeCobro = true;
+  clienteAntesDeBuscar = clienteCobro();
+  clienteElegidoEnBusqueda = false;
+}
+
+/** A row of the search picks its customer for the payment; the line "No existen registros." picks nobody. */
+function elegirClienteBusqueda(fila: HTMLTableRowElement): void {
+  if (fila.id !== '') {
+    ponerClienteCobro({ nombre: (fila.cells[0]?.firstElementChild?.textContent ?? '').trim(), id: fila.id, direccion: '' });
+    clienteElegidoEnBusqueda = true;
+    for (const f of fila.parentElement?.children ?? []) f.classList.remove('activa');
+    fila.classList.add('activa');
+  }
+  ocultarModalCaja('MBuscarCliente');
+}
+
+/** Back to the payment once the search has closed; a dialog still on its way out is awaited. */
+function volverACobro(): void {
+  const el = elementoCaja('MCobrar');
+  if (!el) return;
+  if (!el.classList.contains('show') && el.style.display === 'block') $(el).one('hidden.bs.modal', () => mostrarModalCaja('MCobrar'));
+  else mostrarModalCaja('MCobrar');
+}
+
+/** The search closed: back to the payment with its values (a close without a pick keeps its customer). */
+function busquedaClientesOculta(): void {
+  if (!busquedaDesdeCobro) return;
+  busquedaDesdeCobro = false;
+  if (cajaVisible() && !dialogoCajaAbierto()) {
+    if (!clienteElegidoEnBusqueda) ponerClienteCobro(clienteAntesDeBuscar);
+    volverACobro();
+  } else {
+    // Another dialog took its place, or the till closed: the payment is over.
+    ponerClienteCobro(SIN_CLIENTE);
+    reiniciarFormCobro();
+  }
+}
+
+function clienteLanzador(): ClienteCobro {
+  const b = $('#bAgregarClienteBusN');
+  return { nombre: b.find('.km-cliente-nombre').first().text(), id: (b.attr('attrID') ?? '').trim(), direccion: (b.attr('attrDireccion') ?? '').trim() };
+}
+
+function vaciarLanzador(): void {
+  const b = elementoCaja('bAgregarClienteBusN');
+  if (!b) return;
+  const icono = document.createElement('i');
+  icono.className = 'fas fa-user-plus';
+  b.replaceChildren(icono, ' Agregar un cliente');
+  b.setAttribute('attrID', '');
+  b.setAttribute('attrDireccion', '');
+}
+
+/** The launcher holds a delivery customer: his name with a cross, the address below in small type. */
+function llenarLanzador(nombre: string, domicilio: string, id: string, direccion: string): void {
+  const b = elementoCaja('bAgregarClienteBusN');
+  if (!b) return;
+  const cruz = document.createElement('i');
+  cruz.className = 'fas fa-xmark ms-1';
+  const linea = document.createElement('small');
+  linea.className = 'd-block km-cliente-domicilio';
+  linea.textContent = domicilio;
+  b.replaceChildren(span('km-cliente-nombre', nombre), cruz, linea);
+  b.setAttribute('attrID', id);
+  b.setAttribute('attrDireccion', direccion);
+}
+
+/** The nine address fields of the delivery dialog and the keys of an address record. */
+const CAMPOS_DOMICILIO_BUS: ReadonlyArray<[campo: string, clave: string]> = [
+  ['calleClienteBus', 'Calle'],
+  ['noExteriorClienteBus', 'No_Exterior'],
+  ['noInteriorClienteBus', 'No_Interior'],
+  ['cpClienteBus', 'CP'],
+  ['coloniaClienteBus', 'Colonia'],
+  ['ciudadClienteBus', 'Ciudad'],
+  ['estadoClienteBus', 'Estado'],
+  ['paisClienteBus', 'Pais'],
+  ['detallesClienteBus', 'Detalles'],
+];
+
+function clienteElegidoBus(): string {
+  return ($('#nombreClienteBus').attr('attrID') ?? '').trim();
+}
+
+/** A look-up by phone or name; the list shows the reply that arrives last. */
+function buscarClienteBus(campo: string, lista: string, tipo: 'buscarTelefono' | 'buscarNombre'): void {
+  const el = elementoCaja<HTMLInputElement>(campo);
+  const caja = elementoCaja(lista);
+  if (!el || !caja) return;
+  if (el.value.trim() === '' || el.readOnly) {
+    caja.classList.add('oculto');
+    return;
+  }
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'detalles', accion: 'caja', tipo, buscar: el.value } })
+    .done((respuesta: string) => {
+      // A customer was picked while it travelled.
+      if (el.readOnly) return;
+      const fragmento = String(respuesta).trim();
+      // Items the server writes with their texts escaped; innerHTML runs no script.
+      caja.innerHTML = fragmento;
+      caja.classList.toggle('oculto', fragmento === '');
+    })
+    .fail(() => console.log('Error ajax'));
+}
+
+function botonQuitarBus(clase: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `btn btn-outline-secondary bQuitarLista ${clase}`;
+  b.title = 'Quitar';
+  b.innerHTML = '<i class="fas fa-xmark"></i>';
+  return b;
+}
+
+/** An item of either look-up list: the customer picked, his phone and name read-only, his addresses loaded. */
+function elegirClienteBus(item: HTMLElement): void {
+  const textos = item.firstElementChild?.children;
+  const primero = textos?.[0]?.textContent ?? '';
+  const segundo = textos?.[1]?.textContent ?? '';
+  const porTelefono = item.classList.contains('itemTelefonoBus');
+  const id = item.getAttribute('attrID') ?? '';
+  $('#telefonoClienteBus, #nombreClienteBus').prop('readonly', true);
+  $('#telefonoClienteBus').val(porTelefono ? primero : segundo);
+  $('#nombreClienteBus').val(porTelefono ? segundo : primero).attr('attrID', id);
+  if (!$('#modalClienteBus .bQuitarTel').length) $('#telefonoClienteBus').after(botonQuitarBus('bQuitarTel'));
+  if (!$('#modalClienteBus .bQuitarNom').length) $('#nombreClienteBus').after(botonQuitarBus('bQuitarNom'));
+  $('#telefonosClientesBus, #nombresClientesBus').addClass('oculto');
+  domicilios(id);
+}
+
+/** Shows the address block and loads the addresses of customer `id` into its list box. */
+function domicilios(id: unknown): void {
+  const elegido = clienteElegidoBus();
+  $('#seleccionDomicilioBus').removeClass('oculto');
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'detalles', accion: 'caja', tipo: 'domicilios', id: String(id ?? '') } })
+    .done((respuesta: string) => {
+      // Another customer was picked, or this one forgotten, while it travelled.
+      if (clienteElegidoBus() !== elegido) return;
+      const lista = elementoCaja('domicilioClienteBus');
+      // Options the server writes with their texts escaped.
+      if (lista) lista.innerHTML = String(respuesta).trim();
+    })
+    .fail(() => console.log('Error ajax'));
+}
+
+/** A choice in the address list box: that address into the fields. */
+function elegirDomicilioBus(): void {
+  const valor = String($('#domicilioClienteBus').val() ?? '');
+  const cliente = clienteElegidoBus();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'detalles', accion: 'caja', tipo: 'domicilio', id: valor, cliente } })
+    .done((respuesta: string) => {
+      // A later choice, or another customer, stands by now.
+      if (String($('#domicilioClienteBus').val() ?? '') !== valor || clienteElegidoBus() !== cliente) return;
+      let registro: unknown;
+      try {
+        registro = JSON.parse(respuesta);
+      } catch {
+        registro = null;
+      }
+      if (registro === null || typeof registro !== 'object') {
+        // Only an internal fault answers no address record: the fields stay as they are.
+        console.log(respuesta);
+        return;
+      }
+      const r = registro as Record<string, unknown>;
+      $('#tituloDomiBus').attr('attrID', valor);
+      for (const [campo, clave] of CAMPOS_DOMICILIO_BUS) $('#' + campo).val(r[clave] == null ? '' : String(r[clave]));
+    })
+    .fail(() => console.log('Error ajax'));
+}
+
+/** Back to a new customer: both fields editable and empty, no customer or address id, the form empty. */
+function olvidarClienteBus(): void {
+  $('#telefonoClienteBus, #nombreClienteBus').prop('readonly', false).val('');
+  $('#nombreClienteBus').attr('attrID', '');
+  $('#tituloDomiBus').attr('attrID', '');
+  $('#seleccionDomicilioBus').addClass('oculto');
+  elementoCaja<HTMLFormElement>('formCliente')?.reset();
+  $('#domicilioClienteBus').empty();
+  $('#modalClienteBus .bQuitarLista').remove();
+  limpiarValidacion('formCliente');
+}
+
+/** One save at a time: a second press while it travels would store the customer twice. */
+let guardandoClienteBus = false;
+
+/** "Aceptar": the customer and address stored, the launcher holding them. */
+function aceptarClienteBus(): void {
+  if (guardandoClienteBus) return;
+  const v = (id: string) => String($('#' + id).val() ?? '').trim();
+  const datos = {
+    metodo: 'modificar',
+    accion: 'caja',
+    tipo: 'cliente',
+    telefono: v('telefonoClienteBus'),
+    nombre: v('nombreClienteBus'),
+    calle: v('calleClienteBus'),
+    noExterior: v('noExteriorClienteBus'),
+    noInterior: v('noInteriorClienteBus'),
+    cp: v('cpClienteBus'),
+    colonia: v('coloniaClienteBus'),
+    ciudad: v('ciudadClienteBus'),
+    estado: v('estadoClienteBus'),
+    pais: v('paisClienteBus'),
+    detalles: v('detallesClienteBus'),
+    idCliente: clienteElegidoBus(),
+    idDomicilio: ($('#tituloDomiBus').attr('attrID') ?? '').trim(),
+  };
+  const domicilio = textoDomicilioCaja(datos);
+  guardandoClienteBus = true;
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos })
+    .done((respuesta: string) => {
+      const piezas = String(respuesta).trim().split('~');
+      if (piezas[0] !== 'Correcto') {
+        console.log(respuesta);
+        avisoEnDialogo({ icon: 'error', title: 'Oops...', text: 'Error inesperado al seleccionar el cliente.' });
+        return;
+      }
+      llenarLanzador(datos.nombre, domicilio, piezas[1] ?? '', piezas[2] ?? '');
+      olvidarClienteBus();
+      ocultarModalCaja('modalClienteBus');
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => {
+      $('#carga').hide();
+      guardandoClienteBus = false;
+    });
+}
+
+const LISTAS_CLIENTES_MS = 200;
+
+// ===========================================================================
+// Page load: tickets, payment and customer
+
+$(function () {
+  document.addEventListener('shown.bs.tab', ticketMostrado);
+
+  $('#bTicketPendiente').on('click', abrirPendiente);
+  $('#formPendiente').on('submit', (e) => {
+    e.preventDefault();
+    guardarPendiente();
+  });
+  $('#bCambiarTicket').on('click', abrirCambiarTicket);
+  // The dialog takes the keys: up, down and Enter are read as they are released.
+  $('#MCambiarTicket').on('shown.bs.modal', function () {
+    (this as HTMLElement).focus();
+  });
+  $('#MCambiarTicket').on('keyup', teclaCambiarTicket);
+  $(document).on('click', '#cambiarTicketBody > li', function () {
+    const item = this as HTMLElement;
+    if (item.classList.contains('active')) cambiarAItemTicket(item);
+    else resaltarItemTicket(item);
+  });
+  $('#bTabCambiarTicket').on('click', () => cambiarAItemTicket(itemsCambiarTicket().find((li) => li.classList.contains('active'))));
+  $('#bEliminarTicket').on('click', eliminarTicket);
+
+  $('#bCobrar').on('click', () => window.setTimeout(abrirCobro, ESPERA_COBRO_MS));
+  $('#totalPagoCobrar').on('keyup change input', calcularCambio);
+  $('#metodoPago').on('change', () => {
+    if ($('#metodoPago').val() !== 'Crédito') return;
+    ponerMascaraCaja('totalPagoCobrar', '0');
+    calcularCambio();
+  });
+  validarFormCaja('formCobrar', completarCobro);
+  $('#bSoloCobrar').on('click', () => pulsarCompletar(0));
+  $('#bCobrarImprimir').on('click', () => pulsarCompletar(1));
+  $('#MCobrar').on('hidden.bs.modal', cobroOculto);
+
+  $('#bBuscarClienteCobrar').on('click', () => mostrarModalCaja('MBuscarCliente'));
+  $('#bQuitarClienteCobrar').on('click', () => {
+    ponerClienteCobro(SIN_CLIENTE);
+    vaciarLanzador();
+  });
+  $('#MBuscarCliente').on('show.bs.modal', busquedaClientesAbierta);
+  $('#MBuscarCliente').on('hidden.bs.modal', busquedaClientesOculta);
+  $('#bRecargarBusquedaClientes').on('click', () => tablaBuscarClientes());
+  $(document).on('click', '#tablaBuscarClientes > tbody > tr', function () {
+    elegirClienteBusqueda(this as HTMLTableRowElement);
+  });
+
+  $('#bAgregarClienteBusN').on('click', () => {
+    if (clienteLanzador().id !== '') vaciarLanzador();
+    else mostrarModalCaja('modalClienteBus');
+  });
+  $('#telefonoClienteBus').on('focus keyup', () => buscarClienteBus('telefonoClienteBus', 'telefonosClientesBus', 'buscarTelefono'));
+  $('#nombreClienteBus').on('focus keyup', () => buscarClienteBus('nombreClienteBus', 'nombresClientesBus', 'buscarNombre'));
+  $('#telefonoClienteBus, #nombreClienteBus').on('blur', () => {
+    window.setTimeout(() => $('#telefonosClientesBus, #nombresClientesBus').addClass('oculto'), LISTAS_CLIENTES_MS);
+  });
+  $(document).on('click', '#modalClienteBus .itemTelefonoBus, #modalClienteBus .itemNombreBus', function () {
+    elegirClienteBus(this as HTMLElement);
+  });
+  $(document).on('click', '#modalClienteBus .bQuitarLista', olvidarClienteBus);
+  $('#domicilioClienteBus').on('change', elegirDomicilioBus);
+  validarFormCaja('formCliente', aceptarClienteBus);
 });
