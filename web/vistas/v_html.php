@@ -13,6 +13,7 @@
 <link rel="stylesheet" href="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/leaflet/leaflet.css">
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
+<link rel="stylesheet" href="vistas/assets/css/ventas.css">
 <link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
@@ -285,6 +286,8 @@
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
 <script src="vistas/assets/js/formato.js"></script>
 <script src="vistas/assets/js/main.js"></script>
+<script src="vistas/assets/js/ventas-calculo.js"></script>
+<script src="vistas/assets/js/ventas.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>
