@@ -517,6 +517,31 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
     assert.deepEqual(p.erroresPagina, []);
   });
 
+  test('the editor keeps a tax value of more than two decimals whole through a recomputation and the save', async () => {
+    const ieps = { nombre: 'IEPS bebidas azucaradas', porcentaje: 1.6451, clave: '003', clase: 'Trasladado', factor: 'Cuota' };
+    const v = idDe(await vender([{ id: 9102, descripcion: 'Jabón', precio: 20, cantidad: 10, descuento: 0, total: 216.45, impuestos: [ieps], lotes: [] }]));
+    await recargar();
+    await pg().click(`${fila(v)} .bModificarVenta`);
+    await p.modalAbierto('modalModificarVenta');
+    await listo();
+    const celda = async () => [await texto('#tablaModiVenta > tbody > tr > td:nth-child(6) p'), await texto('#tablaModiVenta > tbody > tr > td:nth-child(7)')];
+    assert.deepEqual(await celda(), ['Trasladado IEPS bebidas azucaradas $1.65 ($16.45) - Cuota', '$216.45']);
+    await pg().focus('#tablaModiVenta .cantidadModiVenTabla');
+    await pg().fill('#tablaModiVenta .cantidadModiVenTabla', '');
+    await pg().locator('#tablaModiVenta .cantidadModiVenTabla').pressSequentially('20');
+    // 20 × 1.6451 = 32.902; at the value shown it would be 33.
+    assert.deepEqual(await celda(), ['Trasladado IEPS bebidas azucaradas $1.65 ($32.9) - Cuota', '$432.9']);
+    await pg().click('#bGuardarModiVenta');
+    await p.dialogo();
+    assert.equal((await responder('.swal2-confirm')).titulo, 'Correcto');
+    await listo();
+    await p.cerrarDialogo();
+    assert.deepEqual(
+      db.todos('SELECT i.Porcentaje, d.Cantidad, d.Total FROM impuestos_ventas i JOIN detalles_ventas d ON d.ID_Detalle_Venta = i.FK_Detalle_Venta WHERE d.FK_Venta = ?', [Number(v)]),
+      [{ Porcentaje: 1.6451, Cantidad: 20, Total: 432.9 }],
+    );
+  });
+
   test('the editor refuses a sale with returns and one uploaded while it was open, and stays open', async () => {
     const devuelta = idDe(await vender([renglon(1, 5, 50)]));
     const linea = String(db.valor('SELECT ID_Detalle_Venta FROM detalles_ventas WHERE FK_Venta = ?', [Number(devuelta)]));

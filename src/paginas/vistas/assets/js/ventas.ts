@@ -287,12 +287,18 @@ function parrafoImpuestoModiVen(imp: ImpuestoCaja, monto: number): HTMLParagraph
   const p = document.createElement('p');
   p.setAttribute('attrID', textoDeCaja(imp.id));
   p.setAttribute('clave', imp.clave);
+  // The amount display shows the value with two decimals ("Cuota" 1.6451 as $1.65):
+  // the line's own value is kept whole beside it for the arithmetic and the save.
+  p.setAttribute('attrValor', String(imp.valor));
   const valor = span(imp.factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje', imp.valor);
   p.append(negrita(imp.clase), ' ', span('', imp.nombre), ' ', valor, ' (', span('dinero montoImpuestoModiVen', monto), ') - ', negrita(imp.factor));
   return p;
 }
 
-/** A tax paragraph read back: the editor's own (class in bold) or a picker row's (class in a span, name in bold). */
+/**
+ * A tax paragraph read back: the editor's own (class in bold, its whole value in
+ * `attrValor`) or a picker row's (class in a span, name in bold, the value as shown).
+ */
 function impuestoDeParrafo(p: Element, dePicker: boolean): ImpuestoCaja {
   const negritas = p.querySelectorAll('b');
   const primeraNegrita = (negritas[0]?.textContent ?? '').trim();
@@ -302,7 +308,7 @@ function impuestoDeParrafo(p: Element, dePicker: boolean): ImpuestoCaja {
     nombre: dePicker ? primeraNegrita : primerSpan,
     clase: dePicker ? primerSpan : primeraNegrita,
     factor: (negritas[negritas.length - 1]?.textContent ?? '').trim(),
-    valor: leerMontoCaja(p.querySelector('.valor')?.textContent),
+    valor: leerMontoCaja(p.getAttribute('attrValor') ?? p.querySelector('.valor')?.textContent),
     clave: p.getAttribute('clave') ?? '',
   };
 }
