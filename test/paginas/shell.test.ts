@@ -75,9 +75,11 @@ describe('shell', { skip: omitirNavegador }, () => {
     });
     p.olvidarPeticiones();
     const renovar = () => p.peticiones.filter((x) => x.campos['metodo'] === 'renovar').length;
-    await p.pagina.clock.runFor(10 * 60 * 1000 - 2000);
+    // The keep-alive counts from the page's start, which the test before took
+    // some seconds of the page's clock from (more on a loaded machine).
+    await p.pagina.clock.runFor(10 * 60 * 1000 - 10_000);
     assert.equal(renovar(), 0);
-    await p.pagina.clock.runFor(2000);
+    await p.pagina.clock.runFor(10_000);
     await p.pagina.waitForResponse((r) => r.request().postData() === 'metodo=renovar');
     await p.pagina.clock.runFor(10 * 60 * 1000);
     await p.pagina.waitForFunction(() => true);
