@@ -262,29 +262,27 @@ describe('guardar el editor', () => {
     idProd, descripcion: `Producto ${idProd}`, precio: total / cantidad, cantidad, descuento: 0, total, ...extra,
   });
 
-  it('quita líneas, devoluciones y lotes anteriores y registra las nuevas tomando lotes por caducidad', async () => {
+  it('quita líneas y lotes anteriores y registra las nuevas tomando lotes por caducidad', async () => {
     const [s1, s2] = [stock(1), stock(2)];
     const lotes = [lote(101), lote(102), lote(103)];
     // At the till the cashier chose lot 103 for the rice.
     const v = idDe(await vender([renglon(1, 2, 60, { lotes: [{ idLote: 103, cantidad: 2 }] }), renglon(2, 1, 40)], { pago: 100, cambio: 0 }));
     assert.equal(lote(103), lotes[2]! - 2);
-    assert.equal(await devolver([{ id: lineaDe(v, 2), cantidad: 1 }]), 'Correcto');
 
     const iva = { id: 4, nombre: 'IVA', porcentaje: '16', clave: '002', factor: 'Tasa', clase: 'Trasladado' };
     const r = await guardarEditor(v, [linea(1, 4, 120, { impuestos: [iva] }), linea(0, 1, 15)], {
       cliente: 3, descuento: '5', total: '130', pago: '150', cambio: '20', tipoPago: 'Tarjeta', detalles: 'Cambió de opinión',
     });
     assert.equal(r, 'Correcto');
-    assert.deepEqual([stock(1), stock(2)], [s1 - 4, s2], 'la devolución y la línea del frijol se fueron');
+    assert.deepEqual([stock(1), stock(2)], [s1 - 4, s2], 'la línea del frijol se fue');
     // Lot 103 got its 2 back; the 4 pieces now come from 101 (3) and 102 (1).
     assert.deepEqual([lote(101), lote(102), lote(103)], [lotes[0]! - 3, lotes[1]! - 1, lotes[2]!]);
-    assert.equal(db.valor('SELECT COUNT(*) FROM devoluciones'), 0);
 
     const h = venta(v)!;
     assert.deepEqual(
       [h['FK_Cliente'], h['Descuento'], h['Total'], h['Pago'], h['Cambio'], h['Tipo_Pago'], h['Detalles'], h['Estatus'], h['Folio']],
       [3, 5, 130, 150, 20, 'Tarjeta', 'Cambió de opinión', 0, 'D12-000001'],
-      'el total es el que mandó el editor, sin la parte de la devolución quitada',
+      'el encabezado es el que mandó el editor',
     );
     const lineas = db.todos('SELECT * FROM detalles_ventas WHERE FK_Venta = ? ORDER BY ID_Detalle_Venta', [v]);
     assert.deepEqual(lineas.map((f) => [f['FK_Producto'], f['Codigo'], f['Costo'], f['Cantidad'], f['Total']]), [
@@ -313,6 +311,32 @@ describe('guardar el editor', () => {
       assert.equal(await guardarEditor(v, [linea(2, 1, Number(cabecera['total']))], cabecera), 'Correcto', nombre);
       assert.equal(venta(v)!['Estatus'], estatus, nombre);
     }
+  });
+
+  it('una venta con devoluciones no se guarda: el editor la desharía; quitada la devolución, sí', async () => {
+    const v = idDe(await vender([renglon(1, 5, 150), renglon(2, 1, 40)], { pago: 190 }));
+    assert.equal(await devolver([{ id: lineaDe(v, 1), cantidad: 2 }]), 'Correcto');
+    const antes = foto();
+    // What the editor sends for the sale untouched: every line at its full sold quantity.
+    const igual = [linea(1, 5, 150), linea(2, 1, 40)];
+    for (const productos of [igual, [], 'nada']) {
+      assert.equal(
+        await guardarEditor(v, productos, { total: '190', pago: '190' }),
+        'Offline~Esta venta tiene devoluciones. Quítalas antes de modificarla.',
+        JSON.stringify(productos),
+      );
+      assert.deepEqual(foto(), antes, JSON.stringify(productos));
+    }
+    // Another sale's return does not hold this one back.
+    const otra = idDe(await vender([renglon(2, 1, 40)]));
+    assert.equal(await guardarEditor(otra, [linea(2, 1, 40)], { total: '40', pago: '40' }), 'Correcto');
+
+    const s1 = stock(1);
+    assert.equal(await devolver([{ id: lineaDe(v, 1), cantidad: 0 }, { id: lineaDe(v, 2), cantidad: 0 }]), 'Correcto');
+    assert.equal(stock(1), s1 - 2);
+    assert.equal(await guardarEditor(v, [linea(1, 3, 90), linea(2, 1, 40)], { total: '130', pago: '190', cambio: '60' }), 'Correcto');
+    assert.equal(stock(1), s1);
+    assert.deepEqual([venta(v)!['Total'], venta(v)!['Cambio']], [130, 60]);
   });
 
   it('un JSON que no es lista de líneas no cambia nada', async () => {
@@ -395,6 +419,8 @@ describe('rechazos', () => {
     for (const c of casos) {
       entrarConPermisos(conDerecho(c.derecho));
       assert.equal(await c.pedir(v, pago, lineaV), 'Correcto', c.nombre);
+      // The editor refuses a sale with a return: it goes again before the save.
+      if (c.nombre === 'devolucion') assert.equal(await devolver([{ id: lineaV, cantidad: 0 }]), 'Correcto');
     }
   });
 });

@@ -13,6 +13,7 @@
 <link rel="stylesheet" href="vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.css">
 <link rel="stylesheet" href="vistas/assets/plugins/leaflet/leaflet.css">
 <link rel="stylesheet" href="vistas/assets/css/plantilla.css">
+<link rel="stylesheet" href="vistas/assets/css/ventas.css">
 <link rel="stylesheet" href="vistas/assets/css/caja.css">
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
@@ -433,6 +434,8 @@
 <script src="vistas/assets/js/fotos.js"></script>
 <script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
+<script src="vistas/assets/js/ventas-calculo.js"></script>
+<script src="vistas/assets/js/ventas.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-cobro.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>

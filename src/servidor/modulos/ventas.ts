@@ -595,17 +595,27 @@ function moverInventario(idVenta: Valor, signo: 1 | -1): void {
   }
 }
 
+// The editor loads every line at its full sold quantity: saving over a return
+// would undo it silently (stock taken again, the total raised back).
+const CON_DEVOLUCIONES = 'Offline~Esta venta tiene devoluciones. Quítalas antes de modificarla.';
+
 /**
- * `detalles` / `modificarVenta`: the sale editor's save. The sale's returns,
- * lot portions, tax copies and lines go (their stock comes back), the lines
- * sent are recorded as a till line is (lots taken anew), and the header takes
- * exactly what the editor sent.
+ * `detalles` / `modificarVenta`: the sale editor's save. The sale's lot
+ * portions, tax copies and lines go (their stock comes back), the lines sent
+ * are recorded as a till line is (lots taken anew), and the header takes
+ * exactly what the editor sent. A sale with returns is refused.
  */
 export function modificarVenta(p: Campos): string {
   if (!sesion.puede('Ventas', MODIFICAR)) return 'Offline~Tu usuario no tiene permiso para modificar ventas.';
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; modifícala allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
+  const devuelto = db.valor(
+    `SELECT 1 FROM devoluciones r JOIN detalles_ventas d ON d.ID_Detalle_Venta = r.FK_Detalle_Venta
+      WHERE d.FK_Venta = ? LIMIT 1`,
+    [venta['ID_Venta']!],
+  );
+  if (devuelto !== undefined) return CON_DEVOLUCIONES;
   const lista = leerLista(p['productos']);
   if (!lista || !lista.every(esObjeto)) return NO_ES_LISTA;
 
