@@ -11,6 +11,7 @@ import * as turno from './turno.ts';
 import type { ConfigImpresora } from './config-impresora.ts';
 import { figurasCorte } from './corte.ts';
 import { imagenDescargada } from './imagenes.ts';
+import { llamada } from './inyectados.ts';
 import { opciones } from './opciones.ts';
 import { PUBLICO, lineaDireccion, nombreCliente, nombreUsuario, type PiezasDireccion } from './personas.ts';
 import { cifra, decimal, diaMesAnio, fechaHumana, html, num, numero, redondear, texto } from './util.ts';
@@ -232,30 +233,12 @@ function filasDeLinea(l: Fila): string {
 const filaPago = (etiqueta: string, monto: string, clase = ''): string =>
   `<tr${clase ? ` class="${clase}"` : ''}><td>${etiqueta}</td><td>${monto}</td></tr>`;
 
-/** The QR code of the map address, drawn in the page: 128 x 128, black on white, level H. */
+/** The QR code of the map address, drawn in the page; the address travels as a safe string literal. */
 function dibujoQr(enlace: string): string {
   return (
     `<script src="${QR_SCRIPT}"></script>\n<script>\n(function () {\n` +
     `  var enlace = ${literalJs(enlace)};\n` +
-    "  var destino = document.getElementById('qrcode');\n" +
-    "  if (!destino || typeof qrcode !== 'function') return;\n" +
-    "  var qr = qrcode(0, 'H');\n" +
-    '  qr.addData(enlace);\n' +
-    '  qr.make();\n' +
-    '  var n = qr.getModuleCount(), lado = 128;\n' +
-    "  var lienzo = document.createElement('canvas');\n" +
-    '  lienzo.width = lado; lienzo.height = lado;\n' +
-    "  var g = lienzo.getContext('2d');\n" +
-    "  g.fillStyle = '#ffffff'; g.fillRect(0, 0, lado, lado);\n" +
-    "  g.fillStyle = '#000000';\n" +
-    '  for (var f = 0; f < n; f++) {\n' +
-    '    for (var c = 0; c < n; c++) {\n' +
-    '      if (!qr.isDark(f, c)) continue;\n' +
-    '      var x = Math.round(c * lado / n), y = Math.round(f * lado / n);\n' +
-    '      g.fillRect(x, y, Math.round((c + 1) * lado / n) - x, Math.round((f + 1) * lado / n) - y);\n' +
-    '    }\n' +
-    '  }\n' +
-    '  destino.appendChild(lienzo);\n' +
+    `  ${llamada('dibujo-qr', 'enlace')};\n` +
     '})();\n</script>'
   );
 }
