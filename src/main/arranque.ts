@@ -1,5 +1,5 @@
 // The start-up order both hosts share. Each host passes its own facilities; what
-// they do in between (the store, the router's options, the data folder) is the
+// they do in between (the store, the server's options, the data folder) is the
 // same for both.
 
 import fs from 'node:fs';

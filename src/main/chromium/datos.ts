@@ -2,9 +2,9 @@
 // demo shop, and the browser's own folders inside it (profile, cache, the port
 // it listened on last).
 
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import fs from 'node:fs';
 import { nombreCandado } from '../candado.ts';
 
 /** The user's data folder for the program: $XDG_DATA_HOME/kasomar-offline. */
