@@ -21,7 +21,7 @@ import { servirEnLoopback } from './chromium/http.ts';
 import { crearImpresion } from './chromium/impresion.ts';
 import { direccionInicio, nuevaLlave } from './chromium/llave.ts';
 import { abrirEnSistema, buscarChromium, conSandbox } from './chromium/navegador.ts';
-import { crearVentana } from './chromium/ventana.ts';
+import { controlVentana } from './chromium/ventana.ts';
 import { listarImpresoras } from './cups.ts';
 
 export { buscarChromium } from './chromium/navegador.ts';
@@ -92,7 +92,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const ventana =
     modo === 'ninguna'
       ? null
-      : crearVentana({
+      : controlVentana({
           modo,
           perfil: carpetas.perfil,
           cache: carpetas.cache,

@@ -36,7 +36,7 @@ export interface VentanaChromium {
   cerrar(): Promise<void>;
 }
 
-export function crearVentana(op: OpcionesVentana): VentanaChromium {
+export function controlVentana(op: OpcionesVentana): VentanaChromium {
   let base = '';
   let contexto: BrowserContext | null = null;
   let ventana: Page | null = null;
