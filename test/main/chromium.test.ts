@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { ANFITRION_CHROMIUM, construirAnfitrionChromium } from '../../scripts/paquete.ts';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
 import * as db from '../../src/servidor/db.ts';
@@ -22,8 +23,11 @@ const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 const { omitir, pdfs, trabajoNuevo } = colaPdf(COLA, SALIDA_PDF);
 
+// The compiled host, as `npm start` runs it.
+before(construirAnfitrionChromium);
+
 function programa(xdg: string, ...args: string[]): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...args], {
+  return spawn(process.execPath, [ANFITRION_CHROMIUM, ...args], {
     cwd: RAIZ,
     env: { ...process.env, XDG_DATA_HOME: xdg },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -103,7 +107,7 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
     const x = await pantalla();
     const xdg = carpetaTemporal();
     const conPantalla = (hijo: string[]) =>
-      spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...hijo], {
+      spawn(process.execPath, [ANFITRION_CHROMIUM, ...hijo], {
         cwd: RAIZ,
         env: { ...process.env, XDG_DATA_HOME: xdg, DISPLAY: x.display },
         stdio: ['ignore', 'pipe', 'pipe'],
