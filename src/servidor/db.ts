@@ -405,33 +405,42 @@ function versionDelCatalogo(): unknown {
 
 /**
  * Opens the device's image (empty without bytes) and attaches the catalogue
- * image it names. A named catalogue that is gone is logged and taken as empty:
- * the device's records stand, and the next download brings the catalogue back.
+ * image it names, in place of the connection there was. Both files are read
+ * before anything is closed: a read that fails leaves the store as it was. A
+ * named catalogue that is gone is logged and taken as empty: the device's
+ * records stand, and the next download brings the catalogue back.
  */
 function conectar(bytes?: Uint8Array): void {
-  generacion++;
   if (!motor) throw new Error('El motor de la base de datos no está cargado');
+  const b = bytes ? new motor.Database(bytes) : new motor.Database();
+  let c: Database;
+  let nombre = '';
+  try {
+    nombre = bytes ? catalogoNombrado(b) : '';
+    let bytesCatalogo: Uint8Array | undefined;
+    if (nombre) {
+      try {
+        bytesCatalogo = leerImagen(path.join(path.dirname(archivo), nombre));
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+        console.error(`[db] falta la imagen del catálogo ${nombre}: se abre sin catálogo hasta la próxima descarga`);
+        nombre = '';
+      }
+    }
+    c = bytesCatalogo ? new motor.Database(bytesCatalogo) : new motor.Database();
+  } catch (e) {
+    b.close();
+    throw e;
+  }
+  generacion++;
   liberarSentencias();
   base?.close();
   catalogo?.close();
-  base = null;
-  catalogo = null;
-  const b = bytes ? new motor.Database(bytes) : new motor.Database();
   base = b;
-  archivoCatalogo = bytes ? catalogoNombrado(b) : '';
-  let bytesCatalogo: Uint8Array | undefined;
-  if (archivoCatalogo) {
-    try {
-      bytesCatalogo = leerImagen(path.join(path.dirname(archivo), archivoCatalogo));
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-      console.error(`[db] falta la imagen del catálogo ${archivoCatalogo}: se abre sin catálogo hasta la próxima descarga`);
-      archivoCatalogo = '';
-    }
-  }
-  catalogo = bytesCatalogo ? new motor.Database(bytesCatalogo) : new motor.Database();
+  catalogo = c;
+  archivoCatalogo = nombre;
   // The catalogue connection's file, as the engine itself reports it.
-  const ruta = catalogo.exec('PRAGMA database_list')[0]!.values[0]![2];
+  const ruta = c.exec('PRAGMA database_list')[0]!.values[0]![2];
   b.run(`ATTACH ? AS ${CATALOGO}`, [ruta as string]);
   versionCatalogo = versionDelCatalogo();
   b.create_function('regexp', (p: unknown, v: unknown) => (regexp(p, v) ? 1 : 0));
