@@ -302,9 +302,12 @@
 <script src="vistas/assets/js/reportes-calculo.js"></script>
 <script src="vistas/assets/js/reportes-comun.js"></script>
 <script src="vistas/assets/js/dashboard.js"></script>
+<script src="vistas/assets/js/sucursales.js"></script>
 <script src="vistas/assets/js/fotos.js"></script>
 <script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
+<script src="vistas/assets/js/inventario-calculo.js"></script>
+<script src="vistas/assets/js/inventario.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
@@ -313,10 +316,13 @@
 <script src="vistas/assets/js/compras-calculo.js"></script>
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
+<script src="vistas/assets/js/usuarios-calculo.js"></script>
+<script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/clasificaciones.js"></script>
 <script src="vistas/assets/js/promociones.js"></script>
+<script src="vistas/assets/js/traslados.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
 </body>
