@@ -83,6 +83,7 @@
         <div class="text-end mb-2">
           <button type="button" class="btn btn-primary" id="bNuevaMerma" attrID="" title="Agregar Merma"><i class="fas fa-plus"></i> Agregar</button>
         </div>
+        <div>
         <table class="table table-sm table-hover myDataTable" id="tablaMerma">
           <thead>
             <tr>
@@ -99,6 +100,7 @@
           </thead>
           <tbody></tbody>
         </table>
+        </div>
       </div>
       <div class="modal-footer"><button type="button" class="btn btn-secondary" data-bs-dismiss="modal">Cerrar</button></div>
     </div>
@@ -106,7 +108,7 @@
 </div>
 
 <div class="modal fade km-modal-encima" id="modalMermaNueva" tabindex="-1" aria-hidden="true">
-  <div class="modal-dialog modal-dialog-centered">
+  <div class="modal-dialog modal-lg modal-dialog-centered">
     <div class="modal-content">
       <div class="modal-header">
         <h5 class="modal-title">Merma al Inventario</h5>
@@ -115,11 +117,11 @@
       <form id="formInventarioMerma" enctype="multipart/form-data" novalidate>
         <div class="modal-body">
           <div class="row g-3">
-            <div class="col-md-6"><label class="form-label" for="fechaMerma">Fecha</label><input type="date" class="form-control" id="fechaMerma" name="fechaMerma"></div>
-            <div class="col-md-6"><label class="form-label" for="cantidadMerma">Cantidad de merma</label><input type="text" class="form-control" id="cantidadMerma" name="cantidadMerma" autocomplete="off" inputmode="decimal"></div>
-            <div class="col-12"><label class="form-label" for="descriMerma">Descripción</label><input type="text" class="form-control" id="descriMerma" name="descriMerma" autocomplete="off"></div>
-            <div class="col-12">
-              <div class="form-check">
+            <div class="col-md-4"><label class="form-label" for="fechaMerma">Fecha</label><input type="date" class="form-control" id="fechaMerma" name="fechaMerma"></div>
+            <div class="col-md-8"><label class="form-label" for="descriMerma">Descripción</label><input type="text" class="form-control" id="descriMerma" name="descriMerma" autocomplete="off"></div>
+            <div class="col-md-4"><label class="form-label" for="cantidadMerma">Cantidad de merma</label><input type="text" class="form-control" id="cantidadMerma" name="cantidadMerma" autocomplete="off" inputmode="decimal"></div>
+            <div class="col-md-8 d-flex align-items-end">
+              <div class="form-check mb-2">
                 <input class="form-check-input" type="checkbox" id="checkMerma" checked>
                 <label class="form-check-label" for="checkMerma">Afectar el inventario</label>
               </div>

@@ -48,14 +48,14 @@
             <div class="col-md-6"><label class="form-label" for="puesto">Puesto</label><input type="text" class="form-control" id="puesto" name="puesto" autocomplete="off"></div>
             <div class="col-md-6">
               <label class="form-label" for="password">Contraseña</label>
-              <div class="input-group">
+              <div class="input-group has-validation">
                 <button type="button" class="btn btn-outline-secondary bVerPassword" campo="password" title="Mostrar"><i class="fas fa-eye"></i><i class="fas fa-eye-slash oculto"></i></button>
                 <input type="password" class="form-control" id="password" name="password" autocomplete="new-password">
               </div>
             </div>
             <div class="col-md-6">
               <label class="form-label" for="passwordConfirmar">Confirmar Contraseña</label>
-              <div class="input-group">
+              <div class="input-group has-validation">
                 <button type="button" class="btn btn-outline-secondary bVerPassword" campo="passwordConfirmar" title="Mostrar"><i class="fas fa-eye"></i><i class="fas fa-eye-slash oculto"></i></button>
                 <input type="password" class="form-control" id="passwordConfirmar" name="passwordConfirmar" autocomplete="new-password">
               </div>

@@ -29,7 +29,8 @@ function v_sucursales(): void {
   validarCompras(
     'formSucursales',
     { nombreSucursal: { required: true }, emailSucursal: { email: true } },
-    { nombreSucursal: { required: 'El nombre es requerido.' } },
+    // The e-mail keeps the validation kit's own message, in its Spanish wording.
+    { nombreSucursal: { required: 'El nombre es requerido.' }, emailSucursal: { email: 'Por favor, escribe una dirección de correo válida.' } },
     () => {
       if ($('#bGuardarSucursal').attr('tipo') !== 'modificar') return guardarSucursal();
       void preguntarCompras('¿Estás seguro que quieres modificar la sucursal?', '¡Si, modificar!').then((si) => si && guardarSucursal());

@@ -10,8 +10,9 @@ $(function () {
     const form = document.getElementById('formTraslado');
     if (!(form instanceof HTMLFormElement)) return;
     form.reset();
-    // No rules of its own: the product code's required mark is the only check.
-    validarCompras('formTraslado', {}, {}, () => {});
+    // No rules of its own: the product code's required mark is the only check,
+    // with the validation kit's own message in its Spanish wording.
+    validarCompras('formTraslado', {}, { codigoProdTras: { required: 'Este campo es obligatorio.' } }, () => {});
     limpiarFormularioCompras('formTraslado');
     $('#fechaTraslado').val(fechaLocalCompra(new Date()));
     $('#bGuardarTraslado').attr('tipo', 'insertar');
