@@ -10,19 +10,13 @@ import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
 import { type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { tras as trasPeticion } from './web-compras.ts';
-import { fijarAdministracion, usarAdministracion } from './web-administracion.ts';
+import { fijarAdministracion, hoy, usarAdministracion } from './web-administracion.ts';
 
 const PNG = fs.readFileSync(path.join(WEB, 'vistas/assets/images/logos/k.png'));
 const LISTA = { accion: 'inventario', metodo: 'consultar' };
 const MERMAS = { accion: 'inventario', metodo: 'detalles', tipo: 'merma' };
 const LOTES = { accion: 'inventario', metodo: 'detalles', tipo: 'consultarLotes' };
 const GUARDAR_LOTES = { accion: 'inventario', metodo: 'detalles', tipo: 'guardarLotes' };
-
-/** Today's local date as a date field holds it. */
-function hoy(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 describe('inventory', { skip: omitirNavegador }, () => {
   const c = usarAdministracion();

@@ -5,12 +5,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { usarAdministracion } from './web-administracion.ts';
-
-function hoy(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+import { hoy, usarAdministracion } from './web-administracion.ts';
 
 describe('stock transfers', { skip: omitirNavegador }, () => {
   const c = usarAdministracion();

@@ -25,6 +25,12 @@ export const MATRIZ_PERMISOS: ReadonlyArray<{ modulo: string; derechos: string[]
   { modulo: 'Reportes', derechos: ['Ver'] },
 ];
 
+/** Today's local date as a date field holds it. */
+export function hoy(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 const agregar = (id: string) => `<button type="button" class="btn btn-primary" id="${id}"><i class="fas fa-plus"></i> Agregar</button>`;
 
 /** Stock rows: product id, inventory id, code, description, stock. */
