@@ -156,23 +156,20 @@ function guardarMerma(): void {
 // ---------------------------------------------------------------------------
 // Lots
 
-/** A lot row's quantity field: centred, least 0.01, any step. */
-function campoCantidadLote(valor: unknown): HTMLInputElement {
-  const campo = document.createElement('input');
-  campo.type = 'number';
-  campo.className = 'form-control form-control-sm text-center loteCantidad';
-  campo.min = '0.01';
-  campo.step = 'any';
-  campo.value = valor == null ? '' : String(valor);
-  return campo;
-}
-
-function campoLote(tipo: 'text' | 'date', clase: string, valor: unknown, placeholder = ''): HTMLInputElement {
+function campoLote(tipo: 'text' | 'date' | 'number', clase: string, valor: unknown, placeholder = ''): HTMLInputElement {
   const campo = document.createElement('input');
   campo.type = tipo;
   campo.className = 'form-control form-control-sm ' + clase;
   if (placeholder) campo.placeholder = placeholder;
   campo.value = valor == null ? '' : String(valor);
+  return campo;
+}
+
+/** A lot row's quantity field: centred, least 0.01, any step. */
+function campoCantidadLote(valor: unknown): HTMLInputElement {
+  const campo = campoLote('number', 'text-center loteCantidad', valor);
+  campo.min = '0.01';
+  campo.step = 'any';
   return campo;
 }
 
