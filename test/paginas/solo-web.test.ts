@@ -21,6 +21,9 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_promociones' },
   { vista: 'v_clasificaciones' },
   { vista: 'v_impuestos' },
+  { vista: 'v_configuracion' },
+  { vista: 'v_cuenta' },
+  { vista: 'v_dispositivos' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

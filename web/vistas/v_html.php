@@ -17,6 +17,7 @@
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
+<link rel="stylesheet" href="vistas/assets/css/cuenta.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -314,6 +315,8 @@
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
+<script src="vistas/assets/js/configuracion.js"></script>
+<script src="vistas/assets/js/cuenta.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/clasificaciones.js"></script>
 <script src="vistas/assets/js/promociones.js"></script>
