@@ -25,6 +25,9 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_inventario' },
   { vista: 'v_usuarios' },
   { vista: 'v_traslados' },
+  { vista: 'v_configuracion' },
+  { vista: 'v_cuenta' },
+  { vista: 'v_dispositivos' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

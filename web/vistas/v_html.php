@@ -19,6 +19,7 @@
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
 <link rel="stylesheet" href="vistas/assets/css/administracion.css">
+<link rel="stylesheet" href="vistas/assets/css/cuenta.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -453,6 +454,8 @@
 <script src="vistas/assets/js/usuarios-calculo.js"></script>
 <script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
+<script src="vistas/assets/js/configuracion.js"></script>
+<script src="vistas/assets/js/cuenta.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/clasificaciones.js"></script>
 <script src="vistas/assets/js/promociones.js"></script>

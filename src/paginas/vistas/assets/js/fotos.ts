@@ -25,6 +25,11 @@ interface AreaFoto {
   pesoPrimero?: boolean;
   /** The icon of a refused picture's dialog; the warning's when left out. */
   iconoAviso?: 'warning' | 'error';
+  /**
+   * The preview is a box that shows the picture as its CSS background (no
+   * lightbox link); the cancel button then keeps that background's value.
+   */
+  fondo?: boolean;
 }
 
 /** Why a chosen picture is refused. */
@@ -64,9 +69,31 @@ function inputFoto(area: AreaFoto): HTMLInputElement | null {
 /** Shows `src` in the preview and points the lightbox link at it. */
 function mostrarFotoArea(area: AreaFoto, src: string): void {
   const vista = document.getElementById(area.vista);
+  if (area.fondo) {
+    // A quoted CSS string: a quote or backslash in the address must not end it.
+    if (vista) vista.style.backgroundImage = `url("${src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c))}")`;
+    return;
+  }
   if (!(vista instanceof HTMLImageElement)) return;
   vista.src = src;
   vista.closest('a')?.setAttribute('href', src);
+}
+
+/** What the preview shows, as the cancel button keeps it: the picture's address, or the box's background value. */
+function fotoMostradaArea(area: AreaFoto): string {
+  const vista = document.getElementById(area.vista);
+  if (area.fondo) return vista?.style.backgroundImage ?? '';
+  return vista instanceof HTMLImageElement ? vista.getAttribute('src') ?? '' : '';
+}
+
+/** Puts back what `fotoMostradaArea` gave. */
+function restaurarFotoArea(area: AreaFoto, valor: string): void {
+  const vista = document.getElementById(area.vista);
+  if (area.fondo) {
+    if (vista) vista.style.backgroundImage = valor;
+  } else {
+    mostrarFotoArea(area, valor);
+  }
 }
 
 /** Change button shown, cancel button hidden, or the other way round. */
@@ -83,8 +110,8 @@ function reiniciarFotoArea(area: AreaFoto, src: string): void {
   const input = inputFoto(area);
   if (input) input.value = '';
   botonesFotoArea(area, false);
-  $('#' + area.cancelar).attr('foto', src);
   mostrarFotoArea(area, src);
+  $('#' + area.cancelar).attr('foto', fotoMostradaArea(area));
 }
 
 /** A file just chosen in the area's input: refused (input emptied, warning) or shown in the preview. */
@@ -99,8 +126,7 @@ function eleccionFotoArea(area: AreaFoto): void {
     void avisoFoto(falla, area.iconoAviso);
     return;
   }
-  const vista = document.getElementById(area.vista);
-  $('#' + area.cancelar).attr('foto', vista instanceof HTMLImageElement ? vista.getAttribute('src') ?? '' : '');
+  $('#' + area.cancelar).attr('foto', fotoMostradaArea(area));
   botonesFotoArea(area, true);
   const lector = new FileReader();
   lector.onload = () => {
@@ -111,7 +137,10 @@ function eleccionFotoArea(area: AreaFoto): void {
 }
 
 function cancelarFotoArea(area: AreaFoto): void {
-  reiniciarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
+  const input = inputFoto(area);
+  if (input) input.value = '';
+  botonesFotoArea(area, false);
+  restaurarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
 }
 
 /** The page's one lightbox, made at its first use. */
