@@ -18,6 +18,7 @@
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
+<link rel="stylesheet" href="vistas/assets/css/facturas.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -451,5 +452,7 @@
 <script src="vistas/assets/js/promociones.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
+<script src="vistas/assets/js/facturas-calculo.js"></script>
+<script src="vistas/assets/js/facturas.js"></script>
 </body>
 </html>
