@@ -4,9 +4,7 @@
 // invoices (linked to a sale, a payment complement, a global one), the key
 // pickers and the sale details. Tests change single replies on top.
 
-import { after, before } from 'node:test';
-import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, revisarCadaPrueba, type SistemaWeb } from './sistema-web.ts';
+import { usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 import { boton, paginaTabla } from './web-compras.ts';
 
 /** The page's time zone and clock: 19:30 of March 10 in Mexico City is already March 11 in UTC. */
@@ -142,24 +140,10 @@ export function fijarFacturas(web: SistemaWeb): void {
 }
 
 /**
- * For the invoice screen's test file: call inside `describe`. The stand-in with
- * these replies, and a page on it in Mexico City's time zone whose dates stay at
- * `AHORA` (its timers run), opened before the tests and closed after; a test
- * that leaves a request unanswered fails.
+ * For the invoice screen's test file: call inside `describe` (see
+ * `usarSistemaWeb`). The page runs in Mexico City's time zone; a test holds its
+ * dates at `AHORA` with `pagina.clock.setFixedTime` before it loads the view.
  */
-export function usarFacturas(): { web: SistemaWeb; n: PaginaNavegador } {
-  const c = {} as { web: SistemaWeb; n: PaginaNavegador };
-  before(async () => {
-    c.web = await iniciarSistemaWeb();
-    fijarFacturas(c.web);
-    c.n = await abrirNavegador(c.web.base, { zonaHoraria: ZONA });
-    await c.n.pagina.clock.setFixedTime(AHORA);
-    await c.n.abrir();
-  });
-  after(async () => {
-    await c.n?.cerrar();
-    await c.web?.cerrar();
-  });
-  revisarCadaPrueba(() => c.web);
-  return c;
+export function usarFacturas(): UsoSistemaWeb {
+  return usarSistemaWeb(fijarFacturas, undefined, { zonaHoraria: ZONA });
 }

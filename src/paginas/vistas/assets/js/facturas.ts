@@ -137,55 +137,37 @@ function botonX(clase: string): HTMLButtonElement {
 // ===========================================================================
 // Tables
 
+/** A paged list of the screen, sorted at first by its first column. */
+function listaFactura(table: string, colums: string[], orden: 'asc' | 'desc', params: Record<string, string>, totals?: Record<number, string>): void {
+  ajaxMyDatatable({ table, colums, sort: [0, orden], url: 'index.php', params, ...(totals ? { totals } : {}) });
+}
+
 function tablaFacturas(): void {
-  ajaxMyDatatable({
-    table: 'tablaFacturas',
-    colums: ['Fecha_Registro', 'Fecha_Emision', 'Fecha_Timbrado', 'Folio', 'Emisor', 'Receptor', 'Datos', 'Total', 'Estatus', 'Acciones'],
-    sort: [0, 'desc'],
-    url: 'index.php',
-    params: { metodo: 'consultar', accion: 'facturas', fechaInicio: valorFactura('fechaInicioFacturas'), fechaFin: valorFactura('fechaFinFacturas') },
-    totals: { 7: 'TotalFinal' },
-  });
+  listaFactura(
+    'tablaFacturas',
+    ['Fecha_Registro', 'Fecha_Emision', 'Fecha_Timbrado', 'Folio', 'Emisor', 'Receptor', 'Datos', 'Total', 'Estatus', 'Acciones'],
+    'desc',
+    { metodo: 'consultar', accion: 'facturas', fechaInicio: valorFactura('fechaInicioFacturas'), fechaFin: valorFactura('fechaFinFacturas') },
+    { 7: 'TotalFinal' },
+  );
 }
 
 function tablaVentasFacturas(): void {
-  ajaxMyDatatable({
-    table: 'tablaVentasFacturas',
-    colums: ['Fecha', 'Folio', 'Tipo', 'Cliente', 'Total', 'Pago', 'Cambio', 'Estatus', 'Detalles'],
-    sort: [0, 'desc'],
-    url: 'index.php',
-    params: { metodo: 'consultar', accion: 'ventas', factura: 'true' },
+  listaFactura('tablaVentasFacturas', ['Fecha', 'Folio', 'Tipo', 'Cliente', 'Total', 'Pago', 'Cambio', 'Estatus', 'Detalles'], 'desc', {
+    metodo: 'consultar', accion: 'ventas', factura: 'true',
   });
 }
 
 function tablaClientesFacturacion(): void {
-  ajaxMyDatatable({
-    table: 'tablaClientesFacturacion',
-    colums: ['Nombre', 'Tipo', 'Domicilio', 'Contacto'],
-    sort: [0, 'asc'],
-    url: 'index.php',
-    params: { metodo: 'consultar', accion: 'clientes' },
-  });
+  listaFactura('tablaClientesFacturacion', ['Nombre', 'Tipo', 'Domicilio', 'Contacto'], 'asc', { metodo: 'consultar', accion: 'clientes' });
 }
 
 function tablaClavesProdFac(): void {
-  ajaxMyDatatable({
-    table: 'tablaClavesProdFac',
-    colums: ['Clave', 'Descripcion', 'Palabras'],
-    sort: [0, 'asc'],
-    url: 'index.php',
-    params: { metodo: 'detalles', accion: 'productos', tipo: 'claves' },
-  });
+  listaFactura('tablaClavesProdFac', ['Clave', 'Descripcion', 'Palabras'], 'asc', { metodo: 'detalles', accion: 'productos', tipo: 'claves' });
 }
 
 function tablaClavesUnidadProdFac(): void {
-  ajaxMyDatatable({
-    table: 'tablaClavesUnidadProdFac',
-    colums: ['Clave', 'Nombre', 'Simbolo'],
-    sort: [0, 'asc'],
-    url: 'index.php',
-    params: { metodo: 'detalles', accion: 'productos', tipo: 'unidades' },
-  });
+  listaFactura('tablaClavesUnidadProdFac', ['Clave', 'Nombre', 'Simbolo'], 'asc', { metodo: 'detalles', accion: 'productos', tipo: 'unidades' });
 }
 
 // ===========================================================================
