@@ -88,6 +88,16 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
     const p = await tras(() => pg().click(boton), guardarFiltro);
     return { p, campos: p.campos, conceptos: JSON.parse(p.campos['conceptos'] ?? ''), documentos: JSON.parse(p.campos['documentosRelacionados'] ?? '') };
   };
+  /**
+   * After a save's success: the dialog closed, and the view loaded again. The
+   * reload may leave before the dialog is closed, so it is looked for among the
+   * requests since the save.
+   */
+  const trasGuardar = async () => {
+    await cerrarDialogo();
+    await c.web.esperar({ metodo: 'cambiar', accion: 'v_facturas' });
+    await c.n.esperarCarga();
+  };
   /** The receiver from the list: row 3 is a person, row 4 a company. */
   const tomarReceptor = async (id: string) => {
     await tras(() => pg().click('#bBuscarReceptor'), { accion: 'clientes' });
@@ -161,8 +171,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
       impuestos_total: '14.4', total: '104.4', impuestos: [{ tipo: 'Trasladado', impuesto: '002', tipoFactor: 'Tasa', valor: 16, importe: 14.4 }],
     }]);
     assert.equal((await c.n.dialogo()).titulo, 'Factura guardada correctamente');
-    await tras(cerrarDialogo, { metodo: 'cambiar', accion: 'v_facturas' });
-    await c.n.esperarCarga();
+    await trasGuardar();
     assert.equal(await pg().locator('.modal-backdrop').count(), 0, 'the dialog went with its backdrop');
   });
 
@@ -197,7 +206,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
       ['', '', '2026', '0', '1', 'true', PUE],
     );
     assert.equal((await c.n.dialogo()).titulo, 'Factura guardada y timbrada correctamente');
-    await tras(cerrarDialogo, { metodo: 'cambiar', accion: 'v_facturas' });
+    await trasGuardar();
   });
 
   test('the concept dialog: required fields, taxes added and removed in step, "Cuota", the key pickers', async () => {
@@ -287,7 +296,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
     const { campos, conceptos: enviados } = await guardar();
     assert.deepEqual([campos['venta'], campos['general'], campos['subtotal'], campos['total'], campos['nombreReceptor']], ['31', '0', '130.5', '143.45', 'Comercial Uno SA']);
     assert.deepEqual(enviados.map((x: { descripcion: string; descuento: string; impuestos: unknown[] }) => [x.descripcion, x.descuento, x.impuestos.length]), [['Agua natural', '0', 1], ['Pan', '3.05', 0]]);
-    await tras(cerrarDialogo, { metodo: 'cambiar', accion: 'v_facturas' });
+    await trasGuardar();
 
     // A sale chosen, then cleared: no concepts, totals $0, the receiver emptied and free.
     await nueva();
@@ -448,7 +457,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
         impuestos: [{ tipo: 'Trasladado', impuesto: '003', nombre: 'IEPS', factor: 'Cuota', tasa: 0.5, base: 83.58, importe: 0.42 }],
       },
     ]);
-    await tras(cerrarDialogo, { metodo: 'cambiar', accion: 'v_facturas' });
+    await trasGuardar();
   });
 
   test('a new invoice after an unsaved new one keeps everything; a type switch and back sends the income totals', async () => {
@@ -481,7 +490,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
     const { campos, conceptos, documentos } = await guardar();
     assert.deepEqual([campos['subtotal'], campos['descuento'], campos['impuestos'], campos['total'], campos['fechaEmision']], ['100', '10', '14.4', '104.4', '2026-03-10 19:30']);
     assert.deepEqual([conceptos.length, conceptos[0].total, documentos], [1, '104.4', []]);
-    await tras(cerrarDialogo, { metodo: 'cambiar', accion: 'v_facturas' });
+    await trasGuardar();
   });
 
   test('replies: a refused save shows the reply as text and keeps the form; delete asks first; no issuer data leaves the panel', async () => {
