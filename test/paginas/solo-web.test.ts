@@ -17,6 +17,7 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_proveedores' },
   { vista: 'v_gastos' },
   { vista: 'v_config_facturacion' },
+  { vista: 'v_facturas' },
   { vista: 'v_productos' },
   { vista: 'v_promociones' },
   { vista: 'v_clasificaciones' },

@@ -20,6 +20,7 @@
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
 <link rel="stylesheet" href="vistas/assets/css/administracion.css">
 <link rel="stylesheet" href="vistas/assets/css/cuenta.css">
+<link rel="stylesheet" href="vistas/assets/css/facturas.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -462,5 +463,7 @@
 <script src="vistas/assets/js/traslados.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
+<script src="vistas/assets/js/facturas-calculo.js"></script>
+<script src="vistas/assets/js/facturas.js"></script>
 </body>
 </html>
