@@ -150,16 +150,11 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     await p.entrar();
     db.ajuste('impresora', { nombre: COLA, ancho: 80, escala: 63, copias: 1 });
 
-    // The shift opens through the desktop's opening-amount dialog.
-    await pg().evaluate(() => document.getElementById('bMenuCajas')!.click());
-    await pg().locator('.swal2-title', { hasText: 'Abrir caja' }).waitFor();
-    await pg().fill('.swal2-input', '500');
-    await pg().click('.swal2-confirm');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    // "Caja" on a closed register: the desktop's opening-amount dialog ($500), then the till.
+    await p.abrirCaja();
     await pg().waitForFunction(() => document.querySelector('.kmPendientesSubir')?.textContent === '0');
     const turno = db.uno("SELECT * FROM detalles_caja WHERE Fecha_Cierre = '0000-00-00 00:00:00'")!;
     assert.equal(turno['Monto_Abrir'], 500);
-    await p.abrirCaja();
 
     for (let i = 0; i < 3; i++) await escanear('PROMO3');
     await escanear('GRAN1');
