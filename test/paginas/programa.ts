@@ -77,14 +77,14 @@ export interface Programa extends AyudasPagina {
   /**
    * Opens the till over the loaded view as a cashier does: a click on the
    * header's "Caja" (an open till is first closed with its cross), and when the register has no
-   * open shift, $500 typed into the opening-amount dialog. Resolves once the
+   * open shift, `monto` ($500) typed into the opening-amount dialog. Resolves once the
    * till is ready: full screen, the frame with the register's id, the product
    * and customer search tables loaded, the overlay gone. In the program's
    * window, or in `en`, a page of another browser on the program's server.
    * The page's clock must be running (the till waits a second before it loads
    * its tables).
    */
-  abrirCaja(en?: Page): Promise<void>;
+  abrirCaja(en?: Page, monto?: string): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -157,7 +157,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
-    abrirCaja: async (en = pagina) => {
+    abrirCaja: async (en = pagina, monto = '500') => {
       const tablas = Promise.all(
         ['productos', 'clientes'].map((tipo) =>
           en.waitForResponse((r) => {
@@ -181,7 +181,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
         return document.querySelector('.swal2-title')?.textContent === 'Abrir caja' ? 'monto' : false;
       });
       if ((await paso.jsonValue()) === 'monto') {
-        await en.fill('.swal2-input', '500');
+        await en.fill('.swal2-input', monto);
         await en.click('.swal2-confirm');
       }
       await tablas;

@@ -2448,7 +2448,7 @@ const TABLAS_CORTE = [
 
 /** A close under way: the server closes the newest shift even when closed, so a second press would close and print it twice. */
 let cerrandoCaja = false;
-/** A movement under way: a second Enter in its description would record the cash twice. */
+/** A movement under way: a second Enter in its description would record the cash twice (so would one while its dialog fades out). */
 let guardandoMovimiento = false;
 
 interface Movimiento {
@@ -2534,8 +2534,8 @@ function abrirCajaSesion(): void {
 
 /** Cash in or out, once its form is valid: the amount without its commas (the server reads "1,250.50" as 0). */
 function guardarMovimiento(tipo: 'Entrada' | 'Salida'): void {
-  if (guardandoMovimiento) return;
   const m = MOVIMIENTOS[tipo];
+  if (guardandoMovimiento || !modalMostrado(m.dialogo)) return;
   guardandoMovimiento = true;
   $('#carga').show();
   $.ajax({
