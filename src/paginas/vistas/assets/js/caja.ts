@@ -2837,6 +2837,7 @@ function columnasTickets(touch: boolean): void {
 function cambiarCaja(): void {
   const touch = modoTouch();
   $('#bCambiarTouch').prop('checked', touch);
+  $('#modalCaja').toggleClass('km-caja-touch', touch);
   $('#formAgreProd, #bBuscarProd, #bMayoreo, #mosClienteCobrarCaja').toggleClass('oculto', touch);
   $('#mostrarTablaProdCaja').toggleClass('km-caja-rejilla-touch', touch);
   $('#mosTiketsCaja').toggleClass('col-12', !touch).toggleClass('col-lg-6', touch);
