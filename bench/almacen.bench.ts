@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
-import { tabla } from '../src/servidor/modulos/catalogo.ts';
+import { tabla } from '../src/servidor/tabla.ts';
 import { camposVacios, html } from '../src/servidor/util.ts';
 import { almacenGrande, imprimir, mb, medir, PRODUCTOS, type Medida } from './comun.ts';
 

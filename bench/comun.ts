@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
-import { iniciar } from '../src/servidor/rutas.ts';
+import { iniciar } from '../src/servidor/opciones.ts';
 import { generarCatalogo, type Catalogo } from '../nube/generador.ts';
 
 export interface Medida {

@@ -12,6 +12,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import * as db from '../src/servidor/db.ts';
+import { CARPETAS_IMAGENES, carpetaImagenes } from '../src/servidor/imagenes.ts';
+import { iniciar } from '../src/servidor/opciones.ts';
 import * as sync from '../src/servidor/sync.ts';
 import { uuid } from '../src/servidor/util.ts';
 import { catalogoGrande, CLIENTES, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
@@ -157,12 +159,12 @@ medidas.push({
 await almacenVacio();
 const dirImagenes = path.dirname(db.rutaArchivo());
 if ((await sync.enlazar((await preguntar('codigo'))['codigo'])) !== 'Correcto') throw new Error('El enlace falló');
-sync.iniciar({ carpetaDatos: dirImagenes });
+// Until now the server ran without a host, so no download fetched pictures.
+iniciar({ carpetaDatos: dirImagenes, web: dirImagenes, impresoras: async () => [], imprimir: async () => {} });
 const ai = performance.now();
 await sync.bajarImagenes();
 const ti = performance.now() - ai;
-const nImagenes = ['productos', 'clasificaciones', 'configuracion']
-  .map((c) => path.join(dirImagenes, 'imagenes', c))
+const nImagenes = CARPETAS_IMAGENES.map((c) => carpetaImagenes(dirImagenes, c))
   .reduce((n, d) => n + (fs.existsSync(d) ? fs.readdirSync(d).length : 0), 0);
 medidas.push({ nombre: 'imágenes de la primera bajada (en segundo plano)', mediana: ti, p95: ti, n: 1, nota: `${nImagenes} archivos, ${(ti / Math.max(1, nImagenes)).toFixed(2)} ms cada uno` });
 

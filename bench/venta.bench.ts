@@ -7,7 +7,7 @@ import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
 import { manejar } from '../src/main/manejar.ts';
-import * as caja from '../src/servidor/modulos/caja.ts';
+import * as cajaVenta from '../src/servidor/modulos/caja-venta.ts';
 import { camposVacios } from '../src/servidor/util.ts';
 import { almacenGrande, equipoDeBanco, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
 
@@ -80,7 +80,7 @@ Object.assign(p, campos);
 const enMemoria = () => {
   try {
     db.transaccion(() => {
-      caja.venta(p);
+      cajaVenta.venta(p);
       throw new Error('deshacer');
     });
   } catch {

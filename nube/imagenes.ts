@@ -2,15 +2,30 @@
 // whose colour comes from the file name, so every picture is different and the
 // same name always gives the same bytes.
 
-import { png as pngRgba } from '../scripts/png.ts';
+import zlib from 'node:zlib';
 
 type Color = [number, number, number];
 
-/** A PNG of `ancho` × `alto` pixels in one colour. */
+const FIRMA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG chunk: its data's length, its type, the data and the CRC of type and data. */
+function trozoPng([tipo, datos]: [string, Buffer]): Buffer {
+  const marcado = Buffer.concat([Buffer.from(tipo, 'ascii'), datos]);
+  const numeros = Buffer.alloc(8);
+  numeros.writeUInt32BE(datos.length, 0);
+  numeros.writeUInt32BE(zlib.crc32(marcado), 4);
+  return Buffer.concat([numeros.subarray(0, 4), marcado, numeros.subarray(4)]);
+}
+
+/** A PNG of `ancho` × `alto` pixels in one colour: 8-bit RGBA, every row unfiltered. */
 export function png(ancho: number, alto: number, color: Color): Buffer {
-  const rgba = new Uint8Array(ancho * alto * 4);
-  for (let i = 0; i < rgba.length; i += 4) rgba.set([...color, 255], i);
-  return pngRgba(ancho, alto, rgba);
+  const cabecera = Buffer.alloc(13);
+  cabecera.writeUInt32BE(ancho, 0);
+  cabecera.writeUInt32BE(alto, 4);
+  cabecera.set([8, 6], 8); // bits per channel, RGBA; deflate, no interlace
+  const fila = Buffer.from([0, ...Array.from({ length: ancho }, () => [...color, 255]).flat()]);
+  const pixeles = zlib.deflateSync(Buffer.concat(new Array<Buffer>(alto).fill(fila)), { level: 9 });
+  return Buffer.concat([FIRMA_PNG, ...([['IHDR', cabecera], ['IDAT', pixeles], ['IEND', Buffer.alloc(0)]] as Array<[string, Buffer]>).map(trozoPng)]);
 }
 
 // JPEG: baseline, three components without subsampling, a quantisation table of

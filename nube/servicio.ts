@@ -12,7 +12,7 @@ import http from 'node:http';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Catalogo, TablaDescarga } from './generador.ts';
 import { imagenPara } from './imagenes.ts';
-import { ahora, num, redondear, texto } from '../src/servidor/util.ts';
+import { ahora, num, redondear, texto } from './valores.ts';
 
 export const RUTA_API = '/kasomar/app/api/offline.php';
 export const RUTA_IMAGENES = '/kasomar/app/vistas/assets/images/';

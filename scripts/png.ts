@@ -1,5 +1,6 @@
-// The one PNG writer of the project's own pictures (window icon, product logo,
-// the cloud service's sample pictures): 8-bit RGBA, no filter, zlib-compressed.
+// The PNG writer of the pictures the build makes (window icon, product logo,
+// placeholder pictures): 8-bit RGBA, no filter, zlib-compressed. The cloud
+// service of nube/ writes its sample pictures itself.
 
 import zlib from 'node:zlib';
 

@@ -4,7 +4,8 @@
 import { test, describe, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
-import { direccionTexto, idNegativo } from '../src/servidor/modulos/caja.ts';
+import { direccionTexto } from '../src/servidor/modulos/caja-clientes.ts';
+import { idNegativo } from '../src/servidor/clientes-equipo.ts';
 import { baseTemporal, cargarTablas, enlazar, entrarComo, pedir, tabla } from './ayuda.ts';
 import type { TablaDescarga } from '../nube/generador.ts';
 

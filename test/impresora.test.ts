@@ -2,8 +2,8 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse } from 'node-html-parser';
 import * as db from '../src/servidor/db.ts';
-import { configImpresora } from '../src/servidor/rutas.ts';
-import type { ImpresoraInstalada, Opciones } from '../src/servidor/rutas.ts';
+import { configImpresora } from '../src/servidor/config-impresora.ts';
+import type { ImpresoraInstalada, Opciones } from '../src/servidor/opciones.ts';
 import { cargarTablas, enlazar, entrarComo, enviar, pedir, tablasDePrueba, baseTemporal, WEB } from './ayuda.ts';
 
 async function equipo(host: Partial<Opciones> = {}): Promise<void> {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
+import { direccionApi } from '../src/servidor/opciones.ts';
 import * as sync from '../src/servidor/sync.ts';
 import type { Falla, Nube } from '../nube/servicio.ts';
 import { baseTemporal, enlazar, entrarComo, pedir } from './ayuda.ts';
@@ -61,7 +62,7 @@ describe('dirección del servicio', () => {
       ] as const) {
         if (valor === undefined) delete process.env['KASOMAR_API'];
         else process.env['KASOMAR_API'] = valor;
-        assert.match(sync.direccionApi(), esperada);
+        assert.match(direccionApi(), esperada);
       }
     } finally {
       process.env['KASOMAR_API'] = guardada;

@@ -1,7 +1,7 @@
 import { describe, test, before } from 'node:test';
 import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
-import { tabla as tablaCatalogo, type Lista } from '../src/servidor/modulos/catalogo.ts';
+import { tabla as tablaCatalogo, type Lista } from '../src/servidor/tabla.ts';
 import {
   aFecha, ahora, busqueda, decimal, entero, fechaCorta, fechaHumana, html, num, numero, orden, paginar, redondear, texto, uuid,
 } from '../src/servidor/util.ts';

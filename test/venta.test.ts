@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
 import * as turno from '../src/servidor/turno.ts';
-import { insertarDetalle } from '../src/servidor/modulos/caja.ts';
+import { insertarDetalle } from '../src/servidor/renglon.ts';
 import { cargarTablas, abrirTurno, entrarComo, enlazar, pedir, renglon, tablasDePrueba, tiendaDePrueba, vender } from './ayuda.ts';
 
 const idDe = (r: string) => {

@@ -1,12 +1,11 @@
 // The start-up order both hosts share. Each host passes its own facilities; what
-// they do in between (the store, the router's options, the data folder) is the
+// they do in between (the store, the server's options, the data folder) is the
 // same for both.
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as db from '../servidor/db.ts';
-import { iniciar, type Opciones } from '../servidor/rutas.ts';
+import { carpetaPrograma, iniciar, type Opciones } from '../servidor/opciones.ts';
 import { manejar } from './manejar.ts';
 
 export interface Facilidades {
@@ -78,14 +77,6 @@ async function continuar(f: Facilidades, compatibilidad: void | Promise<void>, c
   f.instalarBascula?.();
   await f.crearVentana();
   return true;
-}
-
-/** The program's own folder: the nearest one above this file that holds package.json. */
-export function carpetaPrograma(desde = path.dirname(fileURLToPath(import.meta.url))): string {
-  for (let dir = desde; ; dir = path.dirname(dir)) {
-    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
-    if (path.dirname(dir) === dir) throw new Error('No se encontró la carpeta del programa');
-  }
 }
 
 /** The shipped web folder. */

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { llamada } from '../servidor/inyectados.ts';
 
 /** A serial port as the host reports it. */
 export interface Puerto {
@@ -140,34 +141,10 @@ export async function elegirPuerto(e: Eleccion): Promise<string | null> {
 }
 
 /**
- * Script that asks in the page, through its dialog kit, which port is the scale.
- * The choices are built as elements with text content: port names come from the
- * device and never become markup. Answers the chosen id, or null.
+ * Script that asks in the page, through its dialog kit, which port is the
+ * scale; port names travel as JSON data and become text, never markup. Answers
+ * the chosen id, or null.
  */
 export function scriptPreguntaPuerto(opciones: readonly Opcion[], preseleccionada: string): string {
-  return `(async (opciones, elegida) => {
-  if (typeof Swal === 'undefined' || !Swal || typeof Swal.fire !== 'function') return null;
-  const cuerpo = document.createElement('div');
-  const aviso = document.createElement('p');
-  aviso.textContent = 'Si no sabes cuál es, desconecta la báscula y vuelve a abrir esta lista: el que desaparezca es el de la báscula.';
-  const lista = document.createElement('select');
-  lista.className = 'swal2-select';
-  for (const o of opciones) {
-    const opcion = document.createElement('option');
-    opcion.value = o.id;
-    opcion.textContent = o.etiqueta;
-    opcion.selected = o.id === elegida;
-    lista.append(opcion);
-  }
-  cuerpo.append(aviso, lista);
-  const r = await Swal.fire({
-    title: 'Elige el puerto de la báscula',
-    html: cuerpo,
-    showCancelButton: true,
-    confirmButtonText: 'Conectar',
-    cancelButtonText: 'Cancelar',
-    preConfirm: () => lista.value,
-  });
-  return r && r.isConfirmed ? String(r.value) : null;
-})(${JSON.stringify(opciones)}, ${JSON.stringify(preseleccionada)})`;
+  return llamada('pregunta-puerto', JSON.stringify(opciones), JSON.stringify(preseleccionada));
 }

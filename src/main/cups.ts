@@ -4,7 +4,8 @@
 // shell, so a printer name is only ever a printer name.
 
 import { spawn } from 'node:child_process';
-import type { ImpresoraInstalada } from '../servidor/rutas.ts';
+import type { ImpresoraInstalada } from '../servidor/opciones.ts';
+import { mensajeError } from '../servidor/util.ts';
 
 /** The default printer in what `lpstat -d` wrote (in the C locale); '' for none. */
 export function predeterminadaDeLpstat(salida: string): string {
@@ -129,7 +130,7 @@ export async function enviarALp(pdf: Uint8Array, args: string[]): Promise<void> 
     r = await ejecutar('lp', args, pdf);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    throw new Error(code === 'ENOENT' ? 'no está instalado el programa lp' : e instanceof Error ? e.message : String(e));
+    throw new Error(code === 'ENOENT' ? 'no está instalado el programa lp' : mensajeError(e));
   }
   if (r.codigo !== 0) throw new Error(razonLp(r.error));
 }

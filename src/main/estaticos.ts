@@ -3,7 +3,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { opciones } from '../servidor/rutas.ts';
+import { CARPETAS_SERVIDAS, PREFIJO_IMAGENES, imagenDescargada } from '../servidor/imagenes.ts';
+import { opciones } from '../servidor/opciones.ts';
 
 /** Content types by extension (lower case). */
 const TIPOS: Readonly<Record<string, string>> = {
@@ -55,10 +56,6 @@ export function tipoDeContenido(archivo: string): string {
   return 'application/octet-stream';
 }
 
-/** Picture folders the download fills, in the order they are looked up. */
-const CARPETAS_IMAGENES = ['productos', 'configuracion', 'clasificaciones', 'usuarios'] as const;
-const PREFIJO_IMAGENES = 'vistas/assets/images/';
-
 /** Whether `ruta` (absolute) lies strictly inside `carpeta` (absolute). */
 function dentroDe(carpeta: string, ruta: string): boolean {
   const rel = path.relative(carpeta, ruta);
@@ -80,16 +77,10 @@ function archivoRegular(ruta: string): boolean {
  */
 export function archivoEstatico(ruta: string): string | null {
   const { web, carpetaDatos } = opciones();
-  for (const carpeta of CARPETAS_IMAGENES) {
-    if (!ruta.startsWith(PREFIJO_IMAGENES + carpeta + '/')) continue;
-    // Only the last component counts: the download stores pictures flat, by name.
-    const nombre = ruta.split(/[\\/]/).pop() ?? '';
-    if (nombre === '' || nombre === '.' || nombre === '..') break;
-    const dir = path.resolve(carpetaDatos, 'imagenes', carpeta);
-    const descargado = path.resolve(dir, nombre);
-    if (dentroDe(dir, descargado) && archivoRegular(descargado)) return descargado;
-    break;
-  }
+  // Only the last component counts: the download stores pictures flat, by name.
+  const carpeta = CARPETAS_SERVIDAS.find((c) => ruta.startsWith(PREFIJO_IMAGENES + c + '/'));
+  const descargado = carpeta ? imagenDescargada(carpetaDatos, carpeta, ruta) : null;
+  if (descargado) return descargado;
   const raiz = path.resolve(web);
   const archivo = path.resolve(raiz, ruta);
   return dentroDe(raiz, archivo) && archivoRegular(archivo) ? archivo : null;

@@ -585,6 +585,16 @@ export function columnasDe(tabla: string): string[] {
   return todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
 }
 
+/**
+ * Whether a downloaded table is there with the columns a query names. A download
+ * may bring a table without rows and without its columns: such a table counts
+ * as missing.
+ */
+export function conColumnas(tabla: string, columnas: readonly string[]): boolean {
+  const hay = columnasDe(tabla);
+  return hay.length > 0 && columnas.every((c) => hay.includes(c));
+}
+
 export interface DatosTabla {
   columnas?: unknown;
   tipos?: unknown;

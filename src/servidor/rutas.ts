@@ -7,6 +7,9 @@ import * as vistas from './vistas.ts';
 import * as login from './modulos/login.ts';
 import * as impresora from './modulos/impresora.ts';
 import * as caja from './modulos/caja.ts';
+import * as cajaClientes from './modulos/caja-clientes.ts';
+import * as cajaProductos from './modulos/caja-productos.ts';
+import * as cajaVenta from './modulos/caja-venta.ts';
 import * as cajas from './modulos/cajas.ts';
 import * as offline from './modulos/offline.ts';
 import * as sync from './sync.ts';
@@ -17,29 +20,10 @@ import * as productos from './modulos/productos.ts';
 import * as inventario from './modulos/inventario.ts';
 import * as promociones from './modulos/promociones.ts';
 import * as usuarios from './modulos/usuarios.ts';
-import type { ConfigImpresora } from './modulos/impresora.ts';
+import { configImpresora, type ConfigImpresora } from './config-impresora.ts';
 import { camposVacios, mensajeError, num, texto, tiene, uuid, type Campos } from './util.ts';
 
 export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
-
-/** A printer as the host lists it. */
-export interface ImpresoraInstalada {
-  nombre: string;
-  nombreVisible: string;
-  porDefecto: boolean;
-}
-
-/** What the host hands the router once at start. */
-export interface Opciones {
-  /** The per-user data folder. */
-  carpetaDatos: string;
-  /** The folder of the shipped web pages. */
-  web: string;
-  /** The installed printers of the window's page engine. */
-  impresoras: () => Promise<ImpresoraInstalada[]>;
-  /** Prints one receipt address silently; rejects with a message for the user. */
-  imprimir: (url: string) => Promise<void>;
-}
 
 /** One module operation: the request's fields to a reply text. */
 export type Operacion = (p: Campos) => string | Promise<string>;
@@ -54,21 +38,21 @@ const OPERACIONES: Readonly<Record<string, Readonly<Record<string, Operacion | P
   login: { eliminar: () => login.eliminar() },
   caja: {
     consultar: {
-      agregarProducto: caja.agregarProducto,
-      productos: caja.productos,
-      clientes: caja.clientes,
+      agregarProducto: cajaProductos.agregarProducto,
+      productos: cajaProductos.productos,
+      clientes: cajaClientes.clientes,
       corte: caja.corte,
     },
-    insertar: { venta: caja.venta, movimiento: caja.movimiento },
-    modificar: { cerrar: caja.cerrar, dejar: caja.dejar, cliente: caja.guardarCliente },
+    insertar: { venta: cajaVenta.venta, movimiento: caja.movimiento },
+    modificar: { cerrar: caja.cerrar, dejar: caja.dejar, cliente: cajaClientes.guardarCliente },
     detalles: {
       consultarCaja: caja.consultarCaja,
-      clasificaciones: () => caja.clasificaciones(),
-      prodTienda: caja.prodTienda,
-      buscarTelefono: caja.buscarTelefono,
-      buscarNombre: caja.buscarNombre,
-      domicilios: caja.domicilios,
-      domicilio: caja.domicilio,
+      clasificaciones: () => cajaProductos.clasificaciones(),
+      prodTienda: cajaProductos.prodTienda,
+      buscarTelefono: cajaClientes.buscarTelefono,
+      buscarNombre: cajaClientes.buscarNombre,
+      domicilios: cajaClientes.domicilios,
+      domicilio: cajaClientes.domicilio,
     },
   },
   cajas: {
@@ -145,27 +129,6 @@ export const RUTAS_TICKET: readonly string[] = [
   'controladores/pdf/ticketPago.php',
   'controladores/pdf/ticketPrueba.php',
 ];
-
-let opcionesActuales: Opciones | null = null;
-
-/** Called once at start by the host. */
-export function iniciar(opciones: Opciones): void {
-  opcionesActuales = opciones;
-  vistas.iniciar(opciones);
-  sync.iniciar(opciones);
-  tickets.iniciar(opciones);
-  impresora.iniciar(opciones);
-}
-
-export function opciones(): Opciones {
-  if (!opcionesActuales) throw new Error('El servidor local no está iniciado');
-  return opcionesActuales;
-}
-
-/** The current printer settings; the host reads them for every print. */
-export function configImpresora(): ConfigImpresora {
-  return impresora.config();
-}
 
 function propia<T>(tabla: Readonly<Record<string, T>>, clave: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(tabla, clave) ? tabla[clave] : undefined;

@@ -8,18 +8,13 @@ import path from 'node:path';
 import * as db from './db.ts';
 import type { Fila } from './db.ts';
 import * as turno from './turno.ts';
-import { porClasificacion } from './modulos/caja.ts';
-import type { ConfigImpresora } from './modulos/impresora.ts';
-import { decimal, fechaHumana, html, num, numero, redondear, texto } from './util.ts';
-
-let carpetaWeb = '';
-let carpetaDatos = '';
-
-/** Called once at start with the host's options. */
-export function iniciar(opciones: { web: string; carpetaDatos: string }): void {
-  carpetaWeb = opciones.web;
-  carpetaDatos = opciones.carpetaDatos;
-}
+import type { ConfigImpresora } from './config-impresora.ts';
+import { figurasCorte } from './corte.ts';
+import { imagenDescargada } from './imagenes.ts';
+import { llamada } from './inyectados.ts';
+import { opciones } from './opciones.ts';
+import { PUBLICO, lineaDireccion, nombreCliente, nombreUsuario, type PiezasDireccion } from './personas.ts';
+import { cifra, decimal, diaMesAnio, fechaHumana, html, num, numero, redondear, texto } from './util.ts';
 
 /** Setting with the maker's web address printed at the foot; no line while it is empty. */
 export const AJUSTE_WEB_FABRICANTE = 'webFabricante';
@@ -28,17 +23,14 @@ const LOGO_PRODUCTO = '../../vistas/assets/images/logos/logo.png';
 const CARPETA_LOGOS = '../../vistas/assets/images/configuracion/';
 const QR_SCRIPT = '../../vistas/assets/plugins/qrcode-generator/qrcode.js';
 const ASTERISCOS = '*'.repeat(32);
-const PUBLICO = 'Publico en General';
 const SIN_REGISTROS = 'No existen registros.';
 const GRACIAS = '¡Gracias por su compra!';
 
 // ---------------------------------------------------------------------------
 // Pieces every page shares
 
-/** Money as printed: exactly two decimals, thousands commas. */
-const dinero = (v: unknown): string => numero(num(v), 2);
-/** Quantities and tax values: two decimals at most, no trailing zeros. */
-const cifra = (v: unknown): string => decimal(redondear(num(v), 2));
+// Money is printed with `numero` (exactly two decimals, thousands commas);
+// quantities and tax values with `cifra` (two decimals at most, no trailing zeros).
 
 const REGLA_ASTERISCOS =
   '\n.asteriscos { text-align: center; font-family: "Courier New", Courier, monospace; font-weight: bold;' +
@@ -47,7 +39,7 @@ const REGLA_ASTERISCOS =
 /** The first style block of a web ticket page, and the asterisks rule. */
 function estilos(pagina: 'ticketVenta.php' | 'ticketCaja.php' | 'ticketPago.php'): string {
   // A missing page fails the request: the router answers its error text.
-  const fuente = fs.readFileSync(path.join(carpetaWeb, 'controladores', 'pdf', pagina), 'utf8');
+  const fuente = fs.readFileSync(path.join(opciones().web, 'controladores', 'pdf', pagina), 'utf8');
   const m = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/i.exec(fuente);
   return (m ? m[1]! : '') + REGLA_ASTERISCOS;
 }
@@ -68,15 +60,7 @@ interface Negocio {
 
 /** The logo's address: the downloaded business picture when its file is there. */
 function logoDe(foto: string): string {
-  const nombre = foto.split(/[\\/]/).pop() ?? '';
-  if (foto !== '' && nombre !== '' && nombre !== '.' && nombre !== '..') {
-    try {
-      if (fs.statSync(path.join(carpetaDatos, 'imagenes', 'configuracion', nombre)).isFile()) return CARPETA_LOGOS + foto;
-    } catch {
-      // not downloaded
-    }
-  }
-  return LOGO_PRODUCTO;
+  return imagenDescargada(opciones().carpetaDatos, 'configuracion', foto) ? CARPETA_LOGOS + foto : LOGO_PRODUCTO;
 }
 
 function negocio(): Negocio {
@@ -143,23 +127,18 @@ interface Cliente {
   mapa: string; // map address, empty for none
 }
 
-function nombrePersona(f: Fila): string {
-  return [f['Nombre'], f['Primer_Apellido'], f['Segundo_Apellido']].map(texto).join(' ');
-}
+const LINEA_DIRECCION: PiezasDireccion = [
+  ['', 'Calle'],
+  [' #', 'No_Exterior'],
+  [' int.', 'No_Interior'],
+  [', C.P. ', 'CP'],
+  [' Col. ', 'Colonia'],
+];
 
+/** The delivery address as HTML: one line of its parts that are not empty, and its details below. */
 function textoDireccion(d: Fila): string {
-  let t = html(d['Calle']);
-  const pieza = (antes: string, v: unknown) => {
-    const s = texto(v);
-    if (s !== '') t += antes + html(s);
-  };
-  pieza(' #', d['No_Exterior']);
-  pieza(' int.', d['No_Interior']);
-  pieza(', C.P. ', d['CP']);
-  pieza(' Col. ', d['Colonia']);
   const detalles = texto(d['Detalles']);
-  if (detalles !== '') t += '<br>Detalles: ' + html(detalles);
-  return t;
+  return html(lineaDireccion(d, LINEA_DIRECCION)) + (detalles !== '' ? '<br>Detalles: ' + html(detalles) : '');
 }
 
 function enlaceMapa(d: Fila): string {
@@ -175,7 +154,7 @@ function clienteDeVenta(v: Fila): Cliente {
     ? db.uno('SELECT * FROM clientes WHERE ID_Cliente = ? LIMIT 1', [id])
     : undefined;
   if (!c) return { nombre: PUBLICO, telefono: '', direccion: '', mapa: '' };
-  const nombre = texto(c['Tipo']) === 'Moral' ? texto(c['Razon_Social']) : nombrePersona(c);
+  const nombre = nombreCliente(c);
   const idDireccion = num(v['FK_Direccion']);
   let d: Fila | undefined = c;
   if (idDireccion !== 0) {
@@ -189,12 +168,6 @@ function clienteDeVenta(v: Fila): Cliente {
     direccion: d ? textoDireccion(d) : '',
     mapa: d ? enlaceMapa(d) : '',
   };
-}
-
-/** "01/03/2027" from a stored date; other texts as they are. */
-function fechaLote(v: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : v;
 }
 
 /** The lots text of a line (HTML, with its leading break), or empty. */
@@ -214,7 +187,7 @@ function lotesDeLinea(idDetalle: number, codigo: string): string {
     const l = db.uno('SELECT Nombre_Lote, Fecha_Caducidad FROM inventario_lotes WHERE ID_Lote = ? LIMIT 1', [idLote]);
     const nombre = l ? texto(l['Nombre_Lote']) : `Lote #${idLote}`;
     const caducidad = l ? texto(l['Fecha_Caducidad']) : '';
-    const cad = caducidad !== '' && !caducidad.startsWith('0000') ? ` - Cad: ${fechaLote(caducidad)}` : '';
+    const cad = caducidad !== '' && !caducidad.startsWith('0000') ? ` - Cad: ${diaMesAnio(caducidad)}` : '';
     return `${html(nombre)} [Cód: ${codigo !== '' ? html(codigo) + '_' : ''}${idLote}] (${cifra(cantidad)}${html(cad)})`;
   });
   return `<br><span style="font-size: 13px; font-style: italic;">Lotes: ${entradas.join(', ')}</span>`;
@@ -250,40 +223,22 @@ function filasDeLinea(l: Fila): string {
 
   return (
     `<tr><td colspan="5" style="text-align: left;">${descripcion}</td></tr>\n` +
-    `<tr><td>${cifra(cantidad)}</td><td>$${dinero(precio)}</td>` +
-    `<td>$${dinero(descuento)}<br><span style="font-size: 16px;">(${porcentaje}%)</span></td>` +
-    `<td><span style="font-size: 16px;">Sub:</span> $${dinero(neto)}${impuestos}</td>` +
-    `<td>$${dinero(l['Total'])}</td></tr>`
+    `<tr><td>${cifra(cantidad)}</td><td>$${numero(precio)}</td>` +
+    `<td>$${numero(descuento)}<br><span style="font-size: 16px;">(${porcentaje}%)</span></td>` +
+    `<td><span style="font-size: 16px;">Sub:</span> $${numero(neto)}${impuestos}</td>` +
+    `<td>$${numero(l['Total'])}</td></tr>`
   );
 }
 
 const filaPago = (etiqueta: string, monto: string, clase = ''): string =>
   `<tr${clase ? ` class="${clase}"` : ''}><td>${etiqueta}</td><td>${monto}</td></tr>`;
 
-/** The QR code of the map address, drawn in the page: 128 x 128, black on white, level H. */
+/** The QR code of the map address, drawn in the page; the address travels as a safe string literal. */
 function dibujoQr(enlace: string): string {
   return (
     `<script src="${QR_SCRIPT}"></script>\n<script>\n(function () {\n` +
     `  var enlace = ${literalJs(enlace)};\n` +
-    "  var destino = document.getElementById('qrcode');\n" +
-    "  if (!destino || typeof qrcode !== 'function') return;\n" +
-    "  var qr = qrcode(0, 'H');\n" +
-    '  qr.addData(enlace);\n' +
-    '  qr.make();\n' +
-    '  var n = qr.getModuleCount(), lado = 128;\n' +
-    "  var lienzo = document.createElement('canvas');\n" +
-    '  lienzo.width = lado; lienzo.height = lado;\n' +
-    "  var g = lienzo.getContext('2d');\n" +
-    "  g.fillStyle = '#ffffff'; g.fillRect(0, 0, lado, lado);\n" +
-    "  g.fillStyle = '#000000';\n" +
-    '  for (var f = 0; f < n; f++) {\n' +
-    '    for (var c = 0; c < n; c++) {\n' +
-    '      if (!qr.isDark(f, c)) continue;\n' +
-    '      var x = Math.round(c * lado / n), y = Math.round(f * lado / n);\n' +
-    '      g.fillRect(x, y, Math.round((c + 1) * lado / n) - x, Math.round((f + 1) * lado / n) - y);\n' +
-    '    }\n' +
-    '  }\n' +
-    '  destino.appendChild(lienzo);\n' +
+    `  ${llamada('dibujo-qr', 'enlace')};\n` +
     '})();\n</script>'
   );
 }
@@ -331,17 +286,17 @@ function ventaHtml(id: number): string {
     LINEA,
     `<table class="tablaDetalles">${ENCABEZADO_LINEAS}\n<tbody>\n${lineas.map(filasDeLinea).join('\n')}\n</tbody></table>`,
     '<table class="pago"><tbody>' +
-      filaPago('Subtotal:', '$' + dinero(total + num(v['Descuento']))) +
-      filaPago('Descuento:', '$' + dinero(v['Descuento'])) +
-      filaPago('Total:', '$' + dinero(total), 'total-final') +
-      filaPago(credito ? 'Anticipo:' : 'Pagó con:', '$' + dinero(pago)) +
+      filaPago('Subtotal:', '$' + numero(total + num(v['Descuento']))) +
+      filaPago('Descuento:', '$' + numero(v['Descuento'])) +
+      filaPago('Total:', '$' + numero(total), 'total-final') +
+      filaPago(credito ? 'Anticipo:' : 'Pagó con:', '$' + numero(pago)) +
       (credito
-        ? filaPago('Restante:', '$' + dinero(Math.max(0, redondear(total - pago))))
-        : filaPago('Cambio:', '$' + dinero(v['Cambio']))) +
+        ? filaPago('Restante:', '$' + numero(Math.max(0, redondear(total - pago))))
+        : filaPago('Cambio:', '$' + numero(v['Cambio']))) +
       '</tbody></table>',
     '<footer>' +
       (notas !== '' ? `\n<div class="detalles"><b>Detalles:</b> ${html(notas)}</div>` : '') +
-      `\n<div class="vendedor">Atendió: ${html(turno.nombreUsuario(v['FK_Usuario']))}</div>` +
+      `\n<div class="vendedor">Atendió: ${html(nombreUsuario(v['FK_Usuario']))}</div>` +
       `\n${FILA_ASTERISCOS}\n<div class="gracias">${GRACIAS}</div>\n${FILA_ASTERISCOS}` +
       lineaWebFabricante() +
       (cliente.mapa !== ''
@@ -385,54 +340,20 @@ function clienteDePago(idCliente: number): string {
 }
 
 function corteHtml(id: number): string {
-  const t = db.uno('SELECT * FROM detalles_caja WHERE ID_Detalle_Caja = ?', [id]);
+  const c = figurasCorte(id);
+  const t = c.turno;
   if (!t) return 'Corte no encontrado';
-
-  const porForma = db.todos(
-    'SELECT Tipo_Pago, SUM(Pago - Cambio) AS Total FROM ventas WHERE FK_Detalles_Caja = ? GROUP BY Tipo_Pago ORDER BY Tipo_Pago',
-    [id],
-  );
-  const hayVentas = porForma.length > 0;
-  const formas = porForma.filter((f) => num(f['Total']) > 0);
-  const ventasEfectivo = redondear(
-    formas
-      .filter((f) => f['Tipo_Pago'] === 'Efectivo' || f['Tipo_Pago'] === 'Crédito')
-      .reduce((s, f) => s + num(f['Total']), 0),
-  );
-
-  const movimientos = db.todos(
-    'SELECT Tipo, Monto, Fecha_Registro FROM movimientos_caja WHERE FK_Detalle_Caja = ? ORDER BY Fecha_Registro DESC, ID_Movimiento DESC',
-    [id],
-  );
-  const entradas = redondear(movimientos.filter((m) => m['Tipo'] === 'Entrada').reduce((s, m) => s + num(m['Monto']), 0));
-  const salidas = redondear(movimientos.filter((m) => m['Tipo'] !== 'Entrada').reduce((s, m) => s + num(m['Monto']), 0));
-
-  const porUsuario = db.todos(
-    'SELECT FK_Usuario, SUM(Pago - Cambio) AS Total FROM ventas WHERE FK_Detalles_Caja = ? GROUP BY FK_Usuario ORDER BY FK_Usuario',
-    [id],
-  );
-
-  const pagos = db.todos(
-    `SELECT v.Folio AS Folio, v.FK_Cliente AS FK_Cliente, p.Monto AS Monto, p.Tipo_Pago AS Tipo_Pago
-       FROM ventas_pagos p LEFT JOIN ventas v ON v.ID_Venta = p.FK_Venta
-      WHERE p.FK_Detalle_Caja = ? ORDER BY p.ID_Pago`,
-    [id],
-  );
-  const totalPagos = redondear(pagos.reduce((s, p) => s + num(p['Monto']), 0));
-  // Only cash credit payments are in the drawer: the till's close-out dialog
-  // counts these alone, and the paper must show the same balance.
-  const pagosEfectivo = redondear(pagos.filter((p) => p['Tipo_Pago'] === 'Efectivo').reduce((s, p) => s + num(p['Monto']), 0));
-
-  const clases = porClasificacion(id);
-
-  const balance = redondear(num(t['Monto_Abrir']) + ventasEfectivo + entradas + pagosEfectivo - salidas);
+  const { movimientos, porUsuario, pagos, ventasEfectivo, entradas, salidas, balance } = c;
+  const hayVentas = c.porForma.length > 0;
+  const formas = c.porForma.filter((f) => num(f['Total']) > 0);
+  const clases = c.clasificaciones;
   const cierre = num(t['Monto_Cierre']);
   const restante = redondear(cierre - balance);
   const abierto = t['Fecha_Cierre'] === turno.SIN_CIERRE;
 
-  const detalles = [fila('Monto de apertura', '$' + dinero(t['Monto_Abrir']))];
-  if (hayVentas) detalles.push(fila('Ventas Efectivo', '$' + dinero(ventasEfectivo)));
-  if (movimientos.length) detalles.push(fila('Entradas', '$' + dinero(entradas)), fila('Salidas', '$' + dinero(salidas)));
+  const detalles = [fila('Monto de apertura', '$' + numero(t['Monto_Abrir']))];
+  if (hayVentas) detalles.push(fila('Ventas Efectivo', '$' + numero(ventasEfectivo)));
+  if (movimientos.length) detalles.push(fila('Entradas', '$' + numero(entradas)), fila('Salidas', '$' + numero(salidas)));
 
   const tablas = [
     tablaCorte({ titulo: 'Detalles', columnas: ['Tipo', 'Total'], filas: detalles }),
@@ -441,7 +362,7 @@ function corteHtml(id: number): string {
       columnas: ['Tipo Pago', 'Total'],
       filas: formas.map((f) => {
         const forma = texto(f['Tipo_Pago']);
-        return fila(html(forma) + (forma === 'Crédito' ? ' (Abono Efectivo)' : ''), '$' + dinero(f['Total']));
+        return fila(html(forma) + (forma === 'Crédito' ? ' (Abono Efectivo)' : ''), '$' + numero(f['Total']));
       }),
       // With sales but none above 0 the table stays empty, as on the till.
       sinAviso: hayVentas,
@@ -449,12 +370,12 @@ function corteHtml(id: number): string {
     tablaCorte({
       titulo: 'Ventas por usuario',
       columnas: ['Tipo', 'Total'],
-      filas: porUsuario.map((u) => fila(html(turno.nombreUsuario(u['FK_Usuario'])), '$' + dinero(u['Total']))),
+      filas: porUsuario.map((u) => fila(html(nombreUsuario(u['FK_Usuario'])), '$' + numero(u['Total']))),
     }),
     tablaCorte({
       titulo: 'Movimientos',
       columnas: ['Fecha', 'Tipo', 'Monto'],
-      filas: movimientos.map((m) => fila(html(fechaHumana(m['Fecha_Registro'])), html(m['Tipo']), dinero(m['Monto']))),
+      filas: movimientos.map((m) => fila(html(fechaHumana(m['Fecha_Registro'])), html(m['Tipo']), numero(m['Monto']))),
     }),
     tablaCorte({ titulo: 'Compras', columnas: ['Tipo Pago', 'Total'], filas: [] }),
     tablaCorte({
@@ -463,18 +384,18 @@ function corteHtml(id: number): string {
       filas: pagos.map(
         (p) =>
           `<tr><td colspan="3">${html(clienteDePago(num(p['FK_Cliente'])))}</td></tr>` +
-          fila(html(p['Folio']), '$' + dinero(p['Monto']), html(p['Tipo_Pago'])),
+          fila(html(p['Folio']), '$' + numero(p['Monto']), html(p['Tipo_Pago'])),
       ),
-      pie: ['Total', '$' + dinero(totalPagos)],
+      pie: ['Total', '$' + numero(c.totalPagos)],
     }),
     tablaCorte({
       titulo: 'Ventas por clasificación',
       columnas: ['Clasificación', 'Cantidad', 'Total'],
-      filas: clases.map((c) => fila(html(c['Clasificacion']), numero(num(c['Cantidad']), 2), '$' + dinero(c['Total']))),
+      filas: clases.map((g) => fila(html(g.nombre), numero(g.cantidad), '$' + numero(g.total))),
       pie: [
         'Total',
-        numero(redondear(clases.reduce((s, c) => s + num(c['Cantidad']), 0), 6), 2),
-        '$' + dinero(redondear(clases.reduce((s, c) => s + num(c['Total']), 0))),
+        numero(redondear(clases.reduce((s, g) => s + g.cantidad, 0), 6)),
+        '$' + numero(redondear(clases.reduce((s, g) => s + (g.total ?? 0), 0))),
       ],
     }),
   ];
@@ -486,12 +407,12 @@ function corteHtml(id: number): string {
     `<div class="fechas"><b>Fecha apertura:</b> ${html(fechaHumana(t['Fecha_Abrir']))}<br>` +
       `<b>Fecha cierre:</b> ${abierto ? '' : html(fechaHumana(t['Fecha_Cierre']))}</div>`,
     '<br>',
-    `<div class="usuarios"><b>Usuario apertura:</b> ${html(turno.nombreUsuario(t['FK_Usuario_Abrir']))}<br>` +
-      `<b>Usuario cierre:</b> ${html(turno.nombreUsuario(t['FK_Usuario_Cierre']))}</div>`,
+    `<div class="usuarios"><b>Usuario apertura:</b> ${html(nombreUsuario(t['FK_Usuario_Abrir']))}<br>` +
+      `<b>Usuario cierre:</b> ${html(nombreUsuario(t['FK_Usuario_Cierre']))}</div>`,
     '<br>',
-    `<h1>Balance: $${dinero(balance)}</h1>`,
-    `<h2>Monto de cierre: $${dinero(cierre)}</h2>`,
-    `<h2>Restante: $${dinero(restante)}</h2>`,
+    `<h1>Balance: $${numero(balance)}</h1>`,
+    `<h2>Monto de cierre: $${numero(cierre)}</h2>`,
+    `<h2>Restante: $${numero(restante)}</h2>`,
     `<div class="tablas">\n${tablas.join('\n')}\n</div>`,
     SCRIPT_IMPRIMIR,
   ];
@@ -541,13 +462,13 @@ function pagoHtml(id: number): string {
     `<div class="fecha"><b>Fecha:</b> ${html(fechaHumana(p['Fecha_Registro']))}</div>`,
     '<div class="pago">' +
       `Concepto: ${html(p['Concepto'])}<br>` +
-      `Monto: $${dinero(p['Monto'])}<br>` +
+      `Monto: $${numero(p['Monto'])}<br>` +
       `Tipo: ${html(p['Tipo_Pago'])}<br>` +
       '<br>' +
-      `Total Venta: $${dinero(total)}<br>` +
-      `Pagado: $${dinero(redondear(pagado + anticipo))}<br>` +
-      `Restante: $${dinero(restante)}<br>` +
-      `A favor: $${dinero(aFavor)}` +
+      `Total Venta: $${numero(total)}<br>` +
+      `Pagado: $${numero(redondear(pagado + anticipo))}<br>` +
+      `Restante: $${numero(restante)}<br>` +
+      `A favor: $${numero(aFavor)}` +
       '</div>',
     '<footer>' +
       `\n<div class="separador">${ASTERISCOS}</div>\n<div class="separador">${ASTERISCOS}</div>` +
@@ -567,10 +488,10 @@ const MUESTRAS: ReadonlyArray<[string, number, number]> = [
 function pruebaHtml(): string {
   const n = negocio();
   const filas = MUESTRAS.map(([descripcion, cantidad, precio]) => {
-    const importe = dinero(redondear(cantidad * precio));
+    const importe = numero(redondear(cantidad * precio));
     return (
       `<tr><td colspan="5" style="text-align: left;">${descripcion}</td></tr>\n` +
-      `<tr><td>${cifra(cantidad)}</td><td>$${dinero(precio)}</td><td>$0.00</td>` +
+      `<tr><td>${cifra(cantidad)}</td><td>$${numero(precio)}</td><td>$0.00</td>` +
       `<td>Sub: $${importe}</td><td>$${importe}</td></tr>`
     );
   });
@@ -581,7 +502,7 @@ function pruebaHtml(): string {
     '<div class="folio-grande">Ticket de prueba</div>',
     LINEA,
     `<table class="tablaDetalles">${ENCABEZADO_LINEAS}\n<tbody>\n${filas.join('\n')}\n</tbody></table>`,
-    `<table class="pago"><tbody>${filaPago('Total:', '$' + dinero(total), 'total-final')}</tbody></table>`,
+    `<table class="pago"><tbody>${filaPago('Total:', '$' + numero(total), 'total-final')}</tbody></table>`,
     `<footer>\n${FILA_ASTERISCOS}\n<div class="gracias">${GRACIAS}</div>\n${FILA_ASTERISCOS}${lineaWebFabricante()}\n</footer>`,
   ];
   return documento(estilos('ticketVenta.php'), partes.join('\n'));

@@ -45,16 +45,3 @@ export function usuarioEnCaja(): number {
 export function tomar(idUsuario: number): void {
   db.ajuste('cajaUsuario', idUsuario);
 }
-
-/**
- * A user's name as the screens show it: `Nombre`, `Primer_Apellido` and
- * `Segundo_Apellido` joined by single blanks; empty when the user is unknown.
- */
-export function nombreUsuario(idUsuario: unknown): string {
-  if (!db.existeTabla('usuarios')) return '';
-  const u = db.uno('SELECT Nombre, Primer_Apellido, Segundo_Apellido FROM usuarios WHERE ID_Usuario = ? LIMIT 1', [
-    num(idUsuario),
-  ]);
-  if (!u) return '';
-  return [u['Nombre'], u['Primer_Apellido'], u['Segundo_Apellido']].map((v) => (v == null ? '' : String(v))).join(' ');
-}

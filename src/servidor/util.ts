@@ -4,7 +4,6 @@
 
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import type { Parametro } from './db.ts';
 
 /** Request fields: text values under their names, on a record without prototype. */
 export type Campos = Record<string, string | undefined>;
@@ -45,6 +44,21 @@ export function entero(v: unknown): number {
   if (n > Number.MAX_SAFE_INTEGER) return Number.MAX_SAFE_INTEGER;
   if (n < -Number.MAX_SAFE_INTEGER) return -Number.MAX_SAFE_INTEGER;
   return n === 0 ? 0 : n;
+}
+
+/** A stored value as reply text: numbers in their shortest decimal form, nothing as the empty text. */
+export function textoDe(v: unknown): string {
+  return typeof v === 'number' ? decimal(v) : v == null ? '' : texto(v);
+}
+
+/** Whether a parsed JSON value is an object with keys (not null, not a list). */
+export function esRegistro(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Whether a record holds `clave` as its own key (a key of its prototype does not count). */
+export function tieneClave(r: object, clave: string): boolean {
+  return Object.prototype.hasOwnProperty.call(r, clave);
 }
 
 /** Whether a field is present in the request (present and empty counts). */
@@ -106,6 +120,20 @@ export function redondear(n: number, dec = 2): number {
   const { ent, frac } = redondeoTexto(n, dec);
   const r = Number(frac ? `${ent}.${frac}` : ent);
   return n < 0 && r !== 0 ? -r : r;
+}
+
+/** A value read as a number and held to `dec` decimals: money at 2 (centavos), summed quantities at 6. */
+export function redondeado(v: unknown, dec = 2): number {
+  return redondear(num(v), dec);
+}
+
+/**
+ * The same as reply text, in its shortest form: money to the centavo ("10.3")
+ * and quantities to a millionth. Summed doubles carry noise (10.1 + 0.2 is
+ * 10.299999999999999) that never reaches a reply this way.
+ */
+export function cifra(v: unknown, dec = 2): string {
+  return decimal(redondeado(v, dec));
 }
 
 /**
@@ -185,6 +213,12 @@ function humana(p: Partes, segundos: boolean): string {
 export function fechaHumana(v: unknown): string {
   const p = partes(v);
   return p ? humana(p, true) : '';
+}
+
+/** "01/03/2027" from a stored date (its first ten characters); other texts as they are. */
+export function diaMesAnio(fecha: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : fecha;
 }
 
 /** Day-month-year, 12-hour clock, without seconds: "30-10-2026 09:10 AM". */
@@ -319,5 +353,3 @@ export function paginar(limit: unknown, pagina: unknown): string {
   const salto = BigInt(pag - 1) * BigInt(filas);
   return `LIMIT ${filas} OFFSET ${salto}`;
 }
-
-export type { Parametro };

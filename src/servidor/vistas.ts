@@ -7,19 +7,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as db from './db.ts';
+import { opciones } from './opciones.ts';
 import * as sesion from './sesion.ts';
 import * as sync from './sync.ts';
 import { html } from './util.ts';
 
-let carpetaWeb = '';
-
-export function iniciar(opciones: { web: string }): void {
-  carpetaWeb = opciones.web;
-}
-
 /** The text of a file of the web folder, by its path relative to that folder. */
 export function leer(relativo: string): string {
-  return fs.readFileSync(path.join(carpetaWeb, relativo), 'utf8');
+  return fs.readFileSync(path.join(opciones().web, relativo), 'utf8');
 }
 
 export const INFO_SOLO_WEB =

@@ -15,7 +15,7 @@ import {
   type RespuestaAntigua,
 } from '../../src/main/compatibilidad.ts';
 import * as db from '../../src/servidor/db.ts';
-import { opciones } from '../../src/servidor/rutas.ts';
+import { opciones } from '../../src/servidor/opciones.ts';
 import { carpetaTemporal } from '../ayuda.ts';
 
 /** A host that records what start-up asks of it, in order. */

@@ -233,7 +233,7 @@ describe('desktop page layer', { skip: omitirNavegador || sinCola }, () => {
     assert.notEqual(db.ajuste('enlace'), null);
     await cerrarDialogo();
 
-    await p.pagina.route('**/index.php', (r) => r.fulfill({ body: 'Error: roto', contentType: 'text/html' }), { times: 1 });
+    await p.simularRespuesta({ accion: 'offline', tipo: 'estado' }, 'Error: roto');
     await p.pagina.click('.km-perfil-boton');
     await p.pagina.click('#bDesenlazarEquipo');
     assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado.' });

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page, type Request as PeticionNavegador } from 'playwright-core';
+import { chromium, type Page, type Request as PeticionNavegador, type Route } from 'playwright-core';
 import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import * as sync from '../../src/servidor/sync.ts';
 import { iniciarNube, type Nube } from '../../nube/servicio.ts';
@@ -204,6 +204,11 @@ export interface AyudasPagina {
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
   cerrarDialogo(): Promise<void>;
+  /**
+   * Answers the next index.php request whose form fields hold `campos` with
+   * `respuesta` (the server never sees it); every other request goes on.
+   */
+  simularRespuesta(campos: Record<string, string>, respuesta: string): Promise<void>;
   ancho(px: number): Promise<void>;
   /**
    * Holds the page's clock (installed with `pagina.clock.install()`) a second
@@ -246,6 +251,18 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
         const texto = (el.querySelector('.swal2-html-container') as HTMLElement | null)?.innerText ?? '';
         return { icono: tipo ? tipo.slice('swal2-'.length) : '', titulo: el.querySelector('.swal2-title')?.textContent ?? '', texto };
       });
+    },
+    simularRespuesta: async (campos, respuesta) => {
+      let usada = false;
+      const ruta = '**/index.php';
+      const manejar = async (r: Route): Promise<void> => {
+        const enviados = new URLSearchParams(r.request().postData() ?? '');
+        if (usada || !Object.entries(campos).every(([k, v]) => enviados.get(k) === v)) return r.fallback();
+        usada = true;
+        await r.fulfill({ body: respuesta, contentType: 'text/html; charset=utf-8' });
+        await pagina.unroute(ruta, manejar);
+      };
+      await pagina.route(ruta, manejar);
     },
     cerrarDialogo: async () => {
       await pagina.click('.swal2-confirm');

@@ -21,6 +21,10 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_promociones' },
   { vista: 'v_clasificaciones' },
   { vista: 'v_impuestos' },
+  { vista: 'v_sucursales' },
+  { vista: 'v_inventario' },
+  { vista: 'v_usuarios' },
+  { vista: 'v_traslados' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

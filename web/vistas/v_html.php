@@ -18,6 +18,7 @@
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
+<link rel="stylesheet" href="vistas/assets/css/administracion.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -493,6 +494,7 @@
 <script src="vistas/assets/js/plantilla.js"></script>
 <script src="vistas/assets/plugins/echarts/echarts.min.js"></script>
 <script src="vistas/assets/plugins/jquery-validation/jquery.validate.min.js"></script>
+<script src="vistas/assets/plugins/jquery-validation/messages_es.min.js"></script>
 <script src="vistas/assets/plugins/sweetalert2/sweetalert2.all.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/fileinput.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/locales/es.js"></script>
@@ -509,9 +511,12 @@
 <script src="vistas/assets/js/reportes-calculo.js"></script>
 <script src="vistas/assets/js/reportes-comun.js"></script>
 <script src="vistas/assets/js/dashboard.js"></script>
+<script src="vistas/assets/js/sucursales.js"></script>
 <script src="vistas/assets/js/fotos.js"></script>
 <script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
+<script src="vistas/assets/js/inventario-calculo.js"></script>
+<script src="vistas/assets/js/inventario.js"></script>
 <script src="vistas/assets/js/ventas-calculo.js"></script>
 <script src="vistas/assets/js/ventas.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
@@ -524,10 +529,13 @@
 <script src="vistas/assets/js/compras-calculo.js"></script>
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
+<script src="vistas/assets/js/usuarios-calculo.js"></script>
+<script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/clasificaciones.js"></script>
 <script src="vistas/assets/js/promociones.js"></script>
+<script src="vistas/assets/js/traslados.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
 </body>

@@ -5,6 +5,7 @@
 import * as db from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
+import { nombreUsuario } from '../personas.ts';
 import { ahora, decimal, html, num, texto, uuid, type Campos } from '../util.ts';
 
 /** `cajas` / `consultar`: the linked register's row, built for the caller; `{}` without it. */
@@ -24,8 +25,8 @@ export function consultar(_p: Campos): string {
     const t = turno.actual()!;
     const titular = turno.usuarioEnCaja();
     detalles +=
-      `<br><b>Activo: </b><span>${titular ? html(turno.nombreUsuario(titular)) : 'Ninguno'}</span>` +
-      `<br><b>Abrió caja: </b><span>${html(turno.nombreUsuario(t['FK_Usuario_Abrir']))}</span>` +
+      `<br><b>Activo: </b><span>${titular ? html(nombreUsuario(titular)) : 'Ninguno'}</span>` +
+      `<br><b>Abrió caja: </b><span>${html(nombreUsuario(t['FK_Usuario_Abrir']))}</span>` +
       `<br><b>Apertura: </b><span class="dinero">${html(decimal(num(t['Monto_Abrir'])))}</span>`;
     // A register held by another user cannot be taken from this screen.
     if (titular === 0 || titular === sesion.id()) {

@@ -4,12 +4,13 @@
 // service are read-only here.
 
 import * as db from '../db.ts';
-import type { Fila, Valor } from '../db.ts';
+import type { Fila } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as sync from '../sync.ts';
-import { CLIENTE_EN_SUBIDA, nuevoIdDireccion } from './caja.ts';
-import { columnasSQL, tabla, textoDe, type Lista } from './catalogo.ts';
-import { fechaHumana, html, num, texto, tiene, uuid, type Campos } from '../util.ts';
+import { CLIENTE_EN_SUBIDA, nuevoIdDireccion } from '../clientes-equipo.ts';
+import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
+import { columnasSQL, tabla, type Lista } from '../tabla.ts';
+import { fechaHumana, html, num, texto, textoDe, tiene, uuid, type Campos } from '../util.ts';
 
 // Rights of module `Clientes` by position.
 const MODIFICAR = 3;
@@ -23,33 +24,17 @@ const CON_VENTAS =
   'Offline~Este cliente tiene ventas en el equipo. Cámbialas a otro cliente o elimínalas antes de borrarlo.';
 const ALTA_EN_CAJA = 'Offline~Los clientes se dan de alta desde la caja, al cobrar.';
 
-/**
- * A customer's name as the screens show it: `Razon_Social` for a "Moral"
- * customer, else his name and both surnames joined by single blanks (a missing
- * one as empty text), blanks at both ends removed.
- */
-export function nombreDe(f: Readonly<Record<string, Valor | undefined>>): string {
-  if (texto(f['Tipo']) === 'Moral') return textoDe(f['Razon_Social']).trim();
-  return [textoDe(f['Nombre']), textoDe(f['Primer_Apellido']), textoDe(f['Segundo_Apellido'])].join(' ').trim();
-}
-
-/** The main address of a customer's own row as one line; only the parts that are not empty. */
-function domicilioDe(f: Readonly<Record<string, Valor | undefined>>): string {
-  const v = (c: string) => textoDe(f[c]);
-  let s = v('Calle');
-  for (const [prefijo, c] of [
-    [' #', 'No_Exterior'],
-    [' int.', 'No_Interior'],
-    [', Col. ', 'Colonia'],
-    [' C.P. ', 'CP'],
-    [', ', 'Ciudad'],
-    [' ', 'Estado'],
-    [', ', 'Pais'],
-  ] as const) {
-    if (v(c) !== '') s += prefijo + v(c);
-  }
-  return s;
-}
+/** The main address of a customer's own row as one line: only the parts that are not empty. */
+const LINEA_DOMICILIO: PiezasDireccion = [
+  ['', 'Calle'],
+  [' #', 'No_Exterior'],
+  [' int.', 'No_Interior'],
+  [', Col. ', 'Colonia'],
+  [' C.P. ', 'CP'],
+  [', ', 'Ciudad'],
+  [' ', 'Estado'],
+  [', ', 'Pais'],
+];
 
 /** A customer created on this device and not yet confirmed by the cloud service. */
 function esNuevo(id: number): boolean {
@@ -125,8 +110,8 @@ function listaClientes(): Lista {
             ? '<span class="badge rounded-pill bg-warning text-dark">Nuevo, sin subir</span>'
             : html(fechaHumana(f['Fecha_Registro'])),
         Tipo: html(textoDe(f['Tipo'])),
-        Nombre: `${html(nombreDe(f))}<br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
-        Domicilio: html(domicilioDe(f)),
+        Nombre: `${html(nombreCliente(f).trim())}<br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
+        Domicilio: html(lineaDireccion(f, LINEA_DOMICILIO)),
         Contacto: contacto(f),
         Acciones: acciones(id),
       };

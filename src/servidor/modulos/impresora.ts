@@ -1,54 +1,9 @@
-// Ticket printer settings of the device.
+// The printer view's operations (`accion=impresora`): the settings with the
+// installed printers, the test print and the save.
 
-import * as db from '../db.ts';
+import { ESCALA_SUGERIDA, configImpresora, guardarImpresora } from '../config-impresora.ts';
+import { opciones, type ImpresoraInstalada } from '../opciones.ts';
 import { mensajeError, num, texto, type Campos } from '../util.ts';
-import type { ImpresoraInstalada, Opciones } from '../rutas.ts';
-
-export interface ConfigImpresora {
-  nombre: string;
-  ancho: 58 | 80;
-  escala: number;
-  copias: number;
-}
-
-/** Suggested zoom, in percent, by paper width in millimetres. */
-export const ESCALA_SUGERIDA = { 58: 44, 80: 63 } as const;
-
-/** Settings held to their bounds, from whatever record was stored or sent. */
-export function acotar(v: Record<string, unknown> | null | undefined): ConfigImpresora {
-  const r = v ?? {};
-  const ancho: 58 | 80 = num(r['ancho']) === 58 ? 58 : 80;
-  let escala = num(r['escala']);
-  if (escala === 0) escala = ESCALA_SUGERIDA[ancho];
-  escala = Math.min(150, Math.max(20, escala));
-  let copias = Math.trunc(num(r['copias']));
-  if (copias === 0) copias = 1;
-  copias = Math.min(5, Math.max(1, copias));
-  return { nombre: texto(r['nombre']), ancho, escala, copias };
-}
-
-/** The bounded printer settings; every print and every printer version reads them. */
-export function config(): ConfigImpresora {
-  const guardado = db.ajuste<Record<string, unknown>>('impresora');
-  return acotar(guardado && typeof guardado === 'object' ? guardado : null);
-}
-
-// ---------------------------------------------------------------------------
-// The printer view's operations (`accion=impresora`)
-
-type Anfitrion = Pick<Opciones, 'impresoras' | 'imprimir'>;
-
-let anfitrion: Anfitrion | null = null;
-
-/** Called once at start with the host's options. */
-export function iniciar(opciones: Anfitrion): void {
-  anfitrion = { impresoras: opciones.impresoras, imprimir: opciones.imprimir };
-}
-
-function host(): Anfitrion {
-  if (!anfitrion) throw new Error('El servidor local no está iniciado');
-  return anfitrion;
-}
 
 /** The address of the test receipt as the host prints it. */
 export const URL_PRUEBA = 'app://pos/controladores/pdf/ticketPrueba.php';
@@ -57,7 +12,7 @@ export const URL_PRUEBA = 'app://pos/controladores/pdf/ticketPrueba.php';
 async function listaImpresoras(): Promise<{ nombre: string; etiqueta: string; porDefecto: boolean }[]> {
   let lista: unknown;
   try {
-    lista = await host().impresoras();
+    lista = await opciones().impresoras();
   } catch (e) {
     console.error('[impresora] no se pudo leer la lista de impresoras:', e);
     return [];
@@ -73,7 +28,7 @@ async function listaImpresoras(): Promise<{ nombre: string; etiqueta: string; po
 /** `detalles` / `configuracion`: the bounded settings, the printers and the suggested scales. */
 export async function configuracion(): Promise<string> {
   return JSON.stringify({
-    config: config(),
+    config: configImpresora(),
     impresoras: await listaImpresoras(),
     sugerida: { '58': ESCALA_SUGERIDA[58], '80': ESCALA_SUGERIDA[80] },
   });
@@ -86,7 +41,7 @@ export async function configuracion(): Promise<string> {
  */
 export async function probar(): Promise<string> {
   try {
-    await host().imprimir(URL_PRUEBA);
+    await opciones().imprimir(URL_PRUEBA);
     return 'Correcto';
   } catch (e) {
     return 'Offline~' + mensajeError(e);
@@ -100,9 +55,6 @@ export function desconocida(): string {
 
 /** `modificar`: stores the settings the view sends, each held to its bounds. */
 export function modificar(p: Campos): string {
-  db.ajuste(
-    'impresora',
-    acotar({ nombre: texto(p['nombre']), ancho: num(p['ancho']), escala: num(p['escala']), copias: num(p['copias']) }),
-  );
+  guardarImpresora({ nombre: texto(p['nombre']), ancho: num(p['ancho']), escala: num(p['escala']), copias: num(p['copias']) });
   return 'Correcto';
 }

@@ -3,13 +3,8 @@
 
 import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
-import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
-import { decimal, html, num, numero, redondear, type Campos } from '../util.ts';
-
-function diaMesAnio(fecha: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : fecha;
-}
+import { columnasSQL, tabla, unirPrimera, type Lista } from '../tabla.ts';
+import { decimal, diaMesAnio, html, num, numero, redondear, textoDe, type Campos } from '../util.ts';
 
 const COLUMNAS_LOTE = ['FK_Inventario', 'Nombre_Lote', 'Fecha_Caducidad', 'Cantidad'];
 

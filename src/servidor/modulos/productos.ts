@@ -3,22 +3,9 @@
 
 import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
-import { impuestosDe, urlImagen } from './caja.ts';
-import { columnasSQL, tabla, textoDe, unirTablaChica, type Lista } from './catalogo.ts';
-import { html, texto, type Campos } from '../util.ts';
-
-const GENERICO = "url('vistas/assets/images/producto-generico.png')";
-const SIN_CLASIFICACION = 'Sin clasificación';
-
-/** The product's picture in a circle, with the generic picture behind one that cannot be loaded. */
-function fotoProducto(foto: unknown): string {
-  const archivo = textoDe(foto);
-  const fondo = archivo === '' ? GENERICO : `${urlImagen('vistas/assets/images/productos/', archivo)}, ${GENERICO}`;
-  return (
-    '<div class="rounded-circle d-inline-block align-middle me-2" style="width:50px;height:50px;' +
-    `background-image:${html(fondo)};background-size:cover;background-position:center"></div>`
-  );
-}
+import { SIN_CLASIFICACION, fotoEnCirculo, impuestosDe } from '../producto.ts';
+import { columnasSQL, tabla, unirTablaChica, type Lista } from '../tabla.ts';
+import { html, texto, textoDe, type Campos } from '../util.ts';
 
 function impuestos(idProducto: Valor | undefined): string {
   const lista = impuestosDe(idProducto);
@@ -70,7 +57,7 @@ function lista(q: Campos): Lista {
     porDefecto: p('Descripcion'),
     fila: (f) => ({
       ID: textoDe(f['ID_Producto']),
-      Codigo: fotoProducto(f['Foto']) + html(textoDe(f['Codigo'])),
+      Codigo: fotoEnCirculo(f['Foto']) + html(textoDe(f['Codigo'])),
       Descripcion: html(textoDe(f['Descripcion'])),
       Clase: html(textoDe(f['Clase'])),
       Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,

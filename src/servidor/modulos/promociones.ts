@@ -1,8 +1,8 @@
 // The read-only promotions table (`accion=promociones`).
 
 import * as db from '../db.ts';
-import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
-import { html, type Campos } from '../util.ts';
+import { columnasSQL, tabla, unirPrimera, type Lista } from '../tabla.ts';
+import { html, textoDe, type Campos } from '../util.ts';
 
 function aplicaA(tipo: string, codigo: string, descripcion: string, clasificacion: string): string {
   if (tipo === 'Producto') return `<b>Producto:</b> ${html(codigo)} - ${html(descripcion)}`;

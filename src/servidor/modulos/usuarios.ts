@@ -1,9 +1,10 @@
 // The read-only users table (`accion=usuarios`); users and their rights are
 // managed in the web system.
 
+import { nombreCompleto } from '../personas.ts';
 import { parsearPermisos } from '../sesion.ts';
-import { columnasSQL, tabla, textoDe, type Lista } from './catalogo.ts';
-import { html, type Campos } from '../util.ts';
+import { columnasSQL, tabla, type Lista } from '../tabla.ts';
+import { html, textoDe, type Campos } from '../util.ts';
 
 /** The modules whose first right, Ver, the permission string grants, in its order. */
 function modulosVisibles(permisos: unknown): string {
@@ -26,7 +27,7 @@ function lista(): Lista {
       const admin = textoDe(f['Tipo_Usuario']) === '1';
       return {
         ID: textoDe(f['ID_Usuario']),
-        Nombre: html([f['Nombre'], f['Primer_Apellido'], f['Segundo_Apellido']].map((v) => textoDe(v)).join(' ')),
+        Nombre: html(nombreCompleto(f)),
         Correo: html(textoDe(f['Correo'])),
         Tipo_Usuario: admin
           ? '<span class="badge rounded-pill bg-primary">Administrador</span>'

@@ -13,10 +13,13 @@ import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
 import * as sync from '../sync.ts';
-import { insertarDetalle } from './caja.ts';
-import { columnasSQL, tabla, textoDe, unirPrimera, type Lista } from './catalogo.ts';
-import { nombreDe } from './clientes.ts';
-import { ahora, camposVacios, decimal, fechaHumana, html, num, redondear, texto, uuid, type Campos } from '../util.ts';
+import { PUBLICO, nombreCliente, nombreCompleto } from '../personas.ts';
+import { insertarDetalle } from '../renglon.ts';
+import { columnasSQL, tabla, unirPrimera, type Lista } from '../tabla.ts';
+import {
+  ahora, camposVacios, cifra, decimal, diaMesAnio, esRegistro, fechaHumana, html, num, redondear, texto, textoDe, uuid,
+  type Campos,
+} from '../util.ts';
 
 // Rights of module `Ventas` by position.
 const MODIFICAR = 2;
@@ -28,15 +31,8 @@ const DEVOLUCIONES = 7;
 
 const CANCELADA = 2;
 
-/** Sale money as reply text: centavos, shortest form. Returns leave float noise in `Total` and `Cambio`. */
-function dinero(v: unknown): string {
-  return decimal(redondear(num(v), 2));
-}
-
-/** A quantity as reply text; sums of fractional quantities are held to a millionth. */
-function cantidad(v: unknown): string {
-  return decimal(redondear(num(v), 6));
-}
+// Sale money goes out to the centavo with `cifra` (returns leave float noise in
+// `Total` and `Cambio`), sums of fractional quantities to a millionth.
 
 const span = (clase: string, v: string) => `<span class="${clase}">${v}</span>`;
 
@@ -56,7 +52,7 @@ function nombreCaja(): string | null {
 function clienteDe(idCliente: number): string {
   if (idCliente === 0 || !db.columnasDe('clientes').includes('ID_Cliente')) return '';
   const f = db.uno('SELECT * FROM clientes WHERE ID_Cliente = ? LIMIT 1', [idCliente]);
-  return f ? nombreDe(f) : '';
+  return f ? nombreCliente(f).trim() : '';
 }
 
 // ===========================================================================
@@ -116,8 +112,8 @@ function listaVentas(caja: string | null): Lista {
       );
       return {
         Total:
-          `<b>Total:</b> ${span('dinero', dinero(f?.['total']))}<br>` +
-          `<b>Pagado:</b> ${span('dinero', dinero(f?.['pagado']))}`,
+          `<b>Total:</b> ${span('dinero', cifra(f?.['total']))}<br>` +
+          `<b>Pagado:</b> ${span('dinero', cifra(f?.['pagado']))}`,
       };
     },
     fila: (f) => filaVenta(f, caja),
@@ -138,8 +134,8 @@ function filaVenta(f: Fila, caja: string | null): Record<string, string> {
 
   const cliente =
     num(f['FK_Cliente']) !== 0 && f['__cliente'] !== null
-      ? `<span class="nombre">${html(nombreDe(f))}</span><br><span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}`
-      : 'Publico en General';
+      ? `<span class="nombre">${html(nombreCliente(f).trim())}</span><br><span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}`
+      : PUBLICO;
 
   let detalles =
     `<b>Caja:</b> ${html(caja ?? '')}<br>` +
@@ -169,11 +165,11 @@ function filaVenta(f: Fila, caja: string | null): Record<string, string> {
     Tipo: html(f['Tipo_Pago']),
     Cliente: cliente,
     Total:
-      `Subtotal: ${span('dinero', dinero(total + num(f['Descuento'])))}<br>` +
-      `Descuento: ${span('dinero', dinero(f['Descuento']))}<br>` +
-      `Total: <span class="dinero" style="font-size:22px">${dinero(total)}</span>`,
-    Pago: span('dinero', dinero(f['Pago'])),
-    Cambio: span('dinero', dinero(f['Cambio'])),
+      `Subtotal: ${span('dinero', cifra(total + num(f['Descuento'])))}<br>` +
+      `Descuento: ${span('dinero', cifra(f['Descuento']))}<br>` +
+      `Total: <span class="dinero" style="font-size:22px">${cifra(total)}</span>`,
+    Pago: span('dinero', cifra(f['Pago'])),
+    Cambio: span('dinero', cifra(f['Cambio'])),
     Estatus:
       badgeEstatus(estatus) +
       `<br><b>Pagado: </b>${span('dinero', decimal(pagado))}` +
@@ -210,11 +206,6 @@ function impuestosDeLinea(idDetalle: Valor | undefined): ImpuestoVenta[] {
   ) as unknown as ImpuestoVenta[];
 }
 
-function diaMesAnio(fecha: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : fecha;
-}
-
 const hayLotes = () => {
   const cols = db.columnasDe('inventario_lotes');
   return ['ID_Lote', 'Nombre_Lote', 'Fecha_Caducidad'].every((c) => cols.includes(c));
@@ -243,7 +234,7 @@ function badgesLotes(f: Fila): string {
       return (
         '<br><span class="badge bg-light text-dark border"><i class="fa-solid fa-boxes-stacked"></i> ' +
         `<b>${nombre}</b> <span class="badge bg-dark font-monospace">${html(codigo ? `${codigo}_${idLote}` : idLote)}</span>: ` +
-        `${span('cantidad', cantidad(l['Cantidad']))}${fecha}</span>`
+        `${span('cantidad', cifra(l['Cantidad'], 6))}${fecha}</span>`
       );
     })
     .join('');
@@ -251,7 +242,7 @@ function badgesLotes(f: Fila): string {
 
 function celdaImpuestos(f: Fila): string {
   const subtotal = num(f['Precio']) * num(f['Cantidad']) - num(f['Descuento']);
-  let s = `<b>SUB: </b>${span('dinero', dinero(subtotal))}`;
+  let s = `<b>SUB: </b>${span('dinero', cifra(subtotal))}`;
   const impuestos = impuestosDeLinea(f['ID_Detalle_Venta']);
   if (!impuestos.length) return s + '<br>Sin impuestos';
   for (const i of impuestos) {
@@ -260,7 +251,7 @@ function celdaImpuestos(f: Fila): string {
     const monto = factor === 'Cuota' ? num(f['Cantidad']) * valor : factor === 'Exento' ? 0 : (subtotal * valor) / 100;
     s +=
       `<p class="m-0"><b>${html(i.Clase)} ${html(i.Nombre)} ${span(factor === 'Cuota' ? 'dinero' : 'porcentaje', html(textoDe(i.Porcentaje)))}</b>` +
-      ` (${span('dinero', dinero(monto))}) - <b>${html(factor)}</b></p>`;
+      ` (${span('dinero', cifra(monto))}) - <b>${html(factor)}</b></p>`;
   }
   return s;
 }
@@ -314,11 +305,11 @@ export function editor(p: Campos): string {
     FK_Usuario: textoDe(v['FK_Usuario']),
     FK_Cliente: textoDe(v['FK_Cliente']),
     FK_Detalles_Caja: textoDe(v['FK_Detalles_Caja']),
-    Descuento: dinero(v['Descuento']),
-    Total: dinero(v['Total']),
+    Descuento: cifra(v['Descuento']),
+    Total: cifra(v['Total']),
     Tipo_Pago: textoDe(v['Tipo_Pago']),
-    Pago: dinero(v['Pago']),
-    Cambio: dinero(v['Cambio']),
+    Pago: cifra(v['Pago']),
+    Cambio: cifra(v['Cambio']),
     Detalles: textoDe(v['Detalles']),
     Fecha_Registro: textoDe(v['Fecha_Registro']),
     Estatus: textoDe(v['Estatus']),
@@ -355,23 +346,22 @@ export function totales(p: Campos): string {
   const v = db.uno('SELECT ID_Venta, Total, Pago, Cambio FROM ventas WHERE ID_Venta = ?', [num(p['id'])]);
   if (!v) return '[]';
   return JSON.stringify({
-    Total: dinero(v['Total']),
-    Pago: dinero(v['Pago']),
-    Cambio: dinero(v['Cambio']),
-    TotalPagos: dinero(sumaPagos(v['ID_Venta'])),
+    Total: cifra(v['Total']),
+    Pago: cifra(v['Pago']),
+    Cambio: cifra(v['Cambio']),
+    TotalPagos: cifra(sumaPagos(v['ID_Venta'])),
   });
 }
 
 // ===========================================================================
 // Payments table and returns rows
 
-/** A user's full name; empty when he is not downloaded or one of the three parts is missing. */
-function nombreCompleto(idUsuario: Valor | undefined): string {
+/** The full name of a payment's user; empty when he is not downloaded or one of the three parts is missing. */
+function usuarioDelPago(idUsuario: Valor | undefined): string {
   if (!db.columnasDe('usuarios').includes('ID_Usuario')) return '';
   const u = db.uno('SELECT * FROM usuarios WHERE ID_Usuario = ? LIMIT 1', [idUsuario ?? null]);
-  const partes = [u?.['Nombre'], u?.['Primer_Apellido'], u?.['Segundo_Apellido']];
-  if (partes.some((x) => x == null)) return '';
-  return partes.map((x) => textoDe(x)).join(' ');
+  if (!u || u['Nombre'] == null || u['Primer_Apellido'] == null || u['Segundo_Apellido'] == null) return '';
+  return nombreCompleto(u);
 }
 
 function listaPagos(idVenta: number, caja: string | null): Lista {
@@ -387,7 +377,7 @@ function listaPagos(idVenta: number, caja: string | null): Lista {
       const id = html(textoDe(f['ID_Pago']));
       let detalles = html(f['Detalles']);
       if (caja !== null) detalles += `<br><span class="text-muted">Caja:</span> ${html(caja)}`;
-      const usuario = nombreCompleto(f['FK_Usuario']);
+      const usuario = usuarioDelPago(f['FK_Usuario']);
       if (usuario.trim() !== '') detalles += `<br><span class="text-muted">Usuario:</span> ${html(usuario)}`;
       return {
         ID: textoDe(f['ID_Pago']),
@@ -432,7 +422,7 @@ export function devoluciones(p: Campos): string {
         `<td>${span('dinero', textoDe(f['Descuento']))}</td>` +
         `<td>${span('dinero', textoDe(f['Total']))}</td>` +
         `<td><input type="number" class="form-control" min="0" max="${html(textoDe(f['Cantidad']))}" ` +
-        `value="${html(cantidad(f['devuelto']))}"></td></tr>`,
+        `value="${html(cifra(f['devuelto'], 6))}"></td></tr>`,
     )
     .join('');
 }
@@ -453,10 +443,6 @@ function leerLista(v: unknown): unknown[] | null {
   } catch {
     return null;
   }
-}
-
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The newest shift of the store, open or closed, of any register; 0 when none. */
@@ -531,7 +517,7 @@ export function devolucion(p: Campos): string {
   if (!lista) return NO_ES_LISTA;
   const cambios: Array<{ linea: number; cantidad: number }> = [];
   for (const entrada of lista) {
-    const linea = num(esObjeto(entrada) ? entrada['id'] : undefined);
+    const linea = num(esRegistro(entrada) ? entrada['id'] : undefined);
     const fila = db.uno(
       `SELECT d.Cantidad, d.FK_Venta FROM detalles_ventas d JOIN ventas v ON v.ID_Venta = d.FK_Venta
         WHERE d.ID_Detalle_Venta = ? AND v.Subido = 0`,
@@ -540,7 +526,7 @@ export function devolucion(p: Campos): string {
     if (!fila) return 'Offline~Esta venta ya se subió al sistema web; registra la devolución allá.';
     if (sync.ventaEnSubida(num(fila['FK_Venta']))) return EN_SUBIDA;
     const vendida = fila['Cantidad'];
-    const cantidadDevuelta = num(esObjeto(entrada) ? entrada['cantidad'] : undefined);
+    const cantidadDevuelta = num(esRegistro(entrada) ? entrada['cantidad'] : undefined);
     if (redondear(cantidadDevuelta, 6) > redondear(num(vendida), 6) || cantidadDevuelta < 0) {
       return 'Offline~No se puede devolver más de lo que se vendió.';
     }
@@ -617,7 +603,7 @@ export function modificarVenta(p: Campos): string {
   );
   if (devuelto !== undefined) return CON_DEVOLUCIONES;
   const lista = leerLista(p['productos']);
-  if (!lista || !lista.every(esObjeto)) return NO_ES_LISTA;
+  if (!lista || !lista.every(esRegistro)) return NO_ES_LISTA;
 
   const renglones = lista.map((l) => ({
     id: num(l['idProd']),

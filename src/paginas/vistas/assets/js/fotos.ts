@@ -21,6 +21,10 @@ interface AreaFoto {
   vista: string;
   /** Accepted extensions, lower case, with their dot (".png"). */
   extensiones: readonly string[];
+  /** The size checked before the type, so a file that fails both is told its size (the users screen). */
+  pesoPrimero?: boolean;
+  /** The icon of a refused picture's dialog; the warning's when left out. */
+  iconoAviso?: 'warning' | 'error';
 }
 
 /** Why a chosen picture is refused. */
@@ -39,16 +43,17 @@ function extensionFoto(nombre: string): string {
   return (punto < 0 ? nombre : nombre.slice(punto)).toLowerCase();
 }
 
-/** The type is checked first, then the size; null when the picture is accepted. */
-function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[]): FallaFoto | null {
+/** The type is checked first, then the size (the size first with `pesoPrimero`); null when the picture is accepted. */
+function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[], pesoPrimero = false): FallaFoto | null {
+  if (pesoPrimero && bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
   if (!extensiones.includes(extensionFoto(nombre))) return 'formato';
   if (bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
   return null;
 }
 
 /** The warning of a refused picture; the saves' replies "Error 2 formato" and "Error 3 peso" show the same. */
-function avisoFoto(falla: FallaFoto): Promise<ResultadoSwal> {
-  return Swal.fire({ icon: 'warning', title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
+function avisoFoto(falla: FallaFoto, icono: 'warning' | 'error' = 'warning'): Promise<ResultadoSwal> {
+  return Swal.fire({ icon: icono, title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
 }
 
 function inputFoto(area: AreaFoto): HTMLInputElement | null {
@@ -88,10 +93,10 @@ function eleccionFotoArea(area: AreaFoto): void {
   const archivo = input?.files?.[0];
   // The chooser closed without a choice.
   if (!input || !archivo) return;
-  const falla = revisarFoto(archivo.name, archivo.size, area.extensiones);
+  const falla = revisarFoto(archivo.name, archivo.size, area.extensiones, area.pesoPrimero);
   if (falla) {
     input.value = '';
-    void avisoFoto(falla);
+    void avisoFoto(falla, area.iconoAviso);
     return;
   }
   const vista = document.getElementById(area.vista);

@@ -1,8 +1,9 @@
-// The one builder of paged table replies, and the read-only catalogue tables.
+// The one builder of paged table replies, which every list of every module
+// uses, and the joins of the lists over downloaded tables.
 
-import * as db from '../db.ts';
-import type { Fila, Parametro } from '../db.ts';
-import { busqueda, decimal, orden, paginar, texto, type Campos } from '../util.ts';
+import * as db from './db.ts';
+import type { Fila, Parametro } from './db.ts';
+import { busqueda, orden, paginar, type Campos } from './util.ts';
 
 /** One reply row: its `ID` and one HTML cell per reply key, in reply order. */
 export type FilaTabla = Record<string, string | number>;
@@ -118,11 +119,6 @@ export function tabla(p: Campos, lista: Lista): string {
 
 // ---------------------------------------------------------------------------
 // Pieces the lists over downloaded tables share
-
-/** A stored value as reply text: numbers in their shortest decimal form, nothing as the empty text. */
-export function textoDe(v: unknown): string {
-  return typeof v === 'number' ? decimal(v) : v == null ? '' : texto(v);
-}
 
 /**
  * The columns a downloaded table has, as SQL: `alias."Columna"` for a column the

@@ -1,0 +1,280 @@
+// The till's products (`accion=caja`): a scanned code, the product search
+// table and the touch layout's classification and product cards.
+
+import * as db from '../db.ts';
+import type { Fila, Valor } from '../db.ts';
+import { urlImagen } from '../imagenes.ts';
+import {
+  COLUMNAS_PROMOCION, EXISTENCIA, SIN_CLASIFICACION, consultaImpuestos, fondoProducto, fotoEnCirculo, hayImpuestos,
+  impuestosDe, promocionProducto, promocionesCandidatas, registroImpuesto, registroPromocion,
+  type ImpuestoProducto, type Promocion,
+} from '../producto.ts';
+import { tabla, type Lista } from '../tabla.ts';
+import { html, num, numero, texto, textoDe, type Campos } from '../util.ts';
+
+// ---------------------------------------------------------------------------
+// A scanned code
+
+const PRODUCTO_POR_CODIGO = `SELECT p.*, ${EXISTENCIA} AS "__existencia" FROM productos p WHERE p.Codigo = ? LIMIT 1`;
+
+function productoPorCodigo(codigo: string): Fila | undefined {
+  // An empty code is no product's code, not even of a product stored without one.
+  if (codigo === '') return undefined;
+  return db.uno(PRODUCTO_POR_CODIGO, [codigo]);
+}
+
+/** A lot named by a scanned code, as the till takes it. */
+export interface LoteCodigo {
+  idLote: number;
+  nombre: string;
+  caducidad: string;
+  caducidadFmt: string;
+  cantidad: 1;
+}
+
+/** Lot `idLote` when it belongs to one of the product's stock rows, else null. */
+function loteDe(idProducto: Valor, idLote: number): LoteCodigo | null {
+  if (!db.conColumnas('inventario_lotes', ['ID_Lote', 'FK_Inventario', 'Nombre_Lote', 'Fecha_Caducidad'])) return null;
+  const f = db.uno(
+    `SELECT l.ID_Lote, l.Nombre_Lote, l.Fecha_Caducidad
+       FROM inventario i JOIN inventario_lotes l ON l.FK_Inventario = i.ID_Inventario
+      WHERE i.FK_Producto = ? AND l.ID_Lote = ?
+      LIMIT 1`,
+    [idProducto, idLote],
+  );
+  if (!f) return null;
+  const fecha = textoDe(f['Fecha_Caducidad']);
+  const ymd = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
+  return {
+    idLote: num(f['ID_Lote']),
+    nombre: textoDe(f['Nombre_Lote']),
+    caducidad: fecha.slice(0, 10),
+    caducidadFmt: ymd ? `${ymd[3]}-${ymd[2]}-${ymd[1]}` : '',
+    cantidad: 1,
+  };
+}
+
+/**
+ * Splits a lot code: at its first "_", or when it has none at its first "-".
+ * The lot is the whole number the right part begins with (0 when it begins
+ * with none). Null for a code without a separator.
+ */
+function partirCodigoLote(codigo: string): { base: string; idLote: number } | null {
+  const sep = codigo.includes('_') ? '_' : codigo.includes('-') ? '-' : '';
+  if (!sep) return null;
+  const i = codigo.indexOf(sep);
+  const digitos = /^\d+/.exec(codigo.slice(i + 1).trim());
+  return { base: codigo.slice(0, i).trim(), idLote: digitos ? Number(digitos[0]) : 0 };
+}
+
+/**
+ * `consultar` / `agregarProducto`: the product of a scanned code with its stock,
+ * taxes, promotion and, for a lot code, the lot. A code that is exactly some
+ * product's code is that product; only otherwise is it read as a lot code
+ * (product code, "_" and lot id), so a product whose own code holds a "-" or
+ * "_" can be scanned beside a product whose code is its left part.
+ */
+export function agregarProducto(p: Campos): string {
+  const codigo = texto(p['codigo']).trim();
+  let producto = productoPorCodigo(codigo);
+  let idLote = 0;
+  if (!producto) {
+    const partes = partirCodigoLote(codigo);
+    if (partes) {
+      producto = productoPorCodigo(partes.base);
+      idLote = partes.idLote;
+    }
+  }
+  if (!producto) return 'No encontrado';
+
+  const id = producto['ID_Producto'] ?? null;
+  const existencia = producto['__existencia'];
+  return JSON.stringify({
+    ID_Producto: textoDe(id),
+    Codigo: textoDe(producto['Codigo']),
+    Descripcion: textoDe(producto['Descripcion']),
+    Precio: textoDe(producto['Precio']),
+    Precio_Mayoreo: textoDe(producto['Precio_Mayoreo']),
+    Clase: textoDe(producto['Clase']),
+    Existencia: existencia == null ? '0' : textoDe(existencia),
+    Impuestos: impuestosDe(id),
+    Promocion: promocionProducto(id, producto['FK_Clasificacion']),
+    Lote: idLote > 0 ? loteDe(id, idLote) : null,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The till's product search table
+
+function parrafoImpuesto(i: ImpuestoProducto): string {
+  const clase = i.Tipo_Factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje';
+  return (
+    `<p class="m-0" attrID="${html(i.FK_Impuesto)}" clave="${html(i.Clave_CFDI)}">` +
+    `<span class="fw-bold">${html(i.Clase)}</span> <b>${html(i.Nombre)}</b> (` +
+    `<span class="${clase}">${html(i.Porcentaje)}</span>) - <b>${html(i.Tipo_Factor)}</b></p>`
+  );
+}
+
+const PRODUCTOS_CAJA: Lista = {
+  tablas: ['productos', 'inventario'],
+  campos:
+    'p.ID_Producto, p.Codigo, p.Descripcion, p.Clase, p.Costo, p.Precio, p.Precio_Mayoreo, p.Foto, p.FK_Clasificacion, ' +
+    `IFNULL(${EXISTENCIA}, 0) AS Existencia`,
+  desde: 'productos p',
+  buscarEn: "IFNULL(p.Codigo, '') || IFNULL(p.Descripcion, '') || IFNULL(p.Precio, '') || IFNULL(p.Precio_Mayoreo, '')",
+  textoFijo: 'p.rowid',
+  columnas: {
+    Codigo: 'p.Codigo',
+    Descripcion: 'p.Descripcion',
+    Clase: 'p.Clase',
+    Existencia: `IFNULL(${EXISTENCIA}, 0)`,
+    Costo: 'p.Costo',
+    Precio: 'p.Precio',
+    Precio_Mayoreo: 'p.Precio_Mayoreo',
+  },
+  porDefecto: 'p.Descripcion',
+  fila: (f) => {
+    const impuestos = impuestosDe(f['ID_Producto']);
+    const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
+    return {
+      ID: textoDe(f['ID_Producto']),
+      Codigo: fotoEnCirculo(f['Foto']) + html(textoDe(f['Codigo'])),
+      Clase: html(textoDe(f['Clase'])),
+      Descripcion: html(textoDe(f['Descripcion'])),
+      Costo: `<span class="dinero">${html(textoDe(f['Costo']))}</span>`,
+      Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,
+      Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
+      Impuestos:
+        (impuestos.length ? impuestos.map(parrafoImpuesto).join('') : 'Sin impuestos') +
+        `<span class="promoData oculto">${promocion ? html(JSON.stringify(promocion)) : 'null'}</span>`,
+      Existencia: `<span class="cantidad">${html(textoDe(f['Existencia']))}</span>`,
+    };
+  },
+};
+
+/** `consultar` / `productos`: the till's product search table. */
+export function productos(p: Campos): string {
+  return tabla(p, PRODUCTOS_CAJA);
+}
+
+// ---------------------------------------------------------------------------
+// Touch layout: classification and product cards
+
+// A product "without a known classification": an empty one, or one that names
+// no row of `clasificaciones`.
+const SIN_CLASIFICACION_CONOCIDA =
+  "(p.FK_Clasificacion IS NULL OR p.FK_Clasificacion = '' OR " +
+  'NOT EXISTS (SELECT 1 FROM clasificaciones c WHERE c.ID_Clasificacion = p.FK_Clasificacion))';
+
+const FONDO = "url('vistas/assets/images/fondo.jpg')";
+
+function tarjetaClasificacion(id: string, nombre: string, foto: string): string {
+  const fondo = (foto === '' ? FONDO : `${urlImagen('vistas/assets/images/clasificaciones/', foto)}, ${FONDO}`);
+  const estilo =
+    `background-image:linear-gradient(rgba(0,0,0,.7), rgba(0,0,0,.7)), ${fondo};` +
+    'background-size:cover;background-position:center;height:120px;border-radius:10px;cursor:pointer;' +
+    'display:flex;align-items:center;justify-content:center';
+  return (
+    `<div class="col-3"><div class="claTienda" attrID="${html(id)}" style="${html(estilo)}">` +
+    `<p class="text-white text-center fw-bold m-0">${html(nombre)}</p></div></div>`
+  );
+}
+
+// The classification cards in one pass over the products: the classifications
+// some product names, by name, then "Sin clasificación" (sin = 1) when some
+// product names none that exists.
+const CLASIFICACIONES_USADAS = `
+  WITH usadas AS MATERIALIZED (SELECT DISTINCT FK_Clasificacion AS fk FROM productos)
+  SELECT c.ID_Clasificacion, c.Nombre, c.Foto, 0 AS sin FROM clasificaciones c
+   WHERE c.ID_Clasificacion IN (SELECT fk FROM usadas)
+  UNION ALL
+  SELECT * FROM (
+    SELECT 0, '', '', 1 FROM usadas u
+     WHERE u.fk IS NULL OR u.fk = ''
+        OR NOT EXISTS (SELECT 1 FROM clasificaciones c WHERE c.ID_Clasificacion = u.fk)
+     LIMIT 1)
+  ORDER BY sin, Nombre`;
+
+/** `detalles` / `clasificaciones`: the cards of the classifications that have products. */
+export function clasificaciones(): string {
+  const tarjetas = db
+    .todos(CLASIFICACIONES_USADAS)
+    .map((f) =>
+      f['sin'] === 1
+        ? tarjetaClasificacion('0', SIN_CLASIFICACION, '')
+        : tarjetaClasificacion(textoDe(f['ID_Clasificacion']), textoDe(f['Nombre']), textoDe(f['Foto'])),
+    );
+  if (!tarjetas.length) {
+    return (
+      '<div class="col-12 text-center text-muted"><h5>No hay productos para mostrar.</h5>' +
+      '<p>Sincroniza los productos para verlos aquí.</p></div>'
+    );
+  }
+  return tarjetas.join('');
+}
+
+type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_Factor' | 'Clase'> & {
+  Porcentaje: number;
+  Clave: string;
+};
+
+function tarjetaProducto(f: Fila, impuestos: readonly ImpuestoTarjeta[], promocion: Promocion | null): string {
+  const atributos =
+    `attrID="${html(textoDe(f['ID_Producto']))}" attrCodigo="${html(textoDe(f['Codigo']))}" ` +
+    `attrPrecio="${html(textoDe(f['Precio']))}" attrPrecioMayoreo="${html(textoDe(f['Precio_Mayoreo']))}" ` +
+    `attrClase="${html(textoDe(f['Clase']))}" attrExistencia="${html(textoDe(f['Existencia']))}" ` +
+    `attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}"`;
+  return (
+    `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
+    `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
+    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(textoDe(f['Descripcion']))}</span></p>` +
+    `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
+    '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
+  );
+}
+
+/**
+ * `detalles` / `prodTienda`: the product cards of one classification ("0": the
+ * products without a known one). A classification may hold thousands of
+ * products, so taxes and promotions are read for the whole page at once, by the
+ * same rules as `impuestosDe` and `promocionProducto`.
+ */
+export function prodTienda(p: Campos): string {
+  const clasificacion = texto(p['clasificacion']);
+  const [donde, params] =
+    clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
+  const conPromociones = db.conColumnas('promociones', COLUMNAS_PROMOCION);
+  const promo = conPromociones
+    ? `(SELECT pr.rowid ${promocionesCandidatas('p.ID_Producto', 'p.FK_Clasificacion')})`
+    : 'NULL';
+  const filas = db.todos(
+    `SELECT p.*, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo} AS "__promocion"
+       FROM productos p WHERE ${donde} ORDER BY p.Descripcion`,
+    params,
+  );
+  if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
+
+  const impuestos = new Map<string, ImpuestoTarjeta[]>();
+  if (hayImpuestos()) {
+    const sql = consultaImpuestos(`ip.FK_Producto IN (SELECT p.ID_Producto FROM productos p WHERE ${donde})`);
+    for (const f of db.todos(sql, params)) {
+      const i = registroImpuesto(f);
+      const clave = textoDe(f['__producto']);
+      const lista = impuestos.get(clave) ?? [];
+      lista.push({ FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI });
+      impuestos.set(clave, lista);
+    }
+  }
+  const promociones = new Map<number, Promocion | null>();
+  const promocionDe = (rowid: Valor | undefined): Promocion | null => {
+    if (typeof rowid !== 'number') return null;
+    if (!promociones.has(rowid)) {
+      const f = db.uno('SELECT * FROM promociones WHERE rowid = ?', [rowid]);
+      promociones.set(rowid, f ? registroPromocion(f) : null);
+    }
+    return promociones.get(rowid)!;
+  };
+  return filas
+    .map((f) => tarjetaProducto(f, impuestos.get(textoDe(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
+    .join('');
+}
