@@ -1,6 +1,6 @@
 // The till's register session in the real program against the cloud service of
-// nube/: a cashier's whole day (open, sell in both layouts, move cash, balance,
-// close with the printed close-out, upload), the balance on screen and on paper,
+// nube/: a cashier's whole day (open, sell in both layouts, move cash, upload
+// mid-shift, balance, close with the printed close-out, upload), the balance on screen and on paper,
 // cash in and out, who holds the register, and the replies the till does not
 // expect. Close-outs and receipts print on a queue of this file's own.
 
@@ -135,6 +135,14 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
   };
   /** The close-out of shift `id` as the host printed it (the queue's PDF carries no text to read back). */
   const corteImpreso = async (id: unknown) => textoDePagina(await (await pg().request.get(`${p.base}/controladores/pdf/ticketCaja.php?id=${id}&impresion=1`)).text());
+  /** "Subir ventas" and what it says. */
+  const subir = async (dice: string) => {
+    await pg().click('.bSubirVentasOffline');
+    await pg().locator('.swal2-title', { hasText: 'Listo' }).waitFor();
+    assert.equal((await p.dialogo()).texto, dice);
+    await p.cerrarDialogo();
+    await p.esperarCarga();
+  };
   /** "Caja" on a closed register asks for the opening amount; cancelled, nothing opens. */
   const pideMonto = async () => {
     await pg().click('#bAbrirCaja');
@@ -144,7 +152,7 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     assert.deepEqual([await visible('modalCaja'), turnoAbierto()], [false, undefined]);
   };
 
-  test('a cashier\'s whole day: open, sell at the keyboard and by touch, move cash, balance, close with the close-out, "Caja" asks again, upload', async () => {
+  test('a cashier\'s whole day: open, sell at the keyboard and by touch, move cash, upload mid-shift, balance, close with the close-out, "Caja" asks again, upload', async () => {
     await p.entrar('cajero');
     await p.abrirCaja(pg(), '1000');
     const abierto = turnoAbierto()!;
@@ -185,6 +193,14 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     assert.equal((await movimiento('F8', '50', 'Garrafón')).texto, 'Se ha registrado la salida');
     await p.cerrarDialogo();
 
+    // Mid-shift "Subir ventas": the rows go to the service, the open shift keeps them for its balance.
+    await pg().click('#bCerrarVenCaja');
+    await pg().waitForFunction(() => !document.fullscreenElement && !document.querySelector('.modal.show'));
+    await p.esperarCarga();
+    await subir('Se subieron 2 venta(s).');
+    assert.equal(db.valor('SELECT COUNT(*) FROM ventas WHERE FK_Detalles_Caja = ? AND Subido = 1', [abierto['ID_Detalle_Caja'] as number]), 2);
+    await p.abrirCaja();
+
     // 1000 opening + 200 in cash (the card sale is not in the drawer) + 100 in - 50 out.
     await balance();
     assert.deepEqual(await tabla('tablaDetallesBalance'), [['Monto de apertura', '$1,000 +'], ['Ventas Efectivo', '$200 +'], ['Entradas', '$100 +'], ['Salidas', '$50 -']]);
@@ -204,12 +220,9 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     const corte = await corteImpreso(abierto['ID_Detalle_Caja']);
     for (const linea of ['CORTE DE CAJA', 'Balance: $1,250.00', 'Monto de cierre: $1,234.56']) assert.ok(corte.includes(linea), `${linea} in: ${corte}`);
 
-    // The next day starts with an opening amount.
+    // The next day starts with an opening amount; the upload takes the close.
     await pideMonto();
-    await pg().click('.bSubirVentasOffline');
-    await pg().locator('.swal2-title', { hasText: 'Listo' }).waitFor();
-    assert.equal((await p.dialogo()).texto, 'Se subieron 2 venta(s).');
-    await p.cerrarDialogo();
+    await subir('No había ventas por subir. Se actualizaron productos e inventario.');
     const uuid = String(abierto['UUID']);
     assert.ok(p.nube.recibido.turnos.has(uuid) && p.nube.recibido.cierres.has(uuid), 'the service holds the shift and its close');
     const subidas = [...p.nube.recibido.ventas.values()].filter((v) => v['turnoVenta'] === uuid);
