@@ -54,6 +54,8 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
+  const escanear = (codigo: string) => p.escanear(codigo);
+  const teclear = (sel: string, valor: string) => p.teclear(sel, valor);
   const texto = async (sel: string) => ((await pg().locator(sel).textContent()) ?? '').trim();
   const visible = (id: string) => pg().evaluate((i) => document.getElementById(i)?.classList.contains('show') ?? false, id);
   const idCaja = () => String(db.ajuste<{ caja: { id: number } }>('enlace')!.caja.id);
@@ -65,15 +67,6 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
   const entrarComo = async (tipo: 'administrador' | 'cajero') => {
     await p.pedir({ metodo: 'eliminar', accion: 'login' });
     await p.entrar(tipo);
-  };
-  const escanear = async (codigo: string) => {
-    await pg().fill('#barCodeV', codigo);
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
-  };
-  const teclear = async (sel: string, valor: string) => {
-    await pg().fill(sel, '');
-    await pg().type(sel, valor);
   };
   /** Cells of a table's body: text, with " +" for money in (green) and " -" for money out (red); a row across the table adds its span. */
   const tabla = (id: string) =>

@@ -244,9 +244,7 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
 
     await cambiar();
     assert.equal(await pg().locator('#mosNumTicket').count(), 0);
-    await pg().fill('#barCodeV', 'DIEZ');
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
+    await p.escanear('DIEZ');
     v = await vender();
     assert.deepEqual([v.turno, (await almacen())[1]], ['', '2'], 'classic: no turn, the counter untouched');
     await cambiar();
@@ -258,16 +256,12 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
     const TOUCH = ['Descripción', 'Precio', 'Cantidad', 'Descuento', 'Impuestos', 'Total'];
     const CLASICO = ['Código', ...TOUCH, 'Existencia'];
     await cambiar();
-    await pg().fill('#barCodeV', 'CIEN');
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
+    await p.escanear('CIEN');
     await pg().keyboard.press('F3');
     await p.modalAbierto('MPendiente');
     await pg().keyboard.press('Enter');
     await pg().waitForFunction(() => document.getElementById('tablaCaja')!.closest('.tab-pane')!.id === 'nav_ticket_2');
-    await pg().fill('#barCodeV', 'DIEZ');
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
+    await p.escanear('DIEZ');
     assert.deepEqual(await rejillas(), [{ encabezados: CLASICO, celdas: [8] }, { encabezados: CLASICO, celdas: [8] }]);
 
     // Touch mode with ticket 2 shown: ticket 1 follows too, and its new rows stand under their headings.

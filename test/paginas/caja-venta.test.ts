@@ -74,22 +74,14 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
+  const escanear = (codigo: string) => p.escanear(codigo);
+  const teclear = (sel: string, valor: string) => p.teclear(sel, valor);
   const texto = (sel: string) => pg().locator(sel).textContent();
   const visible = (id: string) => pg().evaluate((i) => document.getElementById(i)?.classList.contains('show') ?? false, id);
   const filas = () => pg().locator('#tablaCaja tbody tr').count();
   const ventas = () => p.peticiones.filter((x) => x.campos['tipo'] === 'venta');
   const impresos = () => pg().evaluate(() => (window as unknown as { impresos: string[] }).impresos.splice(0));
 
-  const escanear = async (codigo: string) => {
-    await pg().focus('#barCodeV');
-    await pg().fill('#barCodeV', codigo);
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
-  };
-  const teclear = async (sel: string, valor: string) => {
-    await pg().fill(sel, '');
-    await pg().type(sel, valor);
-  };
   /** "Cobrar": the payment dialog, once it has opened (300 ms after the key). */
   const cobrar = async () => {
     await pg().keyboard.press('F12');

@@ -219,6 +219,10 @@ export interface AyudasPagina {
   captura(nombre: string): Promise<string>;
   /** Waits until a Bootstrap modal is shown and its transition is over (a hide sent earlier is ignored). */
   modalAbierto(id: string): Promise<void>;
+  /** Types into a field as the keyboard would (a masked field formats as it goes), after emptying it. */
+  teclear(selector: string, valor: string): Promise<void>;
+  /** A code typed into the till's code field and entered, its look-up answered. */
+  escanear(codigo: string): Promise<void>;
 }
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
@@ -281,6 +285,16 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
       return archivo;
+    },
+    teclear: async (selector, valor) => {
+      await pagina.fill(selector, '');
+      await pagina.type(selector, valor);
+    },
+    escanear: async (codigo) => {
+      await pagina.focus('#barCodeV');
+      await pagina.fill('#barCodeV', codigo);
+      await pagina.press('#barCodeV', 'Enter');
+      await esperarCarga();
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {
