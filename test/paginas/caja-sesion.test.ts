@@ -133,7 +133,9 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     await pg().click('.bSubirVentasOffline');
     await pg().locator('.swal2-title', { hasText: 'Listo' }).waitFor();
     assert.equal((await p.dialogo()).texto, dice);
-    await p.cerrarDialogo();
+    // The success closes by itself after 3 s, on a loaded machine perhaps before the click.
+    await pg().click('.swal2-confirm', { timeout: 2000 }).catch(() => {});
+    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
     await p.esperarCarga();
   };
   /** "Caja" on a closed register asks for the opening amount; cancelled, nothing opens. */
@@ -310,16 +312,30 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     await pg().keyboard.press('F7');
     await p.modalAbierto('MEntrada');
     assert.deepEqual([await pg().inputValue('#montoEntrada'), await pg().inputValue('#descripcionEntrada'), await pg().locator('#formEntrada div.is-invalid:visible').count()], ['', 'Cambio <b>chico</b>', 0]);
-    // Enter twice: one movement.
+    // Enter again while the save is on its way: one movement.
     await pg().keyboard.type('40');
     await pg().keyboard.press('Enter');
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    let seguida!: () => void;
+    const siguio = new Promise<void>((r) => (seguida = r));
+    await pg().route('**/index.php', async (r: Route) => {
+      if (!(r.request().postData() ?? '').includes('tipo=movimiento')) return r.fallback();
+      await suelta;
+      await r.continue();
+      seguida();
+    });
     const respuesta = pg().waitForResponse((r) => (r.request().postData() ?? '').includes('tipo=movimiento'));
     await pg().keyboard.press('Enter');
     await pg().keyboard.press('Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    soltar();
+    await siguio;
+    await pg().unroute('**/index.php');
     await respuesta;
+    assert.equal((await p.dialogo()).texto, 'Se ha registrado la entrada');
     await p.cerrarDialogo();
     await p.esperarCarga();
-    await new Promise((r) => setTimeout(r, 500));
     assert.deepEqual(guardados(), [['Entrada', 1250.5, 'Cambio <b>chico</b>'], ['Entrada', 40, 'Cambio <b>chico</b>']]);
 
     // The shift closed behind the till's back: the server refuses the movement.
