@@ -93,6 +93,8 @@ describe('desktop page layer', { skip: omitirNavegador || sinCola }, () => {
 
   test('opening amount: empty and negative refused, 0 opens the shift and clicks "Caja", again refused', async () => {
     await p.pagina.evaluate(() => {
+      // The till is not under test here: the press of "Caja" is only counted.
+      $('#bAbrirCaja').off('click');
       (window as unknown as { cajaAbierta: number }).cajaAbierta = 0;
       document.getElementById('bAbrirCaja')!.addEventListener('click', () => (window as unknown as { cajaAbierta: number }).cajaAbierta++);
     });
