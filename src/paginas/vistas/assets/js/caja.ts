@@ -2019,7 +2019,8 @@ function enviarCobro(): void {
     terminarCobro();
     return;
   }
-  const tipoPago = String($('#metodoPago').val() ?? '');
+  // The invoice view carries a `metodoPago` too: the till reads its own.
+  const tipoPago = String($('#MCobrar #metodoPago').val() ?? '');
   const cliente = clienteCobro();
   if (tipoPago === 'Crédito' && cliente.id === '') {
     avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'La venta es a crédito, debes sellecionar un cliente.' });
@@ -2095,7 +2096,7 @@ function quitarTicketCobrado(pane: HTMLElement | null): void {
 
 function reiniciarFormCobro(): void {
   ponerMascaraCaja('totalPagoCobrar', '');
-  $('#metodoPago').val('Efectivo');
+  $('#MCobrar #metodoPago').val('Efectivo');
   $('#detallesCobrar').val('');
   limpiarValidacion('formCobrar');
 }
@@ -2392,8 +2393,8 @@ $(function () {
 
   $('#bCobrar').on('click', () => window.setTimeout(abrirCobro, ESPERA_COBRO_MS));
   $('#totalPagoCobrar').on('keyup change input', calcularCambio);
-  $('#metodoPago').on('change', () => {
-    if ($('#metodoPago').val() !== 'Crédito') return;
+  $('#MCobrar #metodoPago').on('change', () => {
+    if ($('#MCobrar #metodoPago').val() !== 'Crédito') return;
     ponerMascaraCaja('totalPagoCobrar', '0');
     calcularCambio();
   });
