@@ -15,6 +15,7 @@ const ARCHIVOS: ReadonlyArray<[string, string]> = [
   ['bootstrap/dist/js/bootstrap.bundle.min.js', 'bootstrap/js/bootstrap.bundle.min.js'],
   ['sweetalert2/dist/sweetalert2.all.min.js', 'sweetalert2/sweetalert2.all.min.js'],
   ['jquery-validation/dist/jquery.validate.min.js', 'jquery-validation/jquery.validate.min.js'],
+  ['jquery-validation/dist/localization/messages_es.min.js', 'jquery-validation/messages_es.min.js'],
   ['imask/dist/imask.min.js', 'imask/imask.min.js'],
   ['@fortawesome/fontawesome-free/css/all.min.css', 'fontawesome/css/all.min.css'],
   ['@fortawesome/fontawesome-free/webfonts', 'fontawesome/webfonts'],

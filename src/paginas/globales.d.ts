@@ -34,3 +34,8 @@ interface Lightbox {
   on(evento: 'open' | 'close', f: () => void): void;
 }
 declare function GLightbox(opciones: { elements?: DiapositivaLightbox[]; keyboardNavigation?: boolean }): Lightbox;
+/** The picture gallery, as far as the lot gallery starts it. */
+declare const Galleria: {
+  loadTheme(direccion: string): void;
+  run(selector: string, opciones?: { height?: number; wait?: boolean | number }): unknown;
+};

@@ -1,7 +1,7 @@
 // The rules of the till's payment, parked tickets and delivery address, run from
 // the very script the layout page loads (caja-cobro.js, after the amount rule
 // and the till's arithmetic): display numbers, the change, a sale line, ticket
-// numbers, the switch list's wrap and the address text.
+// numbers, the switch list's wrap, the address text and the turn of a touch sale.
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -20,6 +20,7 @@ const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-p
   ticketVecino: (i: number) => number;
   moverResaltado: (i: number, total: number, paso: number) => number;
   textoDomicilioCaja: (d: Record<string, string>) => string;
+  turnoSiguiente: (guardado: string | null) => number;
 };
 
 describe('the numbers of a sale request', () => {
@@ -148,4 +149,22 @@ test('the delivery address text: street and number, then each part typed, city, 
     [{ calle: ' Reforma ', noExterior: ' 5 ', colonia: '  ', detalles: 'Casa <b>azul</b>' }, 'Reforma #5 Detalles: Casa <b>azul</b>'],
   ];
   for (const [campos, texto] of casos) assert.equal(c.textoDomicilioCaja(d(campos)), texto);
+});
+
+test('the turn of a touch sale: the stored one plus 1 up to 100, then 1; nothing stored is 0, a spoilt value starts again', () => {
+  const casos: Array<[string | null, number]> = [
+    [null, 1],
+    ['1', 2],
+    ['42', 43],
+    [' 7 ', 8],
+    ['99', 100],
+    ['100', 1],
+    ['250', 1],
+    ['0', 1],
+    ['', 1],
+    ['abc', 1],
+    ['-5', 1],
+    ['4.5', 1],
+  ];
+  for (const [guardado, turno] of casos) assert.equal(c.turnoSiguiente(guardado), turno, JSON.stringify(guardado));
 });

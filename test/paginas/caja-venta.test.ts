@@ -74,22 +74,14 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
+  const escanear = (codigo: string) => p.escanear(codigo);
+  const teclear = (sel: string, valor: string) => p.teclear(sel, valor);
   const texto = (sel: string) => pg().locator(sel).textContent();
   const visible = (id: string) => pg().evaluate((i) => document.getElementById(i)?.classList.contains('show') ?? false, id);
   const filas = () => pg().locator('#tablaCaja tbody tr').count();
   const ventas = () => p.peticiones.filter((x) => x.campos['tipo'] === 'venta');
   const impresos = () => pg().evaluate(() => (window as unknown as { impresos: string[] }).impresos.splice(0));
 
-  const escanear = async (codigo: string) => {
-    await pg().focus('#barCodeV');
-    await pg().fill('#barCodeV', codigo);
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
-  };
-  const teclear = async (sel: string, valor: string) => {
-    await pg().fill(sel, '');
-    await pg().type(sel, valor);
-  };
   /** "Cobrar": the payment dialog, once it has opened (300 ms after the key). */
   const cobrar = async () => {
     await pg().keyboard.press('F12');
@@ -150,16 +142,11 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     await p.entrar();
     db.ajuste('impresora', { nombre: COLA, ancho: 80, escala: 63, copias: 1 });
 
-    // The shift opens through the desktop's opening-amount dialog.
-    await pg().evaluate(() => document.getElementById('bMenuCajas')!.click());
-    await pg().locator('.swal2-title', { hasText: 'Abrir caja' }).waitFor();
-    await pg().fill('.swal2-input', '500');
-    await pg().click('.swal2-confirm');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    // "Caja" on a closed register: the desktop's opening-amount dialog ($500), then the till.
+    await p.abrirCaja();
     await pg().waitForFunction(() => document.querySelector('.kmPendientesSubir')?.textContent === '0');
     const turno = db.uno("SELECT * FROM detalles_caja WHERE Fecha_Cierre = '0000-00-00 00:00:00'")!;
     assert.equal(turno['Monto_Abrir'], 500);
-    await p.abrirCaja();
 
     for (let i = 0; i < 3; i++) await escanear('PROMO3');
     await escanear('GRAN1');

@@ -84,6 +84,8 @@ describe('till', { skip: omitirNavegador }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
+  const escanear = (codigo: string) => p.escanear(codigo);
+  const teclear = (sel: string, valor: string) => p.teclear(sel, valor);
   // A string, so the bundler adds no helpers of its own to what runs in the page.
   const filas = (): Promise<FilaVista[]> =>
     pg().evaluate(`[...document.querySelectorAll('#tablaCaja tbody tr')].map((f) => {
@@ -107,23 +109,12 @@ describe('till', { skip: omitirNavegador }, () => {
   const sonidos = () => pg().evaluate(() => (window as unknown as { sonidos: string[] }).sonidos.splice(0));
   const foco = () => pg().evaluate(() => document.activeElement?.id ?? '');
 
-  const escanear = async (codigo: string) => {
-    await pg().focus('#barCodeV');
-    await pg().fill('#barCodeV', codigo);
-    await pg().press('#barCodeV', 'Enter');
-    await p.esperarCarga();
-  };
   const vaciar = async () => {
     await pg().evaluate(() => {
       document.querySelector('#tablaCaja tbody')!.replaceChildren();
       (window as unknown as { totalCaja: () => void }).totalCaja();
     });
     await pg().focus('#barCodeV');
-  };
-  /** Fills a masked field as typing would. */
-  const teclear = async (sel: string, valor: string) => {
-    await pg().fill(sel, '');
-    await pg().type(sel, valor);
   };
   const cerrarAviso = async () => {
     await pg().click('.swal2-confirm');

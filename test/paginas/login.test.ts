@@ -63,7 +63,7 @@ describe('login page', { skip: omitirNavegador }, () => {
     // jQuery runs its ready handlers on a timer: the clock is held only once they have run.
     await p.detenerReloj();
     for (const [correo, simulada, clase, texto] of casos) {
-      if (simulada !== null) await p.pagina.route('**/index.php', (r) => r.fulfill({ body: simulada, contentType: 'text/html' }), { times: 1 });
+      if (simulada !== null) await p.simularRespuesta({ accion: 'login' }, simulada);
       await llenar(correo, 'equivocada');
       await ingresar();
       assert.equal(await alerta().textContent(), 'Cargando . . .', correo);
@@ -112,7 +112,7 @@ describe('login page', { skip: omitirNavegador }, () => {
     await p.pagina.clock.resume();
     cambiarNube(p.nube, 'usuarios', (f) => f['ID_Usuario'] === 1, 'Contrasena', bcrypt.hashSync('Nueva2027', 4).replace(/^\$2b\$/, '$2y$'));
     await p.abrir();
-    await p.pagina.route('**/index.php', (r) => r.fulfill({ body: 'Error: roto', contentType: 'text/html' }), { times: 1 });
+    await p.simularRespuesta({ accion: 'offline', tipo: 'sincronizar' }, 'Error: roto');
     await p.pagina.click('#bSincronizarLogin');
     assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado.' });
     await p.cerrarDialogo();

@@ -93,6 +93,8 @@ describe('desktop page layer', { skip: omitirNavegador || sinCola }, () => {
 
   test('opening amount: empty and negative refused, 0 opens the shift and clicks "Caja", again refused', async () => {
     await p.pagina.evaluate(() => {
+      // The till is not under test here: the press of "Caja" is only counted.
+      $('#bAbrirCaja').off('click');
       (window as unknown as { cajaAbierta: number }).cajaAbierta = 0;
       document.getElementById('bAbrirCaja')!.addEventListener('click', () => (window as unknown as { cajaAbierta: number }).cajaAbierta++);
     });
@@ -231,7 +233,7 @@ describe('desktop page layer', { skip: omitirNavegador || sinCola }, () => {
     assert.notEqual(db.ajuste('enlace'), null);
     await cerrarDialogo();
 
-    await p.pagina.route('**/index.php', (r) => r.fulfill({ body: 'Error: roto', contentType: 'text/html' }), { times: 1 });
+    await p.simularRespuesta({ accion: 'offline', tipo: 'estado' }, 'Error: roto');
     await p.pagina.click('.km-perfil-boton');
     await p.pagina.click('#bDesenlazarEquipo');
     assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'Oops...', texto: 'Error inesperado.' });

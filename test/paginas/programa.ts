@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page, type Request as PeticionNavegador } from 'playwright-core';
+import { chromium, type Page, type Request as PeticionNavegador, type Route } from 'playwright-core';
 import { buscarChromium, iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import * as sync from '../../src/servidor/sync.ts';
 import { iniciarNube, type Nube } from '../../nube/servicio.ts';
@@ -75,13 +75,16 @@ export interface Programa extends AyudasPagina {
   /** Opens index.php in the window and waits for the page to be ready. */
   abrir(): Promise<void>;
   /**
-   * Opens the till over the loaded view on an open shift of the linked register
-   * (opening one of $500 when none is open): full screen, the frame with the
-   * register's id, the product and customer search tables, the focus in the
-   * code field. In the program's window, or in `en`, a page of another browser
-   * on the program's server.
+   * Opens the till over the loaded view as a cashier does: a click on the
+   * header's "Caja" (an open till is first closed with its cross), and when the register has no
+   * open shift, `monto` ($500) typed into the opening-amount dialog. Resolves once the
+   * till is ready: full screen, the frame with the register's id, the product
+   * and customer search tables loaded, the overlay gone. In the program's
+   * window, or in `en`, a page of another browser on the program's server.
+   * The page's clock must be running (the till waits a second before it loads
+   * its tables).
    */
-  abrirCaja(en?: Page): Promise<void>;
+  abrirCaja(en?: Page, monto?: string): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -154,25 +157,35 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
       await abrir();
     },
     abrir,
-    abrirCaja: async (en = pagina) => {
-      const consultar = { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' };
-      let caja = (await pedir(consultar)).trim();
-      if (caja === 'No') {
-        const r = await pedir({ metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: '500' });
-        if (r.trim() !== 'Correcto') throw new Error('No se pudo abrir la caja: ' + r);
-        caja = (await pedir(consultar)).trim();
+    abrirCaja: async (en = pagina, monto = '500') => {
+      const tablas = Promise.all(
+        ['productos', 'clientes'].map((tipo) =>
+          en.waitForResponse((r) => {
+            const campos = new URLSearchParams(r.request().postData() ?? '');
+            return r.url().endsWith('/index.php') && campos.get('accion') === 'caja' && campos.get('tipo') === tipo;
+          }),
+        ),
+      );
+      // Awaited below; a click that fails first must not leave it rejecting unheard.
+      tablas.catch(() => {});
+      const ayudasEn = en === pagina ? ayudas : ayudasPagina(en);
+      // An open till covers the header: its cross closes it first, as the cashier would.
+      if (await en.evaluate(() => document.getElementById('modalCaja')?.classList.contains('show'))) {
+        await en.click('#bCerrarVenCaja');
+        await en.waitForFunction(() => !document.querySelector('.modal.show, .modal-backdrop') && !document.fullscreenElement);
+        await ayudasEn.esperarCarga();
       }
-      const { ID_Caja: idCaja } = JSON.parse(caja) as { ID_Caja: string };
-      // What the header's "Caja" does once the shift check has answered.
-      await en.evaluate(`((idCaja) => {
-        entrarPantallaCompletaCaja();
-        document.getElementById('modalCaja').setAttribute('attrCaja', idCaja);
-        bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show();
-        tablaBuscarProductos();
-        tablaBuscarClientes();
-        document.getElementById('barCodeV').focus();
-      })(${JSON.stringify(idCaja)})`);
-      await (en === pagina ? ayudas : ayudasPagina(en)).esperarCarga();
+      await en.click('#bAbrirCaja');
+      const paso = await en.waitForFunction(() => {
+        if (document.getElementById('modalCaja')?.classList.contains('show')) return 'caja';
+        return document.querySelector('.swal2-title')?.textContent === 'Abrir caja' ? 'monto' : false;
+      });
+      if ((await paso.jsonValue()) === 'monto') {
+        await en.fill('.swal2-input', monto);
+        await en.click('.swal2-confirm');
+      }
+      await tablas;
+      await ayudasEn.esperarCarga();
     },
     ...ayudas,
     cerrar: async () => {
@@ -191,6 +204,11 @@ export interface AyudasPagina {
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
   cerrarDialogo(): Promise<void>;
+  /**
+   * Answers the next index.php request whose form fields hold `campos` with
+   * `respuesta` (the server never sees it); every other request goes on.
+   */
+  simularRespuesta(campos: Record<string, string>, respuesta: string): Promise<void>;
   ancho(px: number): Promise<void>;
   /**
    * Holds the page's clock (installed with `pagina.clock.install()`) a second
@@ -201,6 +219,10 @@ export interface AyudasPagina {
   captura(nombre: string): Promise<string>;
   /** Waits until a Bootstrap modal is shown and its transition is over (a hide sent earlier is ignored). */
   modalAbierto(id: string): Promise<void>;
+  /** Types into a field as the keyboard would (a masked field formats as it goes), after emptying it. */
+  teclear(selector: string, valor: string): Promise<void>;
+  /** A code typed into the till's code field and entered, its look-up answered. */
+  escanear(codigo: string): Promise<void>;
 }
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
@@ -234,6 +256,18 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
         return { icono: tipo ? tipo.slice('swal2-'.length) : '', titulo: el.querySelector('.swal2-title')?.textContent ?? '', texto };
       });
     },
+    simularRespuesta: async (campos, respuesta) => {
+      let usada = false;
+      const ruta = '**/index.php';
+      const manejar = async (r: Route): Promise<void> => {
+        const enviados = new URLSearchParams(r.request().postData() ?? '');
+        if (usada || !Object.entries(campos).every(([k, v]) => enviados.get(k) === v)) return r.fallback();
+        usada = true;
+        await r.fulfill({ body: respuesta, contentType: 'text/html; charset=utf-8' });
+        await pagina.unroute(ruta, manejar);
+      };
+      await pagina.route(ruta, manejar);
+    },
     cerrarDialogo: async () => {
       await pagina.click('.swal2-confirm');
       await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
@@ -251,6 +285,16 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
       return archivo;
+    },
+    teclear: async (selector, valor) => {
+      await pagina.fill(selector, '');
+      await pagina.type(selector, valor);
+    },
+    escanear: async (codigo) => {
+      await pagina.focus('#barCodeV');
+      await pagina.fill('#barCodeV', codigo);
+      await pagina.press('#barCodeV', 'Enter');
+      await esperarCarga();
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {

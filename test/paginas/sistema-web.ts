@@ -11,7 +11,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { tipoDeContenido } from '../../src/main/estaticos.ts';
 import { WEB } from '../ayuda.ts';
-import { abrirNavegador, type PaginaNavegador } from './programa.ts';
+import { abrirNavegador, type OpcionesNavegador, type PaginaNavegador } from './programa.ts';
 
 export const SIN_RESPUESTA = 'Error: sin respuesta de prueba';
 
@@ -325,24 +325,29 @@ export interface UsoSistemaWeb {
   n: PaginaNavegador;
 }
 
-/** The stand-in with the replies and markers that `fijar` gives, and a browser page on its layout page. */
-export async function abrirSistemaWeb(fijar: (web: SistemaWeb) => void): Promise<UsoSistemaWeb> {
+/** The stand-in with the replies and markers that `fijar` gives, and a browser page on its layout page (with `navegador`'s options). */
+export async function abrirSistemaWeb(fijar: (web: SistemaWeb) => void, navegador: OpcionesNavegador = {}): Promise<UsoSistemaWeb> {
   const web = await iniciarSistemaWeb();
   fijar(web);
-  const n = await abrirNavegador(web.base);
+  const n = await abrirNavegador(web.base, navegador);
   await n.abrir();
   return { web, n };
 }
 
 /**
  * For a screen's test file: call inside `describe`. Opens the stand-in (with
- * `fijar`) and its page before the tests (then `alAbrir`), closes both after,
+ * `fijar`) and its page (with `navegador`'s options: a time zone) before the
+ * tests (then `alAbrir`), closes both after,
  * and fails a test that leaves a request unanswered.
  */
-export function usarSistemaWeb(fijar: (web: SistemaWeb) => void, alAbrir: (c: UsoSistemaWeb) => Promise<void> = async () => {}): UsoSistemaWeb {
+export function usarSistemaWeb(
+  fijar: (web: SistemaWeb) => void,
+  alAbrir: (c: UsoSistemaWeb) => Promise<void> = async () => {},
+  navegador: OpcionesNavegador = {},
+): UsoSistemaWeb {
   const c = {} as UsoSistemaWeb;
   before(async () => {
-    Object.assign(c, await abrirSistemaWeb(fijar));
+    Object.assign(c, await abrirSistemaWeb(fijar, navegador));
     await alAbrir(c);
   });
   after(async () => {

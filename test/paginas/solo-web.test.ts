@@ -17,10 +17,18 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   { vista: 'v_proveedores' },
   { vista: 'v_gastos' },
   { vista: 'v_config_facturacion' },
+  { vista: 'v_facturas' },
   { vista: 'v_productos' },
   { vista: 'v_promociones' },
   { vista: 'v_clasificaciones' },
   { vista: 'v_impuestos' },
+  { vista: 'v_sucursales' },
+  { vista: 'v_inventario' },
+  { vista: 'v_usuarios' },
+  { vista: 'v_traslados' },
+  { vista: 'v_configuracion' },
+  { vista: 'v_cuenta' },
+  { vista: 'v_dispositivos' },
 ];
 
 describe('web-only views in the program', { skip: omitirNavegador }, () => {

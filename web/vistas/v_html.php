@@ -18,6 +18,9 @@
 <link rel="stylesheet" href="vistas/assets/css/compras.css">
 <link rel="stylesheet" href="vistas/assets/css/reportes.css">
 <link rel="stylesheet" href="vistas/assets/css/catalogo.css">
+<link rel="stylesheet" href="vistas/assets/css/administracion.css">
+<link rel="stylesheet" href="vistas/assets/css/cuenta.css">
+<link rel="stylesheet" href="vistas/assets/css/facturas.css">
 <link rel="stylesheet" href="vistas/assets/css/theme-kasomar.css">
 </head>
 <body>
@@ -349,6 +352,84 @@
   </div>
 </div>
 
+<div class="modal km-caja-dialogo" id="MEntrada" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formEntrada" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Entrada</h5></div>
+      <div class="modal-body">
+        <div class="mb-3"><label class="form-label" for="montoEntrada">Monto</label><input type="text" class="form-control" id="montoEntrada" name="montoEntrada" inputmode="decimal"></div>
+        <div class="mb-2"><label class="form-label" for="descripcionEntrada">Descripción</label><textarea class="form-control" id="descripcionEntrada" name="descripcionEntrada" rows="2"></textarea></div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bGuardarEntrada">Guardar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MSalida" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-dialog-centered">
+    <form class="modal-content" id="formSalida" autocomplete="off">
+      <div class="modal-header"><h5 class="modal-title">Salida</h5></div>
+      <div class="modal-body">
+        <div class="mb-3"><label class="form-label" for="montoSalida">Monto</label><input type="text" class="form-control" id="montoSalida" name="montoSalida" inputmode="decimal"></div>
+        <div class="mb-2"><label class="form-label" for="descripcionSalida">Descripción</label><textarea class="form-control" id="descripcionSalida" name="descripcionSalida" rows="2"></textarea></div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cancelar</button>
+        <button type="submit" class="btn btn-primary" id="bGuardarSalida">Guardar</button>
+      </div>
+    </form>
+  </div>
+</div>
+
+<div class="modal km-caja-dialogo" id="MCorteCaja" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
+  <div class="modal-dialog modal-xl modal-dialog-scrollable">
+    <div class="modal-content">
+      <div class="modal-header"><h5 class="modal-title">Balance</h5></div>
+      <div class="modal-body">
+        <div class="row g-3">
+          <div class="col-lg-5">
+            <h6>Detalles Balance</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaDetallesBalance"><thead><tr><th>Tipo</th><th>Total</th></tr></thead><tbody></tbody></table>
+            <p class="mb-1"><b>Fecha apertura:</b> <span id="fechaApertura"></span></p>
+            <p class="mb-1"><b>Fecha cierre:</b> <span id="fechaCierre" fecha=""></span></p>
+            <p class="mb-2"><b>Usuario apertura:</b> <span id="usuarioApertura"></span></p>
+            <p class="km-corte-cifra mb-2">Balance: <span class="dinero" id="balanceCaja">0</span></p>
+            <div class="mb-2"><label class="form-label" for="montoCorte">Monto que hay en caja</label><input type="text" class="form-control form-control-lg" id="montoCorte" name="montoCorte" inputmode="decimal"></div>
+            <p class="km-corte-cifra mb-0">Restante: <span class="dinero text-success" id="restanteCaja">0</span></p>
+          </div>
+          <div class="col-lg-7">
+            <h6>Ventas por Usuario</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaTotalVentasUsuarios"><thead><tr><th>Usuario</th><th>Total</th></tr></thead><tbody></tbody></table>
+            <h6>Ventas</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaTotalVentas"><thead><tr><th>Tipo Pago</th><th>Total</th></tr></thead><tbody></tbody></table>
+            <h6>Movimientos</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaMovimientos"><thead><tr><th>Fecha</th><th>Tipo</th><th>Descripción</th><th>Monto</th></tr></thead><tbody></tbody></table>
+            <h6>Pagos Compras</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaTotalPagosCompras"><thead><tr><th>Tipo Pago</th><th>Total</th></tr></thead><tbody></tbody></table>
+            <h6>Pagos Ventas</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaTotalPagosVentas"><thead><tr><th>Tipo Pago</th><th>Total</th></tr></thead><tbody></tbody></table>
+            <h6>Detalles Pagos Ventas</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaDetallesPagosVentas"><thead><tr><th>Folio Venta</th><th>Cliente</th><th>Monto</th><th>Tipo de pago</th></tr></thead><tbody></tbody></table>
+            <h6>Ventas por clasificación</h6>
+            <table class="table table-sm km-corte-tabla" id="tablaVentasClasificaciones">
+              <thead><tr><th>Clasificación</th><th>Cantidad</th><th>Total</th></tr></thead>
+              <tbody></tbody>
+              <tfoot><tr><th>Total</th><th><span class="cantidad" id="totalCantClasificaciones">0</span></th><th><span class="dinero" id="totalDineroClasificaciones">0</span></th></tr></tfoot>
+            </table>
+          </div>
+        </div>
+      </div>
+      <div class="modal-footer">
+        <button type="button" class="btn btn-outline-secondary" data-bs-dismiss="modal">Cerrar</button>
+        <button type="button" class="btn btn-primary" id="bHacerCorteImprimir">Hacer Corte</button>
+      </div>
+    </div>
+  </div>
+</div>
+
 <div class="modal km-caja-dialogo" id="MBuscarCliente" tabindex="-1" data-bs-backdrop="static" data-bs-keyboard="false" data-bs-focus="false" aria-hidden="true">
   <div class="modal-dialog modal-lg modal-dialog-scrollable">
     <div class="modal-content">
@@ -415,6 +496,7 @@
 <script src="vistas/assets/js/plantilla.js"></script>
 <script src="vistas/assets/plugins/echarts/echarts.min.js"></script>
 <script src="vistas/assets/plugins/jquery-validation/jquery.validate.min.js"></script>
+<script src="vistas/assets/plugins/jquery-validation/messages_es.min.js"></script>
 <script src="vistas/assets/plugins/sweetalert2/sweetalert2.all.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/fileinput.min.js"></script>
 <script src="vistas/assets/plugins/bootstrap-fileinput/js/locales/es.js"></script>
@@ -431,25 +513,36 @@
 <script src="vistas/assets/js/reportes-calculo.js"></script>
 <script src="vistas/assets/js/reportes-comun.js"></script>
 <script src="vistas/assets/js/dashboard.js"></script>
+<script src="vistas/assets/js/sucursales.js"></script>
 <script src="vistas/assets/js/fotos.js"></script>
 <script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
+<script src="vistas/assets/js/inventario-calculo.js"></script>
+<script src="vistas/assets/js/inventario.js"></script>
 <script src="vistas/assets/js/ventas-calculo.js"></script>
 <script src="vistas/assets/js/ventas.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-cobro.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
+<script src="vistas/assets/js/caja-corte.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
 <script src="vistas/assets/js/compras-comun.js"></script>
 <script src="vistas/assets/js/proveedores.js"></script>
 <script src="vistas/assets/js/compras-calculo.js"></script>
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
+<script src="vistas/assets/js/usuarios-calculo.js"></script>
+<script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
+<script src="vistas/assets/js/configuracion.js"></script>
+<script src="vistas/assets/js/cuenta.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>
 <script src="vistas/assets/js/clasificaciones.js"></script>
 <script src="vistas/assets/js/promociones.js"></script>
+<script src="vistas/assets/js/traslados.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
+<script src="vistas/assets/js/facturas-calculo.js"></script>
+<script src="vistas/assets/js/facturas.js"></script>
 </body>
 </html>

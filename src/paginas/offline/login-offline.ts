@@ -23,7 +23,11 @@ function accionLogin(tipo: string): Promise<Record<string, unknown> | null> {
 }
 
 function esperandoLogin(titulo: string): void {
-  void Swal.fire({ title: titulo, allowOutsideClick: false, allowEscapeKey: false, didOpen: () => Swal.showLoading() });
+  // The spinner goes on at once: a `didOpen` hook runs after the opening
+  // animation, by which time a quick reply's dialog may already stand in this
+  // one's place, and would get the spinner instead of its button.
+  void Swal.fire({ title: titulo, allowOutsideClick: false, allowEscapeKey: false });
+  Swal.showLoading();
 }
 
 /** A reply that is no JSON, or a request that failed: the waiting dialog must not stay. */

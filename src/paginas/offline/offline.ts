@@ -61,7 +61,11 @@ function offlineRecargarVista(): void {
 }
 
 function offlineEsperando(titulo: string): void {
-  void Swal.fire({ title: titulo, allowOutsideClick: false, allowEscapeKey: false, didOpen: () => Swal.showLoading() });
+  // The spinner goes on at once: a `didOpen` hook runs after the opening
+  // animation, by which time a quick reply's dialog may already stand in this
+  // one's place, and would get the spinner instead of its button.
+  void Swal.fire({ title: titulo, allowOutsideClick: false, allowEscapeKey: false });
+  Swal.showLoading();
 }
 
 function offlineErrorInesperado(): void {

@@ -171,3 +171,22 @@ function textoDomicilioCaja(d: DomicilioTecleado): string {
   if (v(d.detalles) !== '') t += ` Detalles: ${v(d.detalles)}`;
   return t;
 }
+
+// ---------------------------------------------------------------------------
+// Turn of a touch sale
+
+/** Turns run from 1 to 100 and then start again. */
+const TURNO_MAXIMO = 100;
+
+/**
+ * The turn of the next sale made in touch mode, from the stored turn of the
+ * last one (`numTicket`, text): that plus 1 while it is below 100, else 1. No
+ * stored value counts as 0; text that is no whole number from 0 on counts as
+ * 100 or more, so a spoilt counter starts again at 1.
+ */
+function turnoSiguiente(guardado: string | null): number {
+  if (guardado === null) return 1;
+  const t = guardado.trim();
+  const n = /^\d+$/.test(t) ? Number(t) : TURNO_MAXIMO;
+  return n < TURNO_MAXIMO ? n + 1 : 1;
+}

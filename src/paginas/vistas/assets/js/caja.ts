@@ -5,9 +5,10 @@
 // shown ticket (rows, prices, discounts, wholesale, editors, totals), the
 // ways products come in (code and lot code, "Varios Productos", common
 // product, search, weighing, the camera scanner), the parked tickets, the
-// payment with its sale request and receipt, and the sale's customer. Numbers
-// are computed by caja-precio.js and caja-cobro.js, the scanner's rules by
-// caja-escaner.js.
+// payment with its sale request and receipt, the sale's customer, the register
+// session (opening the till, cash in and out, the balance, the close, leaving
+// the register) and the touch layout. Numbers are computed by caja-precio.js,
+// caja-cobro.js and caja-corte.js, the scanner's rules by caja-escaner.js.
 //
 // A row keeps its inputs at full precision in its attributes and shows its
 // results as texts that the amount display (`moneda`) rounds to two decimals;
@@ -328,6 +329,11 @@ function cambioPantallaCompleta(): void {
   if (ahora === pantallaCompletaVista) return;
   pantallaCompletaVista = ahora;
   if (ahora || escanerOcupado() || ignorarSalidaFullscreenCaja) return;
+  cerrarCajaComoSalida();
+}
+
+/** What leaving full screen does: the scanner stops, the till and its dialogs close, the view behind reloads. */
+function cerrarCajaComoSalida(): void {
   detenerEscanerCaja();
   for (const id of modales) ocultarModalCaja(id);
   if (Swal.isVisible()) Swal.close();
@@ -1439,6 +1445,8 @@ const ENTER_SIGUIENTE: Array<[campo: string, siguiente: string]> = [
   ['barCodeIntVatios', 'cantidadIntVatios'],
   ['descripcionProdComun', 'cantidadProdComun'],
   ['cantidadProdComun', 'precioProdComun'],
+  ['montoEntrada', 'descripcionEntrada'],
+  ['montoSalida', 'descripcionSalida'],
   ['porcentajeDescuentoCaja', 'cantidadDescuentoCaja'],
   ['totalPagoCobrar', 'metodoPago'],
   ['metodoPago', 'detallesCobrar'],
@@ -1454,6 +1462,8 @@ const VALIDACION_CAJA: Record<string, Record<string, string>> = {
     cantidadProdComun: 'La cantidad es requerida.',
     precioProdComun: 'El precio es requerido.',
   },
+  formEntrada: { montoEntrada: 'El monto es requerido.', descripcionEntrada: 'La descripción es requerida.' },
+  formSalida: { montoSalida: 'El monto es requerido.', descripcionSalida: 'La descripción es requerida.' },
   formCobrar: { totalPagoCobrar: 'El monto de pago es requerido.' },
   formCliente: {
     telefonoClienteBus: 'El teléfono es requerido.',
@@ -1506,6 +1516,15 @@ const REINICIO_DIALOGO: Record<string, () => void> = {
     ponerMascaraCaja('cantidadProdComun', '1.00');
     ponerMascaraCaja('precioProdComun', '');
     limpiarValidacion('formProdComun');
+  },
+  // The description stays for the next movement.
+  MEntrada: () => {
+    ponerMascaraCaja('montoEntrada', '');
+    limpiarValidacion('formEntrada');
+  },
+  MSalida: () => {
+    ponerMascaraCaja('montoSalida', '');
+    limpiarValidacion('formSalida');
   },
 };
 
@@ -2000,7 +2019,8 @@ function enviarCobro(): void {
     terminarCobro();
     return;
   }
-  const tipoPago = String($('#metodoPago').val() ?? '');
+  // The invoice view carries a `metodoPago` too: the till reads its own.
+  const tipoPago = String($('#MCobrar #metodoPago').val() ?? '');
   const cliente = clienteCobro();
   if (tipoPago === 'Crédito' && cliente.id === '') {
     avisoEnDialogo({ icon: 'warning', title: 'Oops...', text: 'La venta es a crédito, debes sellecionar un cliente.' });
@@ -2032,11 +2052,11 @@ function enviarCobro(): void {
     detalles: String($('#detallesCobrar').val() ?? '').trim(),
     productos: JSON.stringify(productos),
     // The turn of touch mode; empty at the keyboard till.
-    turno: '',
+    turno: turnoDeVenta(),
   };
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos })
-    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir))
+    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir, datos.turno))
     .fail(() => console.log('Error ajax'))
     .always(() => {
       $('#carga').hide();
@@ -2045,13 +2065,14 @@ function enviarCobro(): void {
 }
 
 /** The reply to the sale request: recorded, the receipt and the charged ticket gone; otherwise nothing changes. */
-function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number): void {
+function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number, turno: string): void {
   const piezas = respuesta.trim().split('~');
   if (piezas[0] !== 'Correcto') {
     console.log(respuesta);
     avisoEnDialogo({ icon: 'error', title: 'Oops...', text: 'Error inesperado al registar la venta.' });
     return;
   }
+  guardarTurno(turno);
   try {
     imprimirTicketCaja(imprimir === 1 ? 'controladores/pdf/ticketVenta.php?id=' + (piezas[1] ?? '') : 'controladores/pdf/ticketAbrir.php');
   } catch (e) {
@@ -2075,7 +2096,7 @@ function quitarTicketCobrado(pane: HTMLElement | null): void {
 
 function reiniciarFormCobro(): void {
   ponerMascaraCaja('totalPagoCobrar', '');
-  $('#metodoPago').val('Efectivo');
+  $('#MCobrar #metodoPago').val('Efectivo');
   $('#detallesCobrar').val('');
   limpiarValidacion('formCobrar');
 }
@@ -2372,8 +2393,8 @@ $(function () {
 
   $('#bCobrar').on('click', () => window.setTimeout(abrirCobro, ESPERA_COBRO_MS));
   $('#totalPagoCobrar').on('keyup change input', calcularCambio);
-  $('#metodoPago').on('change', () => {
-    if ($('#metodoPago').val() !== 'Crédito') return;
+  $('#MCobrar #metodoPago').on('change', () => {
+    if ($('#MCobrar #metodoPago').val() !== 'Crédito') return;
     ponerMascaraCaja('totalPagoCobrar', '0');
     calcularCambio();
   });
@@ -2409,4 +2430,528 @@ $(function () {
   $(document).on('click', '#modalClienteBus .bQuitarLista', olvidarClienteBus);
   $('#domicilioClienteBus').on('change', elegirDomicilioBus);
   validarFormCaja('formCliente', aceptarClienteBus);
+});
+
+// ===========================================================================
+// Register session: "Caja" opens the till on the register's open shift (or has
+// the opening amount asked), cash in and out, the balance of the shift against
+// the counted cash, the close with its printed close-out, and leaving the
+// register. The balance's rules are in caja-corte.js.
+
+/** The focus, the search tables and the overlay wait this long after the till shows. */
+const ESPERA_APERTURA_CAJA_MS = 1000;
+/** The close-out ticket's window, px (the desktop prints the ticket instead of showing it). */
+const VENTANA_TICKET_CORTE = { ancho: 310, alto: 50 };
+const TABLAS_CORTE = [
+  'tablaDetallesBalance', 'tablaTotalVentasUsuarios', 'tablaTotalVentas', 'tablaMovimientos',
+  'tablaTotalPagosCompras', 'tablaTotalPagosVentas', 'tablaDetallesPagosVentas', 'tablaVentasClasificaciones',
+];
+
+/** A close under way: the server closes the newest shift even when closed, so a second press would close and print it twice. */
+let cerrandoCaja = false;
+/** A movement under way: a second Enter in its description would record the cash twice (so would one while its dialog fades out). */
+let guardandoMovimiento = false;
+
+interface Movimiento {
+  dialogo: string;
+  formulario: string;
+  monto: string;
+  descripcion: string;
+  hecho: string;
+  fallo: string;
+}
+
+const MOVIMIENTOS: Record<'Entrada' | 'Salida', Movimiento> = {
+  Entrada: {
+    dialogo: 'MEntrada', formulario: 'formEntrada', monto: 'montoEntrada', descripcion: 'descripcionEntrada',
+    hecho: 'Se ha registrado la entrada', fallo: 'No se ha podido registrar la entrada',
+  },
+  Salida: {
+    dialogo: 'MSalida', formulario: 'formSalida', monto: 'montoSalida', descripcion: 'descripcionSalida',
+    hecho: 'Se ha registrado la salida', fallo: 'No se ha podido registrar la salida',
+  },
+};
+
+/** The register id the till opened with. */
+function idCajaAbierta(): string {
+  return ($('#modalCaja').attr('attrCaja') ?? '').trim();
+}
+
+/** The JSON object of a reply, or null for any other text. */
+function objetoDeRespuesta(texto: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(texto);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A reply only an internal fault sends (no register record, no close-out data): shown as text, and to the console. */
+function respuestaInesperadaCaja(respuesta: string): void {
+  console.log(respuesta);
+  avisoCaja({ icon: 'error', title: 'Oops...', text: respuesta.trim() });
+}
+
+/** "Caja": full screen inside the click, then the shift check; the till, or the opening amount asked. */
+function abrirCajaSesion(): void {
+  // The page engine grants full screen only while it handles the user's click.
+  entrarPantallaCompletaCaja();
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'detalles', accion: 'caja', tipo: 'consultarCaja' } })
+    .done((respuesta: string) => {
+      const texto = String(respuesta).trim();
+      if (texto === 'No') {
+        // No open shift: the desktop layer hides the overlay, asks for the opening amount, and presses "Caja" again.
+        salirPantallaCompletaSinCerrarCaja();
+        clic('bMenuCajas');
+        return;
+      }
+      const caja = objetoDeRespuesta(texto);
+      if (!caja || !('ID_Caja' in caja)) {
+        salirPantallaCompletaSinCerrarCaja();
+        $('#carga').hide();
+        respuestaInesperadaCaja(String(respuesta));
+        return;
+      }
+      const id = textoDeCaja(caja['ID_Caja']);
+      $('#tituloCaja').text(textoDeCaja(caja['Nombre']));
+      $('#modalCaja').attr('attrCaja', id);
+      $('#bCorteCaja, #bDejarCaja').attr('attrID', id);
+      mostrarModalCaja('modalCaja');
+      window.setTimeout(() => {
+        enfocarCodigo();
+        tablaBuscarProductos();
+        tablaBuscarClientes();
+        $('#carga').hide();
+      }, ESPERA_APERTURA_CAJA_MS);
+    })
+    .fail(() => {
+      console.log('Error ajax');
+      salirPantallaCompletaSinCerrarCaja();
+      $('#carga').hide();
+    });
+}
+
+/** Cash in or out, once its form is valid: the amount without its commas (the server reads "1,250.50" as 0). */
+function guardarMovimiento(tipo: 'Entrada' | 'Salida'): void {
+  const m = MOVIMIENTOS[tipo];
+  if (guardandoMovimiento || !modalMostrado(m.dialogo)) return;
+  guardandoMovimiento = true;
+  $('#carga').show();
+  $.ajax({
+    url: 'index.php',
+    type: 'POST',
+    dataType: 'text',
+    data: {
+      metodo: 'insertar',
+      accion: 'caja',
+      tipo: 'movimiento',
+      tipoMov: tipo,
+      cajaId: idCajaAbierta(),
+      cantidad: valorCampoCaja(m.monto),
+      descripcion: String($('#' + m.descripcion).val() ?? ''),
+    },
+  })
+    .done((respuesta: string) => {
+      if (String(respuesta).trim() === 'Correcto') {
+        avisoCaja({ icon: 'success', title: 'Correcto', text: m.hecho });
+        ocultarModalCaja(m.dialogo);
+      } else {
+        // The dialog stays with its values.
+        console.log(respuesta);
+        avisoEnDialogo({ icon: 'error', title: 'Error', text: m.fallo });
+      }
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => {
+      $('#carga').hide();
+      guardandoMovimiento = false;
+    });
+}
+
+function celdaCorte(contenido: string | Node): HTMLTableCellElement {
+  const td = document.createElement('td');
+  td.append(contenido);
+  return td;
+}
+
+/** An amount of the balance: green when it enters the drawer, red when it leaves it. */
+function montoCorte(monto: number, entra: boolean): HTMLSpanElement {
+  return span(`dinero ${entra ? 'text-success' : 'text-danger'}`, monto);
+}
+
+/** One row of a balance table; texts of the reply go in as text. */
+function filaCorte(tabla: string, celdas: Array<string | Node>): void {
+  const tr = document.createElement('tr');
+  tr.append(...celdas.map(celdaCorte));
+  cuerpoDe(tabla)?.appendChild(tr);
+}
+
+/** "No existen registros." across every column of a table. */
+function sinRegistrosCorte(tabla: string): void {
+  const td = celdaCorte('No existen registros.');
+  td.colSpan = Math.max(1, elementoCaja(tabla)?.querySelectorAll('thead th').length ?? 1);
+  const tr = document.createElement('tr');
+  tr.appendChild(td);
+  cuerpoDe(tabla)?.appendChild(tr);
+}
+
+/** A list's rows through `fila`, or "No existen registros." when it has none. */
+function listaEnTabla(tabla: string, lista: unknown, fila: (e: Record<string, unknown>) => Array<string | Node>): void {
+  const entradas = listaCorte(lista);
+  if (!entradas.length) sinRegistrosCorte(tabla);
+  for (const e of entradas) filaCorte(tabla, fila(e));
+}
+
+/** The balance dialog from the close-out data: its tables, the balance, the counted cash set to it. */
+function llenarCorte(corte: Record<string, unknown>): void {
+  const d = corte['detalles'] && typeof corte['detalles'] === 'object' ? (corte['detalles'] as Record<string, unknown>) : {};
+  $('#fechaApertura').text(textoCorte(d['Fecha_Abrir']));
+  // Closing sends this minute, the one the balance was made at.
+  $('#fechaCierre').text(textoCorte(d['Fecha_Cierre'])).attr('fecha', textoCorte(d['Fecha']));
+  $('#usuarioApertura').text(textoCorte(d['Usuario_Abrio']));
+
+  const b = balanceCorte(corte);
+  for (const t of b.terminos) filaCorte('tablaDetallesBalance', [t.tipo, montoCorte(t.monto, t.entra)]);
+  // Sales whose forms all received nothing leave the table empty, without the notice.
+  if (!listaCorte(corte['ventas']).length) sinRegistrosCorte('tablaTotalVentas');
+  for (const v of b.ventas) filaCorte('tablaTotalVentas', [v.tipo, montoCorte(v.monto, true)]);
+  listaEnTabla('tablaMovimientos', corte['movimientos'], (m) => [
+    textoCorte(m['Fecha_Registro']), textoCorte(m['Tipo']), textoCorte(m['Descripcion']), montoCorte(cifraCorte(m['Monto']), m['Tipo'] === 'Entrada'),
+  ]);
+  listaEnTabla('tablaTotalPagosCompras', corte['pagos_compras'], (p) => [textoCorte(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), false)]);
+  listaEnTabla('tablaTotalPagosVentas', corte['pagos_ventas'], (p) => [textoCorte(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), true)]);
+  listaEnTabla('tablaTotalVentasUsuarios', corte['usuarios'], (u) => [textoCorte(u['Usuario']), montoCorte(cifraCorte(u['Total']), true)]);
+  listaEnTabla('tablaDetallesPagosVentas', corte['registros_pagos_ventas'], (p) => [
+    textoCorte(p['Folio']), textoCorte(p['Cliente']), montoCorte(cifraCorte(p['Monto']), true), textoCorte(p['Tipo_Pago']),
+  ]);
+  listaEnTabla('tablaVentasClasificaciones', corte['clasificaciones'], (c) => [
+    textoCorte(c['Clasificacion']), span('cantidad', cifraCorte(c['Cantidad'])), montoCorte(cifraCorte(c['Total']), true),
+  ]);
+  const sumas = totalesClasificacionesCorte(corte['clasificaciones']);
+  $('#totalCantClasificaciones').text(String(sumas.cantidad));
+  $('#totalDineroClasificaciones').text(String(sumas.total));
+
+  $('#balanceCaja').text(String(b.balance));
+  ponerMascaraCaja('montoCorte', String(b.balance));
+  $('#restanteCaja').text('0').removeClass('text-danger').addClass('text-success');
+  moneda();
+  mostrarModalCaja('MCorteCaja');
+}
+
+/** "Hacer corte": the close-out data asked for, then the balance dialog. */
+function abrirBalance(): void {
+  for (const id of TABLAS_CORTE) cuerpoDe(id)?.replaceChildren();
+  $('#totalCantClasificaciones, #totalDineroClasificaciones').text('0');
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'consultar', accion: 'caja', tipo: 'corte', idCaja: $('#bCorteCaja').attr('attrID') ?? '' } })
+    .done((respuesta: string) => {
+      const corte = objetoDeRespuesta(String(respuesta));
+      if (corte) llenarCorte(corte);
+      else respuestaInesperadaCaja(String(respuesta));
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => $('#carga').hide());
+}
+
+/** The remainder, at every key release and change of the counted cash: red below 0. */
+function calcularRestante(): void {
+  const r = restanteCorte(valorCampoCaja('montoCorte'), $('#balanceCaja').text());
+  $('#restanteCaja').text(String(r)).toggleClass('text-danger', r < 0).toggleClass('text-success', r >= 0);
+  moneda();
+}
+
+/** The close-out ticket in a small window in the middle of the screen (the desktop host prints it silently). */
+function abrirTicketCorte(idTurno: string): void {
+  const { ancho, alto } = VENTANA_TICKET_CORTE;
+  const izquierda = Math.max(0, Math.round((screen.width - ancho) / 2));
+  const arriba = Math.max(0, Math.round((screen.height - alto) / 2));
+  window.open('controladores/pdf/ticketCaja.php?id=' + encodeURIComponent(idTurno), '_blank', `width=${ancho},height=${alto},left=${izquierda},top=${arriba}`);
+}
+
+/**
+ * A popup after the till has closed: leaving full screen closes every popup, so
+ * one that would open while the exit is still on its way waits for it.
+ */
+function avisoTrasCerrarCaja(opciones: OpcionesSwal): void {
+  if (!elementoFullscreenCaja()) {
+    avisoCaja(opciones);
+    return;
+  }
+  $(document).one('fullscreenchange webkitfullscreenchange', () => window.setTimeout(() => avisoCaja(opciones)));
+}
+
+/** "Hacer Corte": the close request and the exit from full screen at once; the close-out printed, the page reloaded. */
+function hacerCorte(): void {
+  if (cerrandoCaja) return;
+  cerrandoCaja = true;
+  const datos = {
+    metodo: 'modificar',
+    accion: 'caja',
+    tipo: 'cerrar',
+    idCaja: idCajaAbierta(),
+    monto: valorCampoCaja('montoCorte'),
+    fecha_cierre: ($('#fechaCierre').attr('fecha') ?? '').trim(),
+  };
+  $('#carga').show();
+  const peticion = $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos });
+  // Leaving full screen closes the till and its dialogs while the shift closes.
+  salirPantallaCompletaCaja();
+  peticion
+    .done((respuesta: string) => {
+      const piezas = String(respuesta).trim().split('~');
+      if (piezas[0] === 'Correcto') {
+        abrirTicketCorte(piezas[1] ?? '');
+        // The open tickets go with the closed shift. The guard stays up until the page has gone.
+        location.reload();
+        return;
+      }
+      console.log(respuesta);
+      cerrandoCaja = false;
+      avisoTrasCerrarCaja({ icon: 'error', title: 'Oops...', text: 'Error inesperado al relizar el corte de caja.' });
+    })
+    .fail(() => {
+      console.log('Error ajax');
+      cerrandoCaja = false;
+    })
+    .always(() => $('#carga').hide());
+}
+
+/** "Dejar caja" (the scanner has stopped: its own binding on this button comes first): the shift stays open, held by nobody. */
+function dejarCaja(): void {
+  $('#carga').show();
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'modificar', accion: 'caja', tipo: 'dejar', idCaja: $('#bDejarCaja').attr('attrID') ?? '' } })
+    .done((respuesta: string) => {
+      if (String(respuesta).trim() !== 'Correcto') {
+        console.log(respuesta);
+        avisoCaja({ icon: 'error', title: 'Oops...', text: 'Error inesperado al dejar la caja.' });
+        return;
+      }
+      // Without full screen (the engine refused it) no change would close the till: it closes as that change would.
+      if (elementoFullscreenCaja()) salirPantallaCompletaCaja();
+      else cerrarCajaComoSalida();
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => $('#carga').hide());
+}
+
+$(function () {
+  $('#bAbrirCaja').on('click', abrirCajaSesion);
+  $('#bEntrada').on('click', () => mostrarModalCaja('MEntrada'));
+  $('#bSalida').on('click', () => mostrarModalCaja('MSalida'));
+  for (const [tipo, m] of Object.entries(MOVIMIENTOS) as Array<['Entrada' | 'Salida', Movimiento]>) {
+    validarFormCaja(m.formulario, () => guardarMovimiento(tipo));
+    // Enter in the description saves (the amount's Enter moves here).
+    $('#' + m.descripcion).on('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      $('#' + m.formulario).trigger('submit');
+    });
+  }
+  $('#bCorteCaja').on('click', abrirBalance);
+  $('#montoCorte').on('keyup change', calcularRestante);
+  $('#bHacerCorteImprimir').on('click', hacerCorte);
+  $('#bDejarCaja').on('click', dejarCaja);
+});
+
+// ===========================================================================
+// Touch layout: the switch, the layout applied (the cards column, the code and
+// stock columns hidden, the turn button), the product cards, the rows' −/+
+// buttons and the turn of a touch sale. The turn rule is in caja-cobro.js.
+
+/** The switch's choice is applied this long after the click (after quick clicks the last one stored wins). */
+const ESPERA_TOUCH_MS = 300;
+
+/** The stored turn of the last touch sale, or null. */
+function numTicketGuardado(): string | null {
+  try {
+    return localStorage.getItem('numTicket');
+  } catch {
+    return null;
+  }
+}
+
+/** The sale request's `turno`: the next turn in touch mode, empty at the keyboard till. */
+function turnoDeVenta(): string {
+  return modoTouch() ? String(turnoSiguiente(numTicketGuardado())) : '';
+}
+
+/** A recorded sale sent with a turn: that turn is stored and shown. */
+function guardarTurno(turno: string): void {
+  if (turno === '') return;
+  try {
+    localStorage.setItem('numTicket', turno);
+  } catch {
+    // a page without storage: the next sale repeats the turn
+  }
+  $('#mosNumTicket').text('Turno: ' + turno);
+}
+
+/** The turn button, created with the layout; a device that never had a turn starts at 1. */
+function botonTurno(): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = 'mosNumTicket';
+  b.className = 'btn btn-warning btn-sm';
+  b.tabIndex = -1;
+  b.textContent = 'Num. 1';
+  const guardado = numTicketGuardado();
+  if (guardado === null) {
+    try {
+      localStorage.setItem('numTicket', '1');
+    } catch {
+      // no storage
+    }
+  } else {
+    b.textContent = 'Turno: ' + guardado;
+  }
+  return b;
+}
+
+/** The cards column: the cards panel and, at its lower right, the way back to the classifications. */
+function columnaTienda(): HTMLElement {
+  const columna = document.createElement('div');
+  columna.id = 'mosColumnaTienda';
+  columna.className = 'col-lg-6';
+  columna.innerHTML =
+    '<div class="km-caja-tienda"><div class="row g-2" id="mosProdCajaTienda"></div>' +
+    '<button type="button" class="btn btn-secondary km-tienda-regresar" id="bRegresarTienda" title="Regresar"><i class="fas fa-arrow-left"></i></button></div>';
+  return columna;
+}
+
+/** Every ticket's grid (not the shown one alone, so no ticket's headings and cells disagree): code and stock hidden in touch mode. */
+function columnasTickets(touch: boolean): void {
+  document.querySelectorAll<HTMLTableElement>('#nav-tabContent .tab-pane > table').forEach((tabla) => {
+    for (const fila of tabla.rows) {
+      if (touch) {
+        fila.cells[0]?.classList.add('oculto');
+        fila.cells[7]?.classList.add('oculto');
+      } else {
+        for (const c of fila.cells) c.classList.remove('oculto');
+      }
+    }
+  });
+}
+
+/** Applies the stored layout: touch mode when `cajaTouch` is "true", else the classic one. */
+function cambiarCaja(): void {
+  const touch = modoTouch();
+  $('#bCambiarTouch').prop('checked', touch);
+  $('#modalCaja').toggleClass('km-caja-touch', touch);
+  $('#formAgreProd, #bBuscarProd, #bMayoreo, #mosClienteCobrarCaja').toggleClass('oculto', touch);
+  $('#mostrarTablaProdCaja').toggleClass('km-caja-rejilla-touch', touch);
+  $('#mosTiketsCaja').toggleClass('col-12', !touch).toggleClass('col-lg-6', touch);
+  columnasTickets(touch);
+  if (touch) {
+    if (!elementoCaja('mosColumnaTienda')) $('#mosTiketsCaja').before(columnaTienda());
+    if (!elementoCaja('mosNumTicket')) $('#mosBotonesCajaUP').append(botonTurno());
+    verClaTienda();
+  } else {
+    $('#mosColumnaTienda, #mosNumTicket').remove();
+  }
+  agregarBotonesCantidad();
+}
+
+/** The product cards of one classification ("0": the products without a known one). */
+function verProdTienda(clasificacion: unknown): void {
+  $('#carga').show();
+  $.ajax({
+    url: 'index.php',
+    type: 'POST',
+    dataType: 'text',
+    data: { metodo: 'detalles', accion: 'caja', tipo: 'prodTienda', idCaja: idCajaAbierta(), clasificacion: textoDeCaja(clasificacion) },
+  })
+    .done((r: string) => {
+      const panel = elementoCaja('mosProdCajaTienda');
+      if (!panel) return;
+      // Cards the server writes with their texts escaped; innerHTML runs no script.
+      panel.innerHTML = String(r).trim();
+      moneda();
+    })
+    .fail(() => console.log('Error ajax'))
+    .always(() => $('#carga').hide());
+}
+
+/** A product card: a row (or its row raised by 1), or the weighing dialog for a bulk product. */
+function agregarProdTienda(tarjeta: HTMLElement): void {
+  $('#carga').show();
+  try {
+    const datos: DatosFilaCaja = {
+      id: tarjeta.getAttribute('attrID') ?? '',
+      codigo: tarjeta.getAttribute('attrCodigo') ?? '',
+      descripcion: tarjeta.querySelector(':scope div p span')?.textContent ?? '',
+      precio: numeroCaja(tarjeta.getAttribute('attrPrecio')),
+      precioMayoreo: numeroCaja(tarjeta.getAttribute('attrPrecioMayoreo')),
+      existencia: numeroCaja(tarjeta.getAttribute('attrExistencia')),
+      impuestos: mapearImpuestosTouch(jsonAtributo(tarjeta, 'attrImpuestos')),
+      promocion: promocionDe(tarjeta),
+      cantidad: 1,
+    };
+    if (tarjeta.getAttribute('attrClase') === 'Granel') {
+      llenarGranel(datos);
+      mostrarModalCaja('MGranel');
+    } else {
+      crearFilaProducto(datos);
+    }
+  } finally {
+    $('#carga').hide();
+  }
+}
+
+function botonCantidad(clase: string, texto: string, titulo: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `${clase} botonesCahaTouch`;
+  b.tabIndex = -1;
+  b.title = titulo;
+  b.textContent = texto;
+  return b;
+}
+
+/**
+ * The −/+ pair of every row of the shown grid in touch mode (a row never gets
+ * two); in the classic layout every pair of the page goes. The buttons stand
+ * after the row's eight cells, outside them, so the cells keep their places
+ * and their texts.
+ */
+function agregarBotonesCantidad(): void {
+  if (!modoTouch()) {
+    document.querySelectorAll('.botonesCahaTouch').forEach((b) => b.remove());
+    return;
+  }
+  for (const fila of filasCaja()) {
+    if (fila.querySelector(':scope > .bRestarCajaTd')) continue;
+    fila.append(botonCantidad('bRestarCajaTd', '−', 'Restar'), botonCantidad('bSumarCajaTd', '+', 'Sumar'));
+  }
+}
+
+$(function () {
+  $('#bCambiarTouch').on('click', function () {
+    try {
+      localStorage.setItem('cajaTouch', (this as HTMLInputElement).checked ? 'true' : 'false');
+    } catch {
+      // no storage: the layout stays
+    }
+    window.setTimeout(cambiarCaja, ESPERA_TOUCH_MS);
+  });
+  $(document).on('click', '#mosProdCajaTienda .claTienda', function () {
+    verProdTienda((this as HTMLElement).getAttribute('attrID') ?? '');
+  });
+  $(document).on('click', '#mosProdCajaTienda .prodTienda', function () {
+    agregarProdTienda(this as HTMLElement);
+  });
+  $(document).on('click', '#bRegresarTienda', () => verClaTienda());
+  // The row becomes the only active one, then the button acts as its key does.
+  $(document).on('click', '#tablaCaja .botonesCahaTouch', function (e) {
+    // The row's own click would mark a row that "−" may just have removed.
+    e.stopPropagation();
+    const boton = this as HTMLElement;
+    const fila = boton.closest('tr');
+    if (!fila) return;
+    quitarActivasCaja();
+    fila.classList.add('activa');
+    $(document).trigger($.Event('keydown', { key: boton.classList.contains('bSumarCajaTd') ? '+' : '-' }));
+  });
+  cambiarCaja();
 });

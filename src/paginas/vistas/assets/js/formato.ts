@@ -7,6 +7,21 @@
 // 100. So 1.005 shows as 1 (1.005 × 100 is just below 100.5), unlike the server's
 // receipts.
 
+/**
+ * Whole cents of a value as the pages round it: x × 100 in double precision, to
+ * the nearest whole number, halves up (toward +∞, so -12.5 cents gives -12).
+ * A value that rounds to nothing is 0, never -0.
+ */
+function centavosPagina(x: number): number {
+  const c = Math.round(x * 100);
+  return c === 0 ? 0 : c;
+}
+
+/** A value rounded to two decimals by the pages' rule: 1.005 gives 1, 2.675 gives 2.68, -0.125 gives -0.12. */
+function redondearCentavos(x: number): number {
+  return centavosPagina(x) / 100;
+}
+
 /** The number at the start of a text (blanks skipped, sign, decimals, exponent); null when there is none. */
 function numeroInicial(texto: string): number | null {
   const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/.exec(texto);
@@ -29,7 +44,7 @@ function agruparCentavos(centavos: number): string {
 function textoDinero(texto: string): string | null {
   const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
   if (n === null) return null;
-  const centavos = Math.round(Math.abs(n) * 100);
+  const centavos = centavosPagina(Math.abs(n));
   // A value that rounds to nothing shows as $0, never -$0, so a second pass changes nothing.
   return (n < 0 && centavos > 0 ? '-$' : '$') + agruparCentavos(centavos);
 }
@@ -38,7 +53,7 @@ function textoDinero(texto: string): string | null {
 function textoPorcentaje(texto: string): { texto: string; negativo: boolean } | null {
   const n = numeroInicial(texto.replace('%', '').replace(/,/g, ''));
   if (n === null) return null;
-  const centavos = Math.round(Math.abs(n) * 100);
+  const centavos = centavosPagina(Math.abs(n));
   const negativo = n < 0 && centavos > 0;
   return { texto: (negativo ? '-' : '') + agruparCentavos(centavos) + '%', negativo };
 }
@@ -48,7 +63,7 @@ function textoCantidad(texto: string): string | null {
   const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
   if (n === null) return null;
   // Rounded on the signed value: -0.125 is -12.5 cents, which goes up to -12.
-  const centavos = Math.round(n * 100);
+  const centavos = centavosPagina(n);
   return (centavos < 0 ? '-' : '') + agruparCentavos(Math.abs(centavos));
 }
 

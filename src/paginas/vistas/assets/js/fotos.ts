@@ -21,6 +21,15 @@ interface AreaFoto {
   vista: string;
   /** Accepted extensions, lower case, with their dot (".png"). */
   extensiones: readonly string[];
+  /** The size checked before the type, so a file that fails both is told its size (the users screen). */
+  pesoPrimero?: boolean;
+  /** The icon of a refused picture's dialog; the warning's when left out. */
+  iconoAviso?: 'warning' | 'error';
+  /**
+   * The preview is a box that shows the picture as its CSS background (no
+   * lightbox link); the cancel button then keeps that background's value.
+   */
+  fondo?: boolean;
 }
 
 /** Why a chosen picture is refused. */
@@ -39,16 +48,17 @@ function extensionFoto(nombre: string): string {
   return (punto < 0 ? nombre : nombre.slice(punto)).toLowerCase();
 }
 
-/** The type is checked first, then the size; null when the picture is accepted. */
-function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[]): FallaFoto | null {
+/** The type is checked first, then the size (the size first with `pesoPrimero`); null when the picture is accepted. */
+function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[], pesoPrimero = false): FallaFoto | null {
+  if (pesoPrimero && bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
   if (!extensiones.includes(extensionFoto(nombre))) return 'formato';
   if (bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
   return null;
 }
 
 /** The warning of a refused picture; the saves' replies "Error 2 formato" and "Error 3 peso" show the same. */
-function avisoFoto(falla: FallaFoto): Promise<ResultadoSwal> {
-  return Swal.fire({ icon: 'warning', title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
+function avisoFoto(falla: FallaFoto, icono: 'warning' | 'error' = 'warning'): Promise<ResultadoSwal> {
+  return Swal.fire({ icon: icono, title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
 }
 
 function inputFoto(area: AreaFoto): HTMLInputElement | null {
@@ -59,9 +69,31 @@ function inputFoto(area: AreaFoto): HTMLInputElement | null {
 /** Shows `src` in the preview and points the lightbox link at it. */
 function mostrarFotoArea(area: AreaFoto, src: string): void {
   const vista = document.getElementById(area.vista);
+  if (area.fondo) {
+    // A quoted CSS string: a quote or backslash in the address must not end it.
+    if (vista) vista.style.backgroundImage = `url("${src.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c))}")`;
+    return;
+  }
   if (!(vista instanceof HTMLImageElement)) return;
   vista.src = src;
   vista.closest('a')?.setAttribute('href', src);
+}
+
+/** What the preview shows, as the cancel button keeps it: the picture's address, or the box's background value. */
+function fotoMostradaArea(area: AreaFoto): string {
+  const vista = document.getElementById(area.vista);
+  if (area.fondo) return vista?.style.backgroundImage ?? '';
+  return vista instanceof HTMLImageElement ? vista.getAttribute('src') ?? '' : '';
+}
+
+/** Puts back what `fotoMostradaArea` gave. */
+function restaurarFotoArea(area: AreaFoto, valor: string): void {
+  const vista = document.getElementById(area.vista);
+  if (area.fondo) {
+    if (vista) vista.style.backgroundImage = valor;
+  } else {
+    mostrarFotoArea(area, valor);
+  }
 }
 
 /** Change button shown, cancel button hidden, or the other way round. */
@@ -78,8 +110,8 @@ function reiniciarFotoArea(area: AreaFoto, src: string): void {
   const input = inputFoto(area);
   if (input) input.value = '';
   botonesFotoArea(area, false);
-  $('#' + area.cancelar).attr('foto', src);
   mostrarFotoArea(area, src);
+  $('#' + area.cancelar).attr('foto', fotoMostradaArea(area));
 }
 
 /** A file just chosen in the area's input: refused (input emptied, warning) or shown in the preview. */
@@ -88,14 +120,13 @@ function eleccionFotoArea(area: AreaFoto): void {
   const archivo = input?.files?.[0];
   // The chooser closed without a choice.
   if (!input || !archivo) return;
-  const falla = revisarFoto(archivo.name, archivo.size, area.extensiones);
+  const falla = revisarFoto(archivo.name, archivo.size, area.extensiones, area.pesoPrimero);
   if (falla) {
     input.value = '';
-    void avisoFoto(falla);
+    void avisoFoto(falla, area.iconoAviso);
     return;
   }
-  const vista = document.getElementById(area.vista);
-  $('#' + area.cancelar).attr('foto', vista instanceof HTMLImageElement ? vista.getAttribute('src') ?? '' : '');
+  $('#' + area.cancelar).attr('foto', fotoMostradaArea(area));
   botonesFotoArea(area, true);
   const lector = new FileReader();
   lector.onload = () => {
@@ -106,7 +137,10 @@ function eleccionFotoArea(area: AreaFoto): void {
 }
 
 function cancelarFotoArea(area: AreaFoto): void {
-  reiniciarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
+  const input = inputFoto(area);
+  if (input) input.value = '';
+  botonesFotoArea(area, false);
+  restaurarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
 }
 
 /** The page's one lightbox, made at its first use. */

@@ -1,45 +1,35 @@
 // The login page: validates the form, posts the login and shows each reply's
 // message; shows or hides the password; the web system's password recovery.
-
-/** Where the recovery dialogs send a user who needs help. */
-const CORREO_SOPORTE = 'soporte@kasomar.mx';
+// Loaded after acceso.js (the support address, the message area's alert).
 
 const ENTRAR = '<i class="fas fa-check"></i> Ingresar';
 const ENTRANDO = 'Ingresar <span class="spinner-border spinner-border-sm ms-1" role="status"></span>';
 const ACEPTAR = '<i class="fas fa-paper-plane"></i> Aceptar';
 const ACEPTANDO = 'Aceptar <span class="spinner-border spinner-border-sm ms-1" role="status"></span>';
 
-/** One alert with a close button, made of text parts (a part may be bold); replaces the area's content. */
-function alertaLogin(tipo: 'info' | 'success' | 'danger' | 'warning', partes: Array<string | { negrita: string }>): void {
-  const caja = $('<div class="alert alert-dismissible fade show" role="alert"></div>').addClass(`alert-${tipo}`);
-  for (const p of partes) caja.append(typeof p === 'string' ? document.createTextNode(p) : $('<b></b>').text(p.negrita));
-  caja.append('<button type="button" class="btn-close" data-bs-dismiss="alert" aria-label="Cerrar"></button>');
-  $('#mensaAV').empty().append(caja);
-}
-
 function mensajeLogin(respuesta: string): void {
   switch (respuesta) {
     case 'Correcto':
-      alertaLogin('success', ['Accediendo . . .']);
+      alertaAcceso('success', ['Accediendo . . .']);
       setTimeout(() => location.reload(), 1000);
       break;
     case 'No existe':
-      alertaLogin('danger', ['El correo electrónico no está registrado; por favor utiliza un correo válido o crea una cuenta.']);
+      alertaAcceso('danger', ['El correo electrónico no está registrado; por favor utiliza un correo válido o crea una cuenta.']);
       break;
     case '0':
-      alertaLogin('danger', ['Usuario o contraseña incorrectos.']);
+      alertaAcceso('danger', ['Usuario o contraseña incorrectos.']);
       break;
     case 'Supero Intentos':
-      alertaLogin('warning', [{ negrita: 'Superaste el número de intentos.' }, ' Espera 15 minutos y vuelve a intentar.']);
+      alertaAcceso('warning', [{ negrita: 'Superaste el número de intentos.' }, ' Espera 15 minutos y vuelve a intentar.']);
       break;
     default:
-      alertaLogin('danger', ['Error Inesperado.']);
+      alertaAcceso('danger', ['Error Inesperado.']);
       console.log(respuesta);
   }
 }
 
 function entrar(): void {
-  alertaLogin('info', ['Cargando . . .']);
+  alertaAcceso('info', ['Cargando . . .']);
   $('#bIngresarLogin').prop('disabled', true).html(ENTRANDO);
   $.ajax({
     url: 'index.php',
@@ -50,13 +40,6 @@ function entrar(): void {
     .done((r: string) => setTimeout(() => mensajeLogin(r.trim()), 1500))
     .fail(() => console.log('Error ajax'))
     .always(() => setTimeout(() => $('#bIngresarLogin').prop('disabled', false).html(ENTRAR), 2000));
-}
-
-/** A dialog footer line followed by the support address, as text. */
-function pieSoporte(texto: string): HTMLElement {
-  const pie = document.createElement('span');
-  pie.textContent = `${texto} ${CORREO_SOPORTE}`;
-  return pie;
 }
 
 function recuperar(): void {
