@@ -45,7 +45,7 @@ export async function construirPaquete(): Promise<void> {
 export async function construirAnfitrionChromium(): Promise<void> {
   await build({
     ...comun,
-    entryPoints: [path.join(raiz, 'src', 'main', 'chromium.ts')],
+    entryPoints: [path.join(raiz, 'src', 'main', 'chromium', 'inicio.ts')],
     outfile: ANFITRION_CHROMIUM,
     target: 'node20',
     // playwright-core reads files of its own folder; sql.js its WebAssembly file.

@@ -122,6 +122,21 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
       await salida.esperar('err', /otra ejecución pidió la ventana: se trae al frente/);
       primero.kill('SIGTERM');
       assert.equal(await fin(primero), 0);
+
+      // The compiled code kept for the next start: damaged (a start killed while
+      // writing it), it is compiled again and the window still opens.
+      const codigo = path.join(xdg, 'kasomar-offline', 'chromium', 'codigo');
+      const guardados = fs.readdirSync(codigo);
+      assert.ok(guardados.length > 0, 'the start kept its compiled code');
+      for (const g of guardados) fs.writeFileSync(path.join(codigo, g), 'dañado');
+      const tercero = conPantalla([]);
+      try {
+        await salidaDe(tercero).esperar('err', /ventana abierta/, 60_000);
+        tercero.kill('SIGTERM');
+        assert.equal(await fin(tercero), 0);
+      } finally {
+        tercero.kill('SIGKILL');
+      }
     } finally {
       primero.kill('SIGKILL');
       x.parar();
