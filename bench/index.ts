@@ -38,13 +38,22 @@ const CRECEN = ['venta.bench.ts', 'catalogo.bench.ts', 'arranque.bench.ts'];
 const unico = tamanos.includes(TAM_PRESUPUESTO) ? TAM_PRESUPUESTO : tamanos[0]!;
 
 /** The budgeted figures, in the table's order: name as the files hand it, budget, what it is held to. */
-const PRESUPUESTOS: Array<{ figura: string; presupuesto: number; unidad: string; de: 'mediana' | 'p95' | 'proporcion' }> = [
+const PRESUPUESTOS: Array<{
+  figura: string;
+  presupuesto: number;
+  unidad: string;
+  de: 'mediana' | 'p95' | 'proporcion';
+  /** The one catalogue size the budget holds at (else every size up to the budgets' own). */
+  soloEn?: number;
+}> = [
   { figura: 'código escaneado', presupuesto: 2, unidad: 'ms', de: 'mediana' },
   { figura: 'búsqueda de dos palabras', presupuesto: 30, unidad: 'ms', de: 'mediana' },
   { figura: 'primera búsqueda tras abrir', presupuesto: 30, unidad: 'ms', de: 'mediana' },
   { figura: 'venta de 5 líneas', presupuesto: 100, unidad: 'ms', de: 'mediana' },
   { figura: 'venta de 5 líneas', presupuesto: 100, unidad: 'ms', de: 'p95' },
-  { figura: 'venta de 5 líneas', presupuesto: 1.2, unidad: '×', de: 'proporcion' },
+  // A ratio to the bare save means something where the save is most of the sale:
+  // at 10,000 products the request's own few milliseconds weigh as much.
+  { figura: 'venta de 5 líneas', presupuesto: 1.2, unidad: '×', de: 'proporcion', soloEn: TAM_PRESUPUESTO },
   { figura: 'bajada del catálogo', presupuesto: 5000, unidad: 'ms', de: 'mediana' },
   { figura: 'arranque hasta la página de acceso', presupuesto: 1000, unidad: 'ms', de: 'mediana' },
 ];
@@ -100,7 +109,7 @@ if (medidas.length) {
       const m = deEsta.find((x) => x.productos === c);
       if (!m) return '—';
       const v = valor(m, p.de);
-      const pasa = v !== undefined && v > p.presupuesto && c <= TAM_PRESUPUESTO;
+      const pasa = v !== undefined && v > p.presupuesto && (p.soloEn === undefined ? c <= TAM_PRESUPUESTO : c === p.soloEn);
       if (pasa) excedidos++;
       const base = p.de === 'mediana' && m.base !== undefined ? ` (base ${cifra(m.base, m.unidad)})` : '';
       return `${cifra(v, p.unidad)}${base}${pasa ? ' !' : ''}`;
