@@ -1,15 +1,21 @@
-// Start-up to the login page on the 100,000-product catalogue: the shared start-up
-// order with the first request through `manejar`, and the whole Chromium host with
-// a headless window, beside opening the image alone.
+// Start-up to the login page on the generated catalogue as a download leaves
+// it: a new process of the compiled Chromium host (what `npm start` runs),
+// from its start to the real login page loaded in its window, on a virtual
+// display of its own; beside opening the store alone. The first start makes
+// the browser's profile and is not counted.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { arrancar } from '../src/main/arranque.ts';
-import { buscarChromium, iniciarChromium } from '../src/main/chromium.ts';
-import { manejar } from '../src/main/manejar.ts';
+import { ANFITRION_CHROMIUM, construirAnfitrionChromium } from '../scripts/paquete.ts';
+import { iniciarChromium } from '../src/main/chromium.ts';
 import * as db from '../src/servidor/db.ts';
-import { almacenGrande, imprimir, mb, medir, type Medida } from './comun.ts';
+import { fin, hayChromium, hayXvfb, pantalla, salidaDe } from '../test/main/proceso.ts';
+import { almacenGrande, imagenes, imprimir, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
+// The data folder of a linked device, in an XDG data home of its own.
+const xdg = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-arranque-'));
 const dir = await almacenGrande();
 db.ajuste('enlace', {
   token: 'llave-de-banco',
@@ -19,53 +25,63 @@ db.ajuste('enlace', {
   negocio: 'Abarrotes La Esperanza',
   fecha: '2026-12-01 09:00:00',
 });
-const archivo = path.join(dir, 'kasomar.sqlite');
-const web = path.join(dir, 'web');
-fs.mkdirSync(path.join(web, 'vistas'), { recursive: true });
-fs.writeFileSync(path.join(web, 'vistas', 'v_login.php'), '<p>Inicia sesión</p>');
+const notaImagenes = imagenes();
+db.cerrar();
+const datos = path.join(xdg, 'kasomar-offline');
+fs.renameSync(dir, datos);
+const archivo = path.join(datos, 'kasomar.sqlite');
+
 const medidas: Medida[] = [];
-const nota = mb(fs.statSync(archivo).size);
+const abrir = await medir('abrir el almacén (línea base)', 10, () => db.abrir(archivo), 1, notaImagenes);
+db.cerrar();
 
-medidas.push(await medir('abrir la imagen (línea base)', 10, () => db.abrir(archivo), 1, nota));
-
-medidas.push(
-  await medir('arranque compartido hasta la página de acceso', 10, async () => {
-    await arrancar({
-      tomarCandado: () => true,
-      limpiarCache: () => {},
-      carpetaDatos: dir,
-      web,
-      impresoras: async () => [],
-      imprimir: async () => {},
-      instalarManejador: () => {},
-      crearVentana: () => {},
-    });
-    const texto = await (await manejar(new Request('app://pos/index.php'))).text();
-    if (!texto.includes('Inicia sesión')) throw new Error('no llegó la página de acceso: ' + texto);
-  }, 1, nota),
-);
-
-let hayChromium = true;
-try {
-  buscarChromium();
-} catch {
-  hayChromium = false;
-}
-if (hayChromium) {
-  medidas.push(
-    await medir('anfitrión Chromium con ventana oculta hasta la página de acceso', 5, async () => {
-      const a = await iniciarChromium({ carpetaDatos: dir, web, ventana: 'oculta' });
-      if (!a) throw new Error('otra instancia tiene el candado');
-      try {
-        const texto = (await a.ventana!.textContent('body')) ?? '';
-        if (!texto.includes('Inicia sesión')) throw new Error('no llegó la página de acceso: ' + texto);
-      } finally {
-        await a.cerrar();
-      }
-    }, 1, nota),
-  );
+if (!hayChromium() || !hayXvfb) {
+  console.log('(sin chromium o sin Xvfb: se omite el arranque del anfitrión)');
 } else {
-  console.log('(sin chromium: se omite el anfitrión Chromium)');
-}
+  // Once, untimed: the window shows the real login page.
+  const a = await iniciarChromium({ carpetaDatos: datos, ventana: 'oculta' });
+  if (!a) throw new Error('otra instancia tiene el candado');
+  try {
+    if (!(await a.ventana!.locator('#formLogin #email').count())) throw new Error('no llegó la página de acceso: ' + (await a.ventana!.content()).slice(0, 300));
+  } finally {
+    await a.cerrar();
+    db.cerrar();
+  }
 
-imprimir('Arranque (presupuesto: menos de 1.5 s hasta la página de acceso)', medidas);
+  await construirAnfitrionChromium();
+  const x = await pantalla();
+  const arrancar = async (): Promise<number> => {
+    const t = performance.now();
+    const hijo = spawn(process.execPath, [ANFITRION_CHROMIUM], {
+      env: { ...process.env, DISPLAY: x.display, XDG_DATA_HOME: xdg },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      // The host writes this line once its window has loaded the page.
+      await salidaDe(hijo).esperar('err', /ventana abierta/, 60_000);
+      return performance.now() - t;
+    } finally {
+      hijo.kill('SIGTERM');
+      await fin(hijo).catch(() => hijo.kill('SIGKILL'));
+    }
+  };
+  try {
+    await arrancar();
+    const t: number[] = [];
+    for (let i = 0; i < 9; i++) t.push(await arrancar());
+    const m: Medida = {
+      nombre: 'proceso nuevo del anfitrión Chromium hasta la página de acceso en su ventana',
+      mediana: percentil(t, 50),
+      p95: percentil(t, 95),
+      n: t.length,
+      nota: 'presupuesto 1 s',
+    };
+    medidas.push(m);
+    resumir('arranque hasta la página de acceso', m, abrir);
+  } finally {
+    x.parar();
+  }
+}
+medidas.push(abrir);
+
+imprimir(`Arranque (${PRODUCTOS} productos)`, medidas);

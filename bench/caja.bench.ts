@@ -1,13 +1,12 @@
-// The till's look-ups on the 100,000-product catalogue: a scanned code through
-// the request envelope, without and with the download's indexes, beside the same
-// look-up as one indexed SELECT; and a two-word page of the till's product search
-// beside its bare SELECT with REGEXP; and the cards of the touch layout.
+// The till's look-ups on the generated catalogue as a download leaves it: a
+// scanned code through the request envelope beside the same look-up as one
+// indexed SELECT; a two-word page of the till's product search beside its bare
+// SELECT with REGEXP; and the cards of the touch layout.
 
 import * as db from '../src/servidor/db.ts';
-import { crearIndices } from '../src/servidor/indices.ts';
 import { manejar } from '../src/main/manejar.ts';
 import { azar } from '../nube/generador.ts';
-import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 equipoDeBanco(dir, { web: dir });
@@ -52,14 +51,12 @@ const baseBusqueda = (buscar: string) => {
 };
 
 const medidas: Medida[] = [];
-medidas.push(await medir('código escaneado (agregarProducto), sin índices', 40, escanear, 3));
-medidas.push(await medir('  SELECT del código, sin índices', 40, () => db.uno(BASE_CODIGO, [codigos[k++ % codigos.length]!]), 3));
+const escaneo = await medir('código escaneado (agregarProducto)', 2000, escanear, 50, 'uno de cada cinco con lote; presupuesto 2 ms');
+const baseEscaneo = await medir('  línea base: un SELECT con índice', 2000, () => db.uno(BASE_CODIGO, [codigos[k++ % codigos.length]!]), 50);
+medidas.push(escaneo, baseEscaneo);
+resumir('código escaneado', escaneo, baseEscaneo);
 
-crearIndices();
-medidas.push(await medir('código escaneado (agregarProducto), con índices', 2000, escanear, 50, 'uno de cada cinco con lote'));
-medidas.push(await medir('  línea base: un SELECT con índice', 2000, () => db.uno(BASE_CODIGO, [codigos[k++ % codigos.length]!]), 50));
-
-for (const buscar of ['frijol costena', 'frijol costeña', 'fri.ol cost(e|a)']) {
+for (const buscar of ['frijol costeña', 'fri.ol cost(e|a)']) {
   const filas = JSON.parse(await busqueda(buscar)).totales?.NumRows ?? 0;
   medidas.push(await medir(`búsqueda de la caja "${buscar}", página 1`, 30, () => busqueda(buscar), 3, `${filas} coincidencias`));
   medidas.push(await medir('  línea base: SELECT con REGEXP directo', 30, baseBusqueda(buscar), 3));

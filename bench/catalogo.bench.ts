@@ -1,16 +1,15 @@
-// The read-only catalogue tables on the 100,000-product catalogue, through the
-// request envelope: a page of the products table without and with a two-word
-// search, beside the bare SELECT with its REGEXP conditions; the same for the
-// stock table; and one page of promotions and of customers.
+// The read-only catalogue tables on the generated catalogue as a download
+// leaves it, through the request envelope: a page of the products table without
+// and with a two-word search (words of the catalogue, accents as it writes
+// them), beside the bare SELECT with its REGEXP conditions; the first such
+// search after the store opens; the same for the stock table; and one page of
+// promotions and of customers.
 
 import * as db from '../src/servidor/db.ts';
-import { crearIndices } from '../src/servidor/indices.ts';
 import { atenderPeticion } from '../src/servidor/peticion.ts';
-import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
-// As a download leaves the store: its look-up indexes on the replaced tables.
-crearIndices();
 equipoDeBanco(dir, { web: dir });
 
 async function pagina(accion: string, campos: Record<string, string>): Promise<string> {
@@ -51,17 +50,36 @@ const baseInventario = (buscar: string) => {
 
 const medidas: Medida[] = [];
 const productos = (buscar: string) => pagina('productos', { buscar, ordenColumna: 'Descripcion' });
+// The first two-word search after the store opens, each time on a store opened
+// anew (nothing of the last search left in memory).
+const DOS_PALABRAS = 'frijol costeña';
+const primeras: number[] = [];
+for (let i = 0; i < 7; i++) {
+  await db.abrir(db.rutaArchivo());
+  const a = performance.now();
+  await productos(DOS_PALABRAS);
+  primeras.push(performance.now() - a);
+}
+const primera: Medida = { nombre: `primera búsqueda tras abrir, productos "${DOS_PALABRAS}"`, mediana: percentil(primeras, 50), p95: percentil(primeras, 95), n: primeras.length, nota: 'presupuesto 30 ms' };
+
 medidas.push(await medir('productos sin búsqueda, página 1', 30, () => productos(''), 3));
-for (const buscar of ['frijol costena', 'frijol costeña', 'abarrotes 1 kg', 'fri.ol cost(e|a)']) {
+for (const buscar of [DOS_PALABRAS, 'abarrotes 1 kg', 'fri.ol cost(e|a)']) {
   const n = await coincidencias('productos', { buscar, ordenColumna: 'Descripcion' });
-  medidas.push(await medir(`productos "${buscar}", página 1`, 30, () => productos(buscar), 3, `${n} coincidencias`));
-  medidas.push(await medir('  línea base: SELECT con REGEXP directo', 30, baseProductos(buscar), 3));
+  const m = await medir(`productos "${buscar}", página 1`, 30, () => productos(buscar), 3, `${n} coincidencias`);
+  const b = await medir('  línea base: SELECT con REGEXP directo', buscar.includes('(') ? 10 : 30, baseProductos(buscar), 3);
+  medidas.push(m, b);
+  if (buscar === DOS_PALABRAS) {
+    m.nota += '; presupuesto 30 ms';
+    resumir('búsqueda de dos palabras', m, b);
+    resumir('primera búsqueda tras abrir', primera);
+    medidas.push(primera);
+  }
 }
 medidas.push(await medir('productos ordenados por clasificación', 10, () => pagina('productos', { ordenColumna: 'Clasificacion' }), 2));
 
 const inventario = (buscar: string) => pagina('inventario', { buscar, ordenColumna: 'Codigo' });
 medidas.push(await medir('inventario sin búsqueda, página 1', 30, () => inventario(''), 3));
-for (const buscar of ['frijol costena']) {
+for (const buscar of [DOS_PALABRAS]) {
   const n = await coincidencias('inventario', { buscar, ordenColumna: 'Codigo' });
   medidas.push(await medir(`inventario "${buscar}", página 1`, 30, () => inventario(buscar), 3, `${n} coincidencias`));
   medidas.push(await medir('  línea base: SELECT con REGEXP directo', 30, baseInventario(buscar), 3));

@@ -1,12 +1,18 @@
-// Shared pieces of the benchmarks: timing with median and 95th percentile, and a
-// store loaded with the generated 100,000-product catalogue.
+// Shared pieces of the benchmarks: timing with median and 95th percentile, the
+// figures each file hands to the summary of `npm run bench`, and a store
+// loaded with the generated catalogue as a download leaves it.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
+import { crearIndices } from '../src/servidor/indices.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { iniciar } from '../src/servidor/opciones.ts';
+// The router registers every module, and with them the lists whose search
+// texts a download makes.
+import '../src/servidor/rutas.ts';
+import { prepararTextos } from '../src/servidor/tabla.ts';
 import { generarCatalogo, type Catalogo } from '../nube/generador.ts';
 
 export interface Medida {
@@ -54,7 +60,22 @@ export function mb(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1) + ' MB';
 }
 
-export const PRODUCTOS = Number(process.env['BENCH_PRODUCTOS'] ?? 100_000);
+/** The catalogue size of this run (the runner hands each file one size). */
+export const PRODUCTOS = Number(String(process.env['BENCH_PRODUCTOS'] ?? '100000').split(',')[0]);
+
+/**
+ * Hands a figure to the summary table of `npm run bench` (the file named in
+ * BENCH_RESUMEN), under its name in the table: the measure, and the bare
+ * baseline of the same run when it has one.
+ */
+export function resumir(figura: string, m: Medida, base?: Medida): void {
+  const archivo = process.env['BENCH_RESUMEN'];
+  if (!archivo) return;
+  fs.appendFileSync(
+    archivo,
+    JSON.stringify({ figura, productos: PRODUCTOS, mediana: m.mediana, p95: m.p95, base: base?.mediana, unidad: m.unidad ?? 'ms', nota: m.nota }) + '\n',
+  );
+}
 export const CLIENTES = Number(process.env['BENCH_CLIENTES'] ?? 20_000);
 
 let cat: Catalogo | null = null;
@@ -64,7 +85,11 @@ export function catalogoGrande(): Catalogo {
   return cat;
 }
 
-/** A fresh store in a temp folder holding the benchmark catalogue; answers the folder. */
+/**
+ * A fresh store in a temp folder holding the benchmark catalogue as a download
+ * leaves it (its tables replaced, their look-up indexes, the searches' texts),
+ * saved; answers the folder.
+ */
 export async function almacenGrande(): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-'));
   await db.abrir(path.join(dir, 'kasomar.sqlite'));
@@ -74,9 +99,17 @@ export async function almacenGrande(): Promise<string> {
       const t = c.tablas[nombre];
       if (t) db.reemplazarTabla(nombre, t);
     }
+    crearIndices();
+    prepararTextos();
     db.ajuste('cuentaDatos', c.cuenta);
   });
   return dir;
+}
+
+/** The sizes of the store's two images, for the notes. */
+export function imagenes(): string {
+  const tam = (ruta: string) => (ruta && fs.existsSync(ruta) ? fs.statSync(ruta).size : 0);
+  return `imagen del equipo ${mb(tam(db.rutaArchivo()))}, del catálogo ${mb(tam(db.rutaCatalogo()))}`;
 }
 
 /**

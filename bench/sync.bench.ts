@@ -16,7 +16,7 @@ import { CARPETAS_IMAGENES, carpetaImagenes } from '../src/servidor/imagenes.ts'
 import { iniciar } from '../src/servidor/opciones.ts';
 import * as sync from '../src/servidor/sync.ts';
 import { uuid } from '../src/servidor/util.ts';
-import { catalogoGrande, CLIENTES, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { catalogoGrande, CLIENTES, imagenes, imprimir, mb, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 if (process.argv[2] === 'nube') {
   const { iniciarNube } = await import('../nube/servicio.ts');
@@ -53,7 +53,7 @@ const medidas: Medida[] = [];
 const rssKB = () => process.resourceUsage().maxRSS;
 
 // --- pairing and the first download ----------------------------------------
-const dirPrimero = await almacenVacio();
+await almacenVacio();
 global.gc?.();
 const antes = rssKB();
 const t0 = performance.now();
@@ -61,8 +61,7 @@ const r = await sync.enlazar((await preguntar('codigo'))['codigo']);
 const primera = performance.now() - t0;
 const pico = rssKB();
 if (r !== 'Correcto') throw new Error('El enlace falló: ' + r);
-const tam = fs.statSync(path.join(dirPrimero, 'kasomar.sqlite')).size;
-medidas.push({ nombre: 'enlazar + primera bajada (primera vez)', mediana: primera, p95: primera, n: 1, nota: `pico de memoria ${mb(pico * 1024)} (antes ${mb(antes * 1024)}); imagen ${mb(tam)}` });
+medidas.push({ nombre: 'enlazar + primera bajada (primera vez)', mediana: primera, p95: primera, n: 1, nota: `pico de memoria ${mb(pico * 1024)} (antes ${mb(antes * 1024)}); ${imagenes()}` });
 medidas.push(
   await medir(
     'enlazar + primera bajada, equipo nuevo',
@@ -77,7 +76,9 @@ medidas.push(
 );
 
 // --- a later download, and the bare engine beside it ------------------------
-medidas.push(await medir('bajada de un equipo ya enlazado (sync.bajar)', 3, () => sync.bajar(), 0));
+// After one unmeasured download: the engine, the service and the disk warmed up.
+const bajada = await medir('bajada de un equipo ya enlazado (sync.bajar)', 3, () => sync.bajar(), 1, 'presupuesto 5 s');
+medidas.push(bajada);
 const llave = sync.enlace()!.token;
 const cuerpo = await (
   await fetch(String(url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accion: 'bajar', llave, pendientes: 0 }) })
@@ -92,10 +93,11 @@ medidas.push(
         for (const n of db.TABLAS_SERVIDOR) if (tablas[n]) db.reemplazarTabla(n, tablas[n]);
       });
     },
-    0,
+    1,
     `respuesta de ${mb(Buffer.byteLength(cuerpo))}`,
   ),
 );
+resumir('bajada del catálogo', bajada, medidas[medidas.length - 1]);
 
 // --- one shift with 500 sales ---------------------------------------------
 const IVA = ['IVA', 16, '002', 'Trasladado', 'Tasa'];

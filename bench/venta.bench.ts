@@ -1,21 +1,17 @@
 // A 5-line sale recorded through the request envelope and durably saved, on the
-// 100,000-product catalogue, beside writing the same image bytes with fsync and
-// rename; and the parts of the whole-image save (export, write, fsync).
+// generated catalogue as a download leaves it, beside the bare save of the same
+// image in the same run (export, write, fsync, rename, folder flush), taken
+// between the sales so that both see the same disk; and that save's parts.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../src/servidor/db.ts';
-import { crearIndices } from '../src/servidor/indices.ts';
 import { manejar } from '../src/main/manejar.ts';
 import * as cajaVenta from '../src/servidor/modulos/caja-venta.ts';
 import { camposVacios } from '../src/servidor/util.ts';
-import { almacenGrande, equipoDeBanco, imprimir, mb, medir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imagenes, imprimir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
-// As a download leaves the store: its look-up indexes on the replaced tables.
-db.transaccion(() => crearIndices());
-const archivo = path.join(dir, 'kasomar.sqlite');
-const tamInicial = fs.statSync(archivo).size;
 equipoDeBanco(dir, { dispositivo: 12, usuario: 2 });
 
 function peticion(valores: Record<string, string>): Request {
@@ -69,10 +65,9 @@ const campos = {
 };
 
 const medidas: Medida[] = [];
-const vender = async () => {
-  const r = await (await manejar(peticion(campos))).text();
+const vender = () => manejar(peticion(campos)).then((r) => r.text()).then((r) => {
   if (!r.startsWith('Correcto~')) throw new Error(r);
-};
+});
 const p = camposVacios();
 Object.assign(p, campos);
 // The sale's own work without its save: inside an outer transaction, which
@@ -87,43 +82,42 @@ const enMemoria = () => {
     /* rolled back on purpose */
   }
 };
-medidas.push(await medir('venta de 5 líneas (sobre de la petición, guardado durable)', 40, vender, 3));
-medidas.push(await medir('  la venta en memoria, sin guardar', 40, enMemoria, 3));
+// The bare engine: the image the sale writes (the device's), exported and
+// written as a save writes it, to a file of its own.
+const desnudo = () => db.escribirImagen(path.join(dir, 'copia.sqlite'), db.bd_exportar());
 
-// Each line looks its product up by id, its stock row by product (also in the
-// trigger that lowers it) and its lots by stock row. Without indexes on those
-// columns every look-up scans its whole table; when the download's indexes do
-// not cover them, they are added here, for this measurement only.
-const USADAS: Array<[string, string]> = [
-  ['productos', 'ID_Producto'],
-  ['inventario', 'FK_Producto'],
-  ['inventario_lotes', 'FK_Inventario'],
-];
-const indexada = (tabla: string, columna: string) =>
-  db
-    .todos('SELECT name FROM pragma_index_list(?)', [tabla])
-    .some((i) => db.valor('SELECT name FROM pragma_index_info(?) WHERE seqno = 0', [String(i['name'])]) === columna);
-const faltan = USADAS.filter(([t, c]) => !indexada(t, c));
-if (faltan.length) {
-  db.transaccion(() => {
-    for (const [t, c] of faltan) db.db(`CREATE INDEX ${db.ident(`banco_${t}_${c}`)} ON ${db.ident(t)} (${db.ident(c)})`);
-  });
-  const nota = `índices añadidos por el banco: ${faltan.map(([t, c]) => `${t}(${c})`).join(', ')}`;
-  medidas.push(await medir('venta de 5 líneas, con índices en las columnas que usa', 40, vender, 3, nota));
-  medidas.push(await medir('  la venta en memoria, sin guardar', 40, enMemoria, 3));
+const N = 60;
+for (let i = 0; i < 5; i++) {
+  await vender();
+  desnudo();
 }
-
-const tam = fs.statSync(archivo).size;
-let imagen: Uint8Array = db.bd_exportar();
-medidas.push(await medir('  línea base: escribir la imagen + fsync + rename', 40, () => db.escribirImagen(path.join(dir, 'copia.sqlite'), imagen), 3, mb(tam)));
+const tiempos = { venta: [] as number[], base: [] as number[], memoria: [] as number[] };
+for (let i = 0; i < N; i++) {
+  let t = performance.now();
+  await vender();
+  tiempos.venta.push(performance.now() - t);
+  t = performance.now();
+  desnudo();
+  tiempos.base.push(performance.now() - t);
+  t = performance.now();
+  enMemoria();
+  tiempos.memoria.push(performance.now() - t);
+}
+const resumen = (nombre: string, v: number[], nota?: string): Medida => ({ nombre, mediana: percentil(v, 50), p95: percentil(v, 95), n: v.length, ...(nota ? { nota } : {}) });
+const venta = resumen('venta de 5 líneas (sobre de la petición, guardado durable)', tiempos.venta, 'presupuesto: mediana y p95 < 100 ms');
+const base = resumen('  línea base: exportar + escribir + fsync + rename de la misma imagen', tiempos.base, `${(venta.mediana / percentil(tiempos.base, 50)).toFixed(2)}× (meta ≤ 1.2×)`);
+medidas.push(venta, base, resumen('  la venta en memoria, sin guardar', tiempos.memoria));
+resumir('venta de 5 líneas', venta, base);
 
 // The save's parts, one by one.
-medidas.push(await medir('  exportar la imagen', 40, () => (imagen = db.bd_exportar()), 3));
-const partes = { escribir: [] as number[], fsync: [] as number[], renombrar: [] as number[] };
+const partes = { exportar: [] as number[], escribir: [] as number[], fsync: [] as number[], renombrar: [] as number[] };
 for (let i = 0; i < 40; i++) {
   const destino = path.join(dir, 'partes.sqlite');
   const tmp = destino + '.tmp';
   let t = performance.now();
+  const imagen = db.bd_exportar();
+  partes.exportar.push(performance.now() - t);
+  t = performance.now();
   const fd = fs.openSync(tmp, 'w', 0o600);
   let hecho = 0;
   while (hecho < imagen.length) hecho += fs.writeSync(fd, imagen, hecho, imagen.length - hecho);
@@ -139,9 +133,11 @@ for (let i = 0; i < 40; i++) {
   fs.closeSync(d);
   partes.renombrar.push(performance.now() - t);
 }
-const resumen = (nombre: string, v: number[]): Medida => ({ nombre, mediana: percentil(v, 50), p95: percentil(v, 95), n: v.length });
+medidas.push(resumen('  exportar la imagen', partes.exportar));
 medidas.push(resumen('  escribir (sin fsync)', partes.escribir));
 medidas.push(resumen('  fsync del archivo', partes.fsync));
 medidas.push(resumen('  rename + fsync de la carpeta', partes.renombrar));
 
-imprimir(`Venta (${PRODUCTOS} productos, imagen de ${mb(tamInicial)} al empezar, ${mb(tam)} al medir la línea base)`, medidas);
+const notaImagenes = imagenes();
+resumir('imágenes', { nombre: 'imágenes', mediana: 0, p95: 0, n: 0, nota: notaImagenes });
+imprimir(`Venta (${PRODUCTOS} productos; ${notaImagenes}; la venta escribe la del equipo)`, medidas);

@@ -1,17 +1,18 @@
 // `npm run demo`: the program against a cloud service of our own, both on this
-// computer. Every run is a new demo shop: the service starts with a generated
-// catalogue and prints a one-time code, and the program starts unlinked with its
-// data in .demo/ (not the user's own data folder). `--sin-ventana` serves
-// without a window and prints the start address.
+// computer, run from what `npm run build` compiles into dist/. Every run is a
+// new demo shop: the service starts with a generated catalogue and prints a
+// one-time code, and the program starts unlinked with its data in .demo/ (not
+// the user's own data folder). `--sin-ventana` serves without a window and
+// prints the start address.
 
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { generarCatalogo } from '../nube/generador.ts';
 import { iniciarNube } from '../nube/servicio.ts';
 import { iniciarChromium } from '../src/main/chromium.ts';
+import { carpetaPrograma } from '../src/servidor/opciones.ts';
 
-const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const datos = path.join(raiz, '.demo', 'datos');
+// The program's folder, whether this runs compiled (dist/scripts/) or not.
+const datos = path.join(carpetaPrograma(), '.demo', 'datos');
 
 const conGuion = (c: string) => `${c.slice(0, 4)}-${c.slice(4)}`;
 const catalogo = generarCatalogo();

@@ -1,38 +1,59 @@
-// The Electron host's entry as one CommonJS file, dist/electron/main.cjs (the
-// package's `main`, which `npm run electron` starts). Part of `npm run build`.
+// The hosts' entries as single CommonJS files, part of `npm run build`:
+// dist/electron/main.cjs, the Electron host (the package's `main`, which
+// `npm run electron` starts), and dist/chromium/main.cjs, the Chromium host
+// (`npm start`).
 //
 // The older host of the Windows 7 build loads its main script only with the
 // CommonJS loader, and this package is an ES module one: a bundle in that form,
 // with the .cjs extension, loads on the older host and on the current one alike.
+// The Chromium host is bundled for its start: one file loads in a fraction of
+// the time of the sixty modules it is made of, and playwright-core is loaded
+// through the CommonJS loader, which it is written for.
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 
 const raiz = path.join(import.meta.dirname, '..');
 
 export const PAQUETE = path.join(raiz, 'dist', 'electron', 'main.cjs');
+export const ANFITRION_CHROMIUM = path.join(raiz, 'dist', 'chromium', 'main.cjs');
+
+const comun: BuildOptions = {
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  // The program's folder is found from this file's address.
+  define: { 'import.meta.url': 'direccionDelPaquete' },
+  banner: { js: "const direccionDelPaquete = require('node:url').pathToFileURL(__filename).href;" },
+  sourcemap: true,
+  logLevel: 'warning',
+};
 
 export async function construirPaquete(): Promise<void> {
   await build({
+    ...comun,
     entryPoints: [path.join(raiz, 'src', 'main', 'electron.ts')],
     outfile: PAQUETE,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
     // The Node.js of the older host (its version 22).
     target: 'node16',
     // The host itself; sql.js finds its WebAssembly file beside its own script.
     external: ['electron', 'sql.js'],
-    // The program's folder is found from this file's address.
-    define: { 'import.meta.url': 'direccionDelPaquete' },
-    banner: { js: "const direccionDelPaquete = require('node:url').pathToFileURL(__filename).href;" },
-    sourcemap: true,
-    logLevel: 'warning',
+  });
+}
+
+export async function construirAnfitrionChromium(): Promise<void> {
+  await build({
+    ...comun,
+    entryPoints: [path.join(raiz, 'src', 'main', 'chromium', 'inicio.ts')],
+    outfile: ANFITRION_CHROMIUM,
+    target: 'node20',
+    // playwright-core reads files of its own folder; sql.js its WebAssembly file.
+    external: ['playwright-core', 'sql.js'],
   });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await construirPaquete();
-  console.log(`paquete: ${path.relative(process.cwd(), PAQUETE)}`);
+  await Promise.all([construirPaquete(), construirAnfitrionChromium()]);
+  for (const p of [PAQUETE, ANFITRION_CHROMIUM]) console.log(`paquete: ${path.relative(process.cwd(), p)}`);
 }

@@ -472,7 +472,11 @@ describe('índices de las tablas descargadas', () => {
     await tienda({ promociones: { columnas: [], tipos: [], filas: [] }, clientes: undefined });
     crearIndices();
     crearIndices();
-    const nombres = db.todos("SELECT tbl_name, name FROM sqlite_master WHERE type = 'index' AND name LIKE 'km_%'");
+    const nombres = db.todos(
+      `SELECT tbl_name, name FROM main.sqlite_master WHERE type = 'index' AND name LIKE 'km_%'
+       UNION ALL SELECT tbl_name, name FROM catalogo.sqlite_master WHERE type = 'index' AND name LIKE 'km_%'`,
+    );
+    assert.ok(nombres.some((f) => f['tbl_name'] === 'inventario'));
     assert.ok(nombres.some((f) => f['tbl_name'] === 'productos'));
     assert.ok(nombres.some((f) => f['tbl_name'] === 'impuestos_productos'));
     assert.ok(!nombres.some((f) => f['tbl_name'] === 'promociones'));

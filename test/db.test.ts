@@ -180,6 +180,150 @@ describe('writes and their saving', () => {
   });
 });
 
+describe('the device image and the catalogue image', () => {
+  let ruta = '';
+  let dir = '';
+  beforeEach(async () => {
+    ruta = await nueva();
+    dir = path.dirname(ruta);
+  });
+
+  const imagenes = () => fs.readdirSync(dir).filter((n) => n.endsWith('.sqlite') || n.endsWith('.tmp')).sort();
+  const nombrado = async () => JSON.parse(String((await enArchivo(ruta, "SELECT Valor FROM ajustes WHERE Clave = 'imagenCatalogo'"))[0]?.[0] ?? 'null'));
+  const movimiento = (uuid: string) =>
+    db.ejecutar("INSERT INTO movimientos_caja (UUID, Tipo, Monto, Descripcion, Fecha_Registro, FK_Detalle_Caja) VALUES (?, 'Entrada', 1, 'x', 'f', 1)", [uuid]);
+  const cargar = () =>
+    db.transaccion(() => {
+      db.reemplazarTabla('productos', tabla({ ID_Producto: 'n', Codigo: 't' }, [[1, 'A'], [2, 'B']]));
+      db.reemplazarTabla('inventario', tabla({ FK_Producto: 'n', Cantidad: 'n' }, [[1, 10]]));
+    });
+
+  test('a record writes the device image alone; a catalogue change writes a new catalogue file, named by the device image, and the old one goes', async () => {
+    cargar();
+    assert.deepEqual(imagenes(), ['kasomar-catalogo-1.sqlite', 'kasomar.sqlite']);
+    assert.equal(await nombrado(), 'kasomar-catalogo-1.sqlite');
+    // the stock stays with the device's records, the products go to the catalogue
+    assert.equal(db.esquemaDe('inventario'), 'main');
+    assert.deepEqual(await enArchivo(ruta, "SELECT name FROM sqlite_master WHERE name IN ('productos', 'inventario')"), [['inventario']]);
+    const catalogo = path.join(dir, 'kasomar-catalogo-1.sqlite');
+    const bytes = fs.readFileSync(catalogo);
+    const antes = fs.statSync(catalogo).mtimeMs;
+
+    movimiento('m1');
+    db.ejecutar('UPDATE inventario SET Cantidad = 9');
+    assert.ok(fs.readFileSync(catalogo).equals(bytes));
+    assert.equal(fs.statSync(catalogo).mtimeMs, antes);
+    assert.deepEqual(await enArchivo(ruta, 'SELECT Cantidad FROM inventario'), [[9]]);
+
+    db.ejecutar("UPDATE productos SET Codigo = 'Z' WHERE ID_Producto = 2");
+    assert.deepEqual(imagenes(), ['kasomar-catalogo-2.sqlite', 'kasomar.sqlite']);
+    assert.equal(await nombrado(), 'kasomar-catalogo-2.sqlite');
+    assert.deepEqual(await enArchivo(path.join(dir, 'kasomar-catalogo-2.sqlite'), 'SELECT Codigo FROM productos'), [['A'], ['Z']]);
+
+    await db.abrir(ruta);
+    assert.deepEqual(db.todos('SELECT p.Codigo, i.Cantidad FROM productos p LEFT JOIN inventario i ON i.FK_Producto = p.ID_Producto'), [
+      { Codigo: 'A', Cantidad: 9 },
+      { Codigo: 'Z', Cantidad: null },
+    ]);
+    assert.equal(db.valor('SELECT COUNT(*) FROM movimientos_caja'), 1);
+  });
+
+  test('opening a store that is up to date writes neither image', async () => {
+    cargar();
+    movimiento('m1');
+    db.cerrar();
+    const antes = imagenes().map((n) => [n, fs.statSync(path.join(dir, n)).mtimeMs, fs.readFileSync(path.join(dir, n)).toString('base64')]);
+    await db.abrir(ruta);
+    await db.abrir(ruta);
+    assert.deepEqual(imagenes().map((n) => [n, fs.statSync(path.join(dir, n)).mtimeMs, fs.readFileSync(path.join(dir, n)).toString('base64')]), antes);
+    assert.equal(db.valor('SELECT COUNT(*) FROM productos'), 2);
+  });
+
+  // The nth flush of an image file fails (folder flushes never do): the
+  // catalogue's comes first, then the device image's.
+  for (const [falla, que] of [[1, 'the new catalogue'], [2, 'the device image after the new catalogue']] as const) {
+    test(`a failed flush of ${que} leaves memory and both images as they were`, async () => {
+      cargar();
+      let n = 0;
+      const reponer = fallarFsync(dir, (deCarpeta) => !deCarpeta && ++n === falla);
+      const consola = console.error;
+      console.error = () => {};
+      try {
+        assert.throws(
+          () =>
+            db.transaccion(() => {
+              db.db("UPDATE productos SET Codigo = 'Z'");
+              db.db("INSERT INTO movimientos_caja (UUID, Tipo, Monto, Descripcion, Fecha_Registro, FK_Detalle_Caja) VALUES ('m', 'Entrada', 1, 'x', 'f', 1)");
+            }),
+          /EIO/,
+        );
+      } finally {
+        reponer();
+        console.error = consola;
+      }
+      assert.deepEqual(db.todos('SELECT Codigo FROM productos').map((f) => f['Codigo']), ['A', 'B']);
+      assert.equal(db.valor('SELECT COUNT(*) FROM movimientos_caja'), 0);
+      // (the device image's own temporary file may stay: the next save overwrites it)
+      assert.deepEqual(imagenes().filter((n) => n !== 'kasomar.sqlite.tmp'), ['kasomar-catalogo-1.sqlite', 'kasomar.sqlite']);
+      assert.equal(await nombrado(), 'kasomar-catalogo-1.sqlite');
+      // and the store goes on saving both
+      db.ejecutar("UPDATE productos SET Codigo = 'Y' WHERE ID_Producto = 1");
+      assert.deepEqual(await enArchivo(path.join(dir, String(await nombrado())), 'SELECT Codigo FROM productos'), [['Y'], ['B']]);
+    });
+  }
+
+  test('a store kept in one image moves its catalogue tables and their indexes to the catalogue image, once', async () => {
+    db.cerrar();
+    const SQL = await initSqlJs();
+    const vieja = new SQL.Database();
+    vieja.exec(`CREATE TABLE ajustes (Clave TEXT PRIMARY KEY, Valor TEXT); INSERT INTO ajustes VALUES ('folio', '3');
+      CREATE TABLE "productos" ("ID_Producto" NUMERIC, "Codigo" TEXT); INSERT INTO productos VALUES (1, 'A'), (2, '007');
+      CREATE INDEX "km_productos_Codigo" ON "productos" ("Codigo");
+      CREATE TABLE "inventario" ("FK_Producto" NUMERIC, "Cantidad" NUMERIC); INSERT INTO inventario VALUES (1, 4);
+      CREATE INDEX "km_inventario_FK_Producto" ON "inventario" ("FK_Producto");
+      CREATE TABLE "clientes" ("ID_Cliente" NUMERIC, "Nombre" TEXT); INSERT INTO clientes VALUES (-1, 'Ana');`);
+    fs.writeFileSync(ruta, vieja.export());
+    vieja.close();
+
+    await db.abrir(ruta);
+    const objetos = (esquema: string) =>
+      db.todos(`SELECT type, name FROM ${esquema}.sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type IN ('table', 'index') ORDER BY name`).map((f) => `${f['type']} ${f['name']}`);
+    assert.deepEqual(objetos('catalogo'), ['table clientes', 'index km_productos_Codigo', 'table productos']);
+    assert.ok(objetos('main').includes('table inventario') && objetos('main').includes('index km_inventario_FK_Producto'));
+    assert.ok(!objetos('main').includes('table productos'));
+    assert.deepEqual(db.todos("SELECT name, type FROM pragma_table_info('productos')"), [
+      { name: 'ID_Producto', type: 'NUMERIC' },
+      { name: 'Codigo', type: 'TEXT' },
+    ]);
+    assert.deepEqual(db.todos('SELECT p.Codigo, i.Cantidad FROM productos p JOIN inventario i ON i.FK_Producto = p.ID_Producto'), [{ Codigo: 'A', Cantidad: 4 }]);
+    assert.equal(db.ajuste('folio'), 3);
+    assert.deepEqual(await enArchivo(path.join(dir, String(await nombrado())), 'SELECT Codigo FROM productos ORDER BY ID_Producto'), [['A'], ['007']]);
+    assert.deepEqual(await enArchivo(ruta, "SELECT COUNT(*) FROM sqlite_master WHERE name IN ('productos', 'clientes')"), [[0]]);
+
+    const antes = imagenes().map((n) => fs.statSync(path.join(dir, n)).mtimeMs);
+    await db.abrir(ruta);
+    assert.deepEqual(imagenes().map((n) => fs.statSync(path.join(dir, n)).mtimeMs), antes);
+  });
+
+  test('a catalogue image that is gone opens as an empty catalogue, and the device records stay', async () => {
+    cargar();
+    movimiento('m1');
+    fs.rmSync(path.join(dir, 'kasomar-catalogo-1.sqlite'));
+    const consola = console.error;
+    const errores: unknown[][] = [];
+    console.error = (...a: unknown[]) => void errores.push(a);
+    try {
+      await db.abrir(ruta);
+    } finally {
+      console.error = consola;
+    }
+    assert.match(String(errores[0]?.[0]), /falta la imagen del catálogo/);
+    assert.equal(db.existeTabla('productos'), false);
+    assert.equal(db.valor('SELECT COUNT(*) FROM movimientos_caja'), 1);
+    assert.equal(db.valor('SELECT Cantidad FROM inventario'), 10);
+  });
+});
+
 describe('server tables', () => {
   beforeEach(nueva);
 

@@ -54,6 +54,18 @@ test('killing the program at random moments never loses a saved row nor damages 
       // a transaction is whole or absent: every batched movement has its customer
       const lotes = d.exec("SELECT COUNT(*) FROM movimientos_caja WHERE Descripcion = 'lote'")[0]!.values[0]![0];
       assert.equal(d.exec('SELECT COUNT(*) FROM clientes_nuevos')[0]!.values[0]![0], lotes);
+      // even across the two images: the catalogue the device image names holds
+      // the customer of every movement that wrote both, and no other
+      const nombre = JSON.parse(String(d.exec("SELECT Valor FROM ajustes WHERE Clave = 'imagenCatalogo'")[0]!.values[0]![0]));
+      const c = new SQL.Database(new Uint8Array(fs.readFileSync(path.join(path.dirname(ruta), nombre))));
+      try {
+        assert.equal(c.exec('PRAGMA integrity_check')[0]!.values[0]![0], 'ok');
+        const ambos = d.exec("SELECT UUID FROM movimientos_caja WHERE Descripcion = 'catalogo' ORDER BY ID_Movimiento")[0]?.values.map((v) => String(v[0])) ?? [];
+        const clientes = c.exec('SELECT Nombre FROM clientes ORDER BY rowid')[0]?.values.map((v) => String(v[0])) ?? [];
+        assert.deepEqual(clientes, ambos);
+      } finally {
+        c.close();
+      }
     } finally {
       d.close();
     }

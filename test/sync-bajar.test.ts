@@ -396,7 +396,7 @@ describe('imágenes', () => {
       else assert.ok(nube.imagenesPedidas.slice(desde).every((p) => !p.includes(n)), `${JSON.stringify(n)} no se pide`);
     }
     assert.ok(nube.imagenesPedidas.includes('productos/con espacio ñ #1.png'));
-    // Nothing but the store and the three picture folders in the data folder.
+    // Nothing but the store's two images and the three picture folders in the data folder.
     const archivos: string[] = [];
     const recorrer = (d: string) => {
       for (const e of fs.readdirSync(d, { withFileTypes: true })) {
@@ -407,7 +407,7 @@ describe('imágenes', () => {
     };
     recorrer(dir);
     for (const a of archivos) {
-      assert.match(a, /^(kasomar\.sqlite(\.tmp)?|imagenes[\\/](productos|clasificaciones|configuracion)[\\/][^\\/]+)$/, a);
+      assert.match(a, /^(kasomar(-catalogo-\d+)?\.sqlite(\.tmp)?|imagenes[\\/](productos|clasificaciones|configuracion)[\\/][^\\/]+)$/, a);
     }
     assert.ok(!fs.existsSync(path.join(dir, 'fuera.png')) && !fs.existsSync(path.join(path.dirname(dir), 'fuera.png')));
   });

@@ -1,7 +1,8 @@
 import { describe, test, before } from 'node:test';
 import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
-import { tabla as tablaCatalogo, type Lista } from '../src/servidor/tabla.ts';
+import fs from 'node:fs';
+import { prepararTextos, registrarTextos, tabla as tablaCatalogo, type Lista } from '../src/servidor/tabla.ts';
 import {
   aFecha, ahora, busqueda, decimal, entero, fechaCorta, fechaHumana, html, num, numero, orden, paginar, redondear, texto, uuid,
 } from '../src/servidor/util.ts';
@@ -229,6 +230,39 @@ describe('tabla on a real store', () => {
       db.reemplazarTabla('productos', tabla({ ID_Producto: 'n', Codigo: 't', Descripcion: 't', Precio: 'n', FK_Clasificacion: 'n' }, productos.map((f) => Object.values(f))));
     }
     assert.deepEqual(JSON.parse(tablaCatalogo(campos({ buscar: 'leche' }), fija)).data.map((f: { ID: number }) => f.ID), [1, 2]);
+  });
+
+  test('registered search texts go with the catalogue image: made once, used after a reopen, made again for new tables', async () => {
+    const registrada: Lista = { ...lista, textoFijo: 'p.rowid', desde: `${lista.desde} ` };
+    registrarTextos(() => registrada);
+    const temporales = () => db.valor("SELECT COUNT(*) FROM sqlite_temp_master WHERE name LIKE 'km_busqueda%'");
+    const ids = (buscar: string) => JSON.parse(tablaCatalogo(campos({ buscar, limit: 50 }), registrada)).data?.map((f: { ID: number }) => f.ID) ?? [];
+    prepararTextos();
+    const catalogo = db.rutaCatalogo();
+    await db.abrir(db.rutaArchivo());
+    const antes = fs.statSync(db.rutaCatalogo()).mtimeMs;
+    prepararTextos();
+    assert.equal(db.rutaCatalogo(), catalogo);
+    assert.equal(fs.statSync(catalogo).mtimeMs, antes, 'nothing was missing, nothing was written');
+    for (const buscar of ['leche', '  LÁCTEOS   deslac ', '(', 'árbol', '^b0', 'nada', '%']) {
+      const v = { buscar, limit: 2, pagina: 1, ordenColumna: 'Precio', orden: 'desc' };
+      assert.equal(tablaCatalogo(campos(v), registrada), tablaCatalogo(campos(v), lista), buscar);
+    }
+    assert.equal(temporales(), 0, 'the kept texts answered');
+
+    const productos = db.todos('SELECT * FROM productos').map((f) => Object.values(f));
+    const columnas = { ID_Producto: 'n', Codigo: 't', Descripcion: 't', Precio: 'n', FK_Clasificacion: 'n' } as const;
+    db.transaccion(() => db.reemplazarTabla('productos', tabla(columnas, [...productos, [9, 'Z9', 'Leche de cabra', 40, 1]])));
+    try {
+      // texts of other tables are never used: until they are made again, a temporary table answers
+      assert.deepEqual(ids('leche'), [1, 2, 9]);
+      prepararTextos();
+      await db.abrir(db.rutaArchivo());
+      assert.deepEqual(ids('leche cabra'), [9]);
+      assert.equal(temporales(), 0);
+    } finally {
+      db.transaccion(() => db.reemplazarTabla('productos', tabla(columnas, productos)));
+    }
   });
 
   test('a WHERE inside a join\'s subquery is not the list\'s own condition', () => {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../servidor/db.ts';
 import { carpetaPrograma, iniciar, type Opciones } from '../servidor/opciones.ts';
+import { prepararTextos } from '../servidor/tabla.ts';
 import { manejar } from './manejar.ts';
 
 export interface Facilidades {
@@ -32,6 +33,12 @@ export interface Facilidades {
   instalarManejador: (m: typeof manejar) => void | Promise<void>;
   /** The serial-port chooser, where the host has none of its own. */
   instalarBascula?: () => void;
+  /**
+   * Starts what the window needs before it can show a page (the Chromium host
+   * launches its browser): it runs while the store opens, once the caches are
+   * empty and the data folder is there, and `crearVentana` waits for it.
+   */
+  prepararVentana?: () => Promise<void>;
   crearVentana: () => void | Promise<void>;
 }
 
@@ -67,14 +74,26 @@ export function arrancar(f: Facilidades): Promise<boolean> {
 async function continuar(f: Facilidades, compatibilidad: void | Promise<void>, candado: boolean | Promise<boolean>): Promise<boolean> {
   await compatibilidad;
   if (!(await candado)) return false;
+  // The engine's WebAssembly compiles off the main thread meanwhile.
+  void db.cargarMotor().catch(() => {});
   await f.listo?.();
   f.menu?.();
   await f.limpiarCache();
   prepararCarpetaDatos(f.carpetaDatos);
-  await db.abrir(path.join(f.carpetaDatos, 'kasomar.sqlite'));
-  iniciar({ carpetaDatos: f.carpetaDatos, web: f.web, impresoras: f.impresoras, imprimir: f.imprimir });
-  await f.instalarManejador(manejar);
-  f.instalarBascula?.();
+  const preparada = f.prepararVentana?.();
+  try {
+    await db.abrir(path.join(f.carpetaDatos, 'kasomar.sqlite'));
+    // A store kept before the searches' texts went with the catalogue gets them now, once.
+    prepararTextos();
+    iniciar({ carpetaDatos: f.carpetaDatos, web: f.web, impresoras: f.impresoras, imprimir: f.imprimir });
+    await f.instalarManejador(manejar);
+    f.instalarBascula?.();
+    await preparada;
+  } catch (e) {
+    // What was being started is settled before the host cleans up after the failure.
+    await preparada?.catch(() => {});
+    throw e;
+  }
   await f.crearVentana();
   return true;
 }

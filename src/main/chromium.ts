@@ -141,6 +141,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
       servidor = s.servidor;
       base = s.base;
     },
+    prepararVentana: ventana ? () => ventana.preparar() : undefined,
     crearVentana: () => ventana?.abrir(base, direccionInicio(base, llave)),
   }).catch(async (e) => {
     await cerrar();

@@ -1,20 +1,33 @@
-// The local store: one SQLite database held whole in memory (sql.js) and written
-// back to its file as a complete image after every change.
+// The local store: SQLite held whole in memory (sql.js) and written back to its
+// files as complete images.
 //
-// A reply of success means the change is on disk: every save writes the image to
-// `kasomar.sqlite.tmp`, flushes it, renames it over `kasomar.sqlite` and flushes the
-// folder. When a save fails before the rename the store reopens the image that is
-// on disk, so memory never holds a change that the cashier was told had failed.
-// Once the rename is done the file holds the change: a failed folder flush after it
-// is logged, and the change stands, so that charging again never records a sale
-// twice.
+// It keeps two images. `kasomar.sqlite` holds what the device records (shifts,
+// sales, settings) and the stock tables its sales lower; it is saved after every
+// change. The catalogue image (`kasomar-catalogo-N.sqlite` beside it, named in
+// the setting `imagenCatalogo`) holds the downloaded tables that only a
+// download or a customer edit changes, with their look-up indexes and search
+// texts; it is attached to the same connection as the schema `catalogo`, so
+// queries name its tables as any other, and it is saved only by a change that
+// touched it. A sale therefore writes the few megabytes of the device's image,
+// not the whole catalogue.
+//
+// A reply of success means the change is on disk: every save writes each image
+// to a temporary file, flushes it, renames it over its name and flushes the
+// folder. A changed catalogue goes to a new file first; the device's image,
+// saved after it, is what names it, so that a kill between the two leaves the
+// old pair whole. When a save fails before the device's rename the store
+// reopens the images that are on disk, so memory never holds a change that the
+// cashier was told had failed. Once that rename is done the file holds the
+// change: a failed folder flush after it is logged, and the change stands, so
+// that charging again never records a sale twice.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { RE2JS } from 're2js';
-import { redondear } from './util.ts';
+import { redondear, texto } from './util.ts';
 
 export type Valor = number | string | null | Uint8Array;
 export type Fila = Record<string, Valor>;
@@ -36,6 +49,23 @@ export const TABLAS_SERVIDOR = [
   'clientes',
   'direcciones_cliente',
 ] as const;
+
+/** The schema of the attached catalogue image. */
+export const CATALOGO = 'catalogo';
+
+/**
+ * Server tables that stay in the device's image: the stock its sales lower
+ * (through the triggers, which can only reach tables of their own schema).
+ */
+const TABLAS_DEL_EQUIPO: ReadonlySet<string> = new Set(['inventario', 'inventario_lotes']);
+
+/** Server tables kept in the catalogue image. */
+export const TABLAS_CATALOGO = TABLAS_SERVIDOR.filter((t) => !TABLAS_DEL_EQUIPO.has(t));
+
+/** The schema a server table lives in: `catalogo` or `main`. */
+export function esquemaDe(tabla: string): string {
+  return (TABLAS_CATALOGO as readonly string[]).includes(tabla) ? CATALOGO : 'main';
+}
 
 export const FECHA_CERO = '0000-00-00 00:00:00';
 
@@ -220,8 +250,9 @@ BEGIN
 END;
 `;
 
-// Triggers whose body changed since files were first made: dropped at opening
-// and created again from the text above, on an old file as on a new one.
+// Triggers whose body changed since files were first made: on an old file they
+// are dropped at opening and created again from the text above; a file that
+// already holds the text above keeps them as they are.
 const TRIGGERS_REDONDEADOS = [
   'rebaja_inventario', 'ajusta_inventario', 'devuelve_inventario', 'rebaja_lote', 'devuelve_lote',
   'devolucion_agregada', 'devolucion_borrada',
@@ -244,8 +275,17 @@ CREATE TABLE IF NOT EXISTS direcciones_nuevas (
 `;
 
 let motor: SqlJsStatic | null = null;
+// The connection every query runs on; the catalogue image is attached to it.
 let base: Database | null = null;
+// The catalogue image's own connection: it keeps the attached file alive, tells
+// whether someone wrote to it (its data version) and exports it. Nothing else
+// runs on it.
+let catalogo: Database | null = null;
 let archivo = '';
+// The catalogue image's file name in the data folder ('' while there is none),
+// and the data version it had when it was last read or saved.
+let archivoCatalogo = '';
+let versionCatalogo: unknown = null;
 let abiertas = 0;
 // Rises whenever a server table is replaced or the connection is opened anew;
 // what is derived from the downloaded tables in memory is valid while it stays.
@@ -302,21 +342,129 @@ export function regexp(patron: unknown, valor: unknown): boolean {
 // ---------------------------------------------------------------------------
 // Opening and saving
 
-function conectar(bytes?: Uint8Array): void {
-  generacion++;
-  if (!motor) throw new Error('El motor de la base de datos no está cargado');
-  liberarSentencias();
-  if (base) base.close();
-  base = bytes ? new motor.Database(bytes) : new motor.Database();
-  base.create_function('regexp', (p: unknown, v: unknown) => (regexp(p, v) ? 1 : 0));
-  // The one rounding of money and quantities, for the triggers.
-  base.create_function('redondear', (v: unknown, dec: unknown) => (v == null ? null : redondear(Number(v), Number(dec))));
+/** The engine, loading it once; the hosts start it early, while they load the rest. */
+export function cargarMotor(): Promise<SqlJsStatic> {
+  cargando ??= initSqlJs().then((m) => (motor = m));
+  return cargando;
 }
+let cargando: Promise<SqlJsStatic> | null = null;
+
+const NOMBRE_CATALOGO = /^(.+)-catalogo-(\d+)\.sqlite$/;
+const ARCHIVO_CATALOGO = /^(.+)-catalogo-(\d+)\.sqlite(\.tmp)?$/;
+
+/** The catalogue image files of the store's folder (temporary ones too), with their numbers. */
+function imagenesCatalogo(): Array<{ nombre: string; numero: number }> {
+  const raiz = path.basename(archivo, '.sqlite');
+  let nombres: string[];
+  try {
+    nombres = fs.readdirSync(path.dirname(archivo));
+  } catch {
+    return [];
+  }
+  return nombres.flatMap((nombre) => {
+    const m = ARCHIVO_CATALOGO.exec(nombre);
+    return m && m[1] === raiz ? [{ nombre, numero: Number(m[2]) }] : [];
+  });
+}
+
+/**
+ * Removes the catalogue images the device's image does not name: the one a
+ * newer save replaced, or one written by a save that failed or was killed
+ * before the device's image named it.
+ */
+function limpiarCatalogos(): void {
+  for (const { nombre } of imagenesCatalogo()) {
+    if (nombre === archivoCatalogo) continue;
+    try {
+      fs.rmSync(path.join(path.dirname(archivo), nombre), { force: true });
+    } catch (e) {
+      console.error('[db] no se pudo borrar una imagen vieja del catálogo:', e);
+    }
+  }
+}
+
+/** The catalogue image the device's image names ('' when none, or a name that is no such file name). */
+function catalogoNombrado(b: Database): string {
+  try {
+    const r = b.exec("SELECT Valor FROM main.ajustes WHERE Clave = 'imagenCatalogo'");
+    const nombre: unknown = JSON.parse(String(r[0]?.values[0]?.[0] ?? 'null'));
+    // A plain file name of the store's own pattern, never a path.
+    return typeof nombre === 'string' && NOMBRE_CATALOGO.exec(nombre)?.[1] === path.basename(archivo, '.sqlite') ? nombre : '';
+  } catch {
+    return '';
+  }
+}
+
+function leerImagen(ruta: string): Uint8Array {
+  return new Uint8Array(fs.readFileSync(ruta));
+}
+
+function versionDelCatalogo(): unknown {
+  return catalogo?.exec('PRAGMA data_version')[0]?.values[0]?.[0] ?? null;
+}
+
+/**
+ * Opens the device's image (empty without bytes) and attaches the catalogue
+ * image it names, in place of the connection there was. Both files are read
+ * before anything is closed: a read that fails leaves the store as it was. A
+ * named catalogue that is gone is logged and taken as empty: the device's
+ * records stand, and the next download brings the catalogue back.
+ */
+function conectar(bytes?: Uint8Array): void {
+  if (!motor) throw new Error('El motor de la base de datos no está cargado');
+  const b = bytes ? new motor.Database(bytes) : new motor.Database();
+  let c: Database;
+  let nombre = '';
+  try {
+    nombre = bytes ? catalogoNombrado(b) : '';
+    let bytesCatalogo: Uint8Array | undefined;
+    if (nombre) {
+      try {
+        bytesCatalogo = leerImagen(path.join(path.dirname(archivo), nombre));
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+        console.error(`[db] falta la imagen del catálogo ${nombre}: se abre sin catálogo hasta la próxima descarga`);
+        nombre = '';
+      }
+    }
+    c = bytesCatalogo ? new motor.Database(bytesCatalogo) : new motor.Database();
+  } catch (e) {
+    b.close();
+    throw e;
+  }
+  generacion++;
+  liberarSentencias();
+  base?.close();
+  catalogo?.close();
+  base = b;
+  catalogo = c;
+  archivoCatalogo = nombre;
+  // The catalogue connection's file, as the engine itself reports it.
+  const ruta = c.exec('PRAGMA database_list')[0]!.values[0]![2];
+  b.run(`ATTACH ? AS ${CATALOGO}`, [ruta as string]);
+  versionCatalogo = versionDelCatalogo();
+  b.create_function('regexp', (p: unknown, v: unknown) => (regexp(p, v) ? 1 : 0));
+  // The one rounding of money and quantities, for the triggers.
+  b.create_function('redondear', (v: unknown, dec: unknown) => (v == null ? null : redondear(Number(v), Number(dec))));
+}
+
+/** Each trigger of a schema text, by name, as the engine keeps its text. */
+function triggersDe(texto: string): Map<string, string> {
+  const r = new Map<string, string>();
+  for (const m of texto.matchAll(/CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\nEND;/g)) {
+    r.set(m[1]!, m[0].replace('IF NOT EXISTS ', '').slice(0, -1));
+  }
+  return r;
+}
+const TEXTOS_REDONDEADOS = new Map([...triggersDe(TRIGGERS_INVENTARIO), ...triggersDe(TRIGGERS_DEVOLUCIONES)]);
 
 function crearEsquema(): void {
   const b = bd();
   b.exec(TABLAS_LOCALES);
-  for (const t of TRIGGERS_REDONDEADOS) b.exec(`DROP TRIGGER IF EXISTS ${t}`);
+  for (const t of TRIGGERS_REDONDEADOS) {
+    const guardado = b.exec("SELECT sql FROM main.sqlite_master WHERE type = 'trigger' AND name = ?", [t])[0]?.values[0]?.[0];
+    if (guardado !== undefined && guardado !== TEXTOS_REDONDEADOS.get(t)) b.exec(`DROP TRIGGER ${t}`);
+  }
   b.exec(TRIGGERS_INVENTARIO);
   // Files made by version 1.0.0 lack the cancellation columns; new files get
   // them the same way, so both end with the same column order.
@@ -334,29 +482,75 @@ function crearEsquema(): void {
 }
 
 /**
+ * Files of the versions that kept every table in one image hold the catalogue
+ * tables in the device's image: they move, with their indexes, to the
+ * catalogue, and the device's image is compacted. Answers whether any moved.
+ */
+function separarCatalogo(): boolean {
+  const b = bd();
+  const nombres = TABLAS_CATALOGO.filter(
+    (t) => b.exec("SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?", [t]).length > 0,
+  );
+  if (!nombres.length) return false;
+  const enCatalogo = (sql: string, tipo: 'TABLE' | 'INDEX') =>
+    sql.replace(new RegExp(`^CREATE\\s+(UNIQUE\\s+)?${tipo}\\s+`, 'i'), (m) => `${m}${CATALOGO}.`);
+  b.exec('BEGIN');
+  try {
+    for (const t of nombres) {
+      const objetos = b.exec('SELECT type, sql FROM main.sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL', [t])[0]?.values ?? [];
+      b.exec(`DROP TABLE IF EXISTS ${CATALOGO}.${ident(t)}`);
+      for (const [tipo, sql] of objetos) if (tipo === 'table') b.exec(enCatalogo(String(sql), 'TABLE'));
+      b.exec(`INSERT INTO ${CATALOGO}.${ident(t)} SELECT * FROM main.${ident(t)}`);
+      for (const [tipo, sql] of objetos) if (tipo === 'index') b.exec(enCatalogo(String(sql), 'INDEX'));
+      b.exec(`DROP TABLE main.${ident(t)}`);
+    }
+    b.exec('COMMIT');
+  } catch (e) {
+    b.exec('ROLLBACK');
+    throw e;
+  }
+  b.exec('VACUUM main');
+  return true;
+}
+
+/**
  * Opens `ruta` whole into memory (an empty database when the file does not
- * exist), creates what is missing of the local schema, migrates and saves.
+ * exist) with the catalogue image it names, creates what is missing of the
+ * local schema and migrates. It writes only when that changed something (a new
+ * file, a migration): opening an up-to-date store writes nothing.
  */
 export async function abrir(ruta: string): Promise<void> {
-  motor ??= await initSqlJs();
+  await cargarMotor();
   abiertas = 0;
   archivo = path.resolve(ruta);
-  const bytes = fs.existsSync(archivo) ? new Uint8Array(fs.readFileSync(archivo)) : undefined;
+  const bytes = fs.existsSync(archivo) ? leerImagen(archivo) : undefined;
   conectar(bytes);
+  const b = bd();
+  const version = () => b.exec('PRAGMA main.schema_version')[0]!.values[0]![0];
+  const antes = version();
+  const separado = separarCatalogo();
   crearEsquema();
-  guardar();
+  if (!bytes || separado || version() !== antes) guardar();
+  limpiarCatalogos();
 }
 
 /** Closes the store (tests and shutdown); nothing is saved. */
 export function cerrar(): void {
   liberarSentencias();
   base?.close();
+  catalogo?.close();
   base = null;
+  catalogo = null;
   abiertas = 0;
 }
 
 export function rutaArchivo(): string {
   return archivo;
+}
+
+/** The catalogue image's file in use ('' while the catalogue has never been saved). */
+export function rutaCatalogo(): string {
+  return archivoCatalogo ? path.join(path.dirname(archivo), archivoCatalogo) : '';
 }
 
 /**
@@ -389,28 +583,46 @@ export function escribirImagen(ruta: string, imagen: Uint8Array): void {
   }
 }
 
-/** Puts memory back to the image on disk, after a save that failed before its rename. */
+/** Puts memory back to the images on disk, after a save that failed before its rename. */
 function volverAlArchivo(): void {
   try {
-    const bytes = fs.existsSync(archivo) ? new Uint8Array(fs.readFileSync(archivo)) : undefined;
+    const bytes = fs.existsSync(archivo) ? leerImagen(archivo) : undefined;
     conectar(bytes);
     if (!bytes) crearEsquema();
+    limpiarCatalogos();
   } catch (e) {
     console.error('No se pudo volver a leer la base de datos:', e);
   }
 }
 
-/** The whole image as bytes, without saving it (benchmarks). */
+/** The device's image as bytes, without saving it (benchmarks). */
 export function bd_exportar(): Uint8Array {
   return bd().export();
 }
 
-/** Writes the whole image now; does nothing while a transaction is open. */
+/**
+ * Writes what changed now; does nothing while a transaction is open. A changed
+ * catalogue is written first, to a file of a new name, and the device's image,
+ * which names it, after it; the old catalogue file goes once the device's image
+ * is on disk.
+ */
 export function guardar(): void {
   if (abiertas > 0) return;
-  const imagen = bd().export();
+  const b = bd();
   try {
-    escribirImagen(archivo, imagen);
+    let nuevo = '';
+    if (versionDelCatalogo() !== versionCatalogo) {
+      const numero = Math.max(0, ...imagenesCatalogo().map((i) => i.numero)) + 1;
+      nuevo = `${path.basename(archivo, '.sqlite')}-catalogo-${numero}.sqlite`;
+      escribirImagen(path.join(path.dirname(archivo), nuevo), catalogo!.export());
+      b.run("INSERT OR REPLACE INTO main.ajustes (Clave, Valor) VALUES ('imagenCatalogo', ?)", [JSON.stringify(nuevo)]);
+    }
+    escribirImagen(archivo, b.export());
+    if (nuevo) {
+      archivoCatalogo = nuevo;
+      versionCatalogo = versionDelCatalogo();
+      limpiarCatalogos();
+    }
   } catch (e) {
     volverAlArchivo();
     throw e;
@@ -572,12 +784,36 @@ export function ident(nombre: string): string {
 }
 
 export function existeTabla(nombre: string): boolean {
-  return valor("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [nombre]) !== undefined;
+  return (
+    valor(
+      `SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?1
+       UNION ALL SELECT 1 FROM ${CATALOGO}.sqlite_master WHERE type = 'table' AND name = ?1`,
+      [nombre],
+    ) !== undefined
+  );
 }
 
 /** Changes whenever a server table is replaced or the connection is opened again. */
 export function generacionTablas(): number {
   return generacion;
+}
+
+/**
+ * The catalogue's stamp: a new one with every replaced server table, kept in
+ * the catalogue image, so what is derived from the downloaded tables and kept
+ * with them can tell, after a restart too, whether it was made from these
+ * very tables. '' before any table was replaced.
+ */
+export function selloCatalogo(): string {
+  const hay = valor(`SELECT 1 FROM ${CATALOGO}.sqlite_master WHERE type = 'table' AND name = 'km_sello'`);
+  return hay === undefined ? '' : texto(valor(`SELECT Sello FROM ${CATALOGO}.km_sello`));
+}
+
+function nuevoSello(): void {
+  const b = bd();
+  b.exec(`CREATE TABLE IF NOT EXISTS ${CATALOGO}.km_sello (Sello TEXT NOT NULL)`);
+  b.exec(`DELETE FROM ${CATALOGO}.km_sello`);
+  b.run(`INSERT INTO ${CATALOGO}.km_sello VALUES (?)`, [crypto.randomUUID()]);
 }
 
 /** Column names of a table in order; empty when it does not exist. */
@@ -604,22 +840,25 @@ export interface DatosTabla {
 /**
  * Replaces a server table by the table of a download: dropped, created again with
  * the columns sent (NUMERIC where marked "n", else TEXT; no keys, no defaults) and
- * filled through one prepared statement. Does not save.
+ * filled through one prepared statement, in its own image (`esquemaDe`). Does
+ * not save.
  */
 export function reemplazarTabla(nombre: string, datos: DatosTabla): void {
   generacion++;
   const b = bd();
+  nuevoSello();
   const columnas = Array.isArray(datos.columnas) ? datos.columnas.map((c) => String(c)) : [];
   const tipos = Array.isArray(datos.tipos) ? datos.tipos : [];
   const filas = Array.isArray(datos.filas) ? datos.filas : [];
   const defs = columnas.length
     ? columnas.map((c, i) => `${ident(c)} ${tipos[i] === 'n' ? 'NUMERIC' : 'TEXT'}`)
     : ['"_vacia" TEXT'];
-  b.exec(`DROP TABLE IF EXISTS ${ident(nombre)}`);
-  b.exec(`CREATE TABLE ${ident(nombre)} (${defs.join(', ')})`);
+  const tabla = `${esquemaDe(nombre)}.${ident(nombre)}`;
+  b.exec(`DROP TABLE IF EXISTS ${tabla}`);
+  b.exec(`CREATE TABLE ${tabla} (${defs.join(', ')})`);
   if (!filas.length || !columnas.length) return;
   const s = b.prepare(
-    `INSERT INTO ${ident(nombre)} VALUES (${columnas.map(() => '?').join(', ')})`,
+    `INSERT INTO ${tabla} VALUES (${columnas.map(() => '?').join(', ')})`,
   );
   try {
     const n = columnas.length;

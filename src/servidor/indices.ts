@@ -1,6 +1,7 @@
 // Indexes on the downloaded tables. They arrive with no keys and no indexes, and
 // are replaced whole by every download, so the download creates these again
-// inside its own transaction, right after the tables are replaced.
+// inside its own transaction, right after the tables are replaced. Each index
+// lives in its table's image (`db.esquemaDe`).
 
 import * as db from './db.ts';
 
@@ -8,11 +9,13 @@ import * as db from './db.ts';
  * Table -> the columns the look-ups find rows by. Each becomes a plain index
  * (never unique: the cloud service's rows are taken as they come).
  *
- * Every index is saved with the image on every sale, so only look-ups that
- * would otherwise read a whole large table get one: on the 100,000-product
- * catalogue these add about 5 MB to an image of 23 MB. The till's default order
- * by description and the cards of one classification read the products whole
- * and stay within their time without an index.
+ * The stock tables' indexes are saved with the device's image on every sale,
+ * the others with the catalogue image on a download; only look-ups that would
+ * otherwise read a whole large table get one: on the 100,000-product catalogue
+ * these add about 7 MB to the 22 MB of the tables (2 MB of it to the stock
+ * tables). The till's default order by description and the cards of one
+ * classification read the products whole and stay within their time without
+ * an index.
  */
 const INDICES: Readonly<Record<string, readonly string[]>> = {
   // A scanned code, its stock row, its lots (by stock row), its taxes; a sale
@@ -42,7 +45,7 @@ export function crearIndices(): void {
       const tiene = db.columnasDe(tabla);
       for (const c of columnas) {
         if (!tiene.includes(c)) continue;
-        db.db(`CREATE INDEX IF NOT EXISTS ${db.ident(`km_${tabla}_${c}`)} ON ${db.ident(tabla)} (${db.ident(c)})`);
+        db.db(`CREATE INDEX IF NOT EXISTS ${db.esquemaDe(tabla)}.${db.ident(`km_${tabla}_${c}`)} ON ${db.ident(tabla)} (${db.ident(c)})`);
       }
     }
   });

@@ -34,27 +34,89 @@ export interface Lista {
   /**
    * For a list whose search text reads only downloaded tables joined one to one
    * (they change only with a download), the SQL of each row's key, such as
-   * `p.rowid`. The texts are then built once per download into a temporary
-   * table, never saved with the image, and a search scans those texts instead
-   * of building every row's text again for every word. `desde` takes no bound
-   * values then.
+   * `p.rowid`. The texts are then built once per download into a table, and a
+   * search scans those texts instead of building every row's text again for
+   * every word. Registered lists (`registrarTextos`) keep theirs with the
+   * catalogue image, made with the download, so that the first search after a
+   * start is as quick as the next; any other list gets a temporary table, never
+   * saved, at its first search. `desde` takes no bound values then.
    */
   textoFijo?: string;
 }
 
+/** The lists whose search texts the download makes and the catalogue image keeps. */
+const conTextos: Array<() => Lista> = [];
+
+/**
+ * Registers a list whose search texts are kept with the catalogue: `lista`
+ * gives it as a search builds it (its `desde` with the joins a search adds).
+ */
+export function registrarTextos(lista: () => Lista): void {
+  conTextos.push(lista);
+}
+
+const REGISTRO = `${db.CATALOGO}.km_textos`;
+
+function claveDe(lista: Lista): string {
+  return `${lista.desde}\u0000${lista.buscarEn}\u0000${lista.textoFijo}`;
+}
+
+// The kept texts made from the catalogue as it is (its stamp): list key -> table.
+let guardados: { generacion: number; porClave: Map<string, string> } | null = null;
+
+function textosGuardados(): Map<string, string> {
+  const g = db.generacionTablas();
+  if (guardados && guardados.generacion === g) return guardados.porClave;
+  const porClave = new Map<string, string>();
+  if (db.valor(`SELECT 1 FROM ${db.CATALOGO}.sqlite_master WHERE type = 'table' AND name = 'km_textos'`) !== undefined) {
+    for (const f of db.todos(`SELECT Tabla, Clave FROM ${REGISTRO} WHERE Sello = ?`, [db.selloCatalogo()])) {
+      porClave.set(String(f['Clave']), String(f['Tabla']));
+    }
+  }
+  guardados = { generacion: g, porClave };
+  return porClave;
+}
+
+/**
+ * Makes the kept search texts of the registered lists that the catalogue lacks
+ * (after a download, or at the first start of a store that has none). Does
+ * nothing, and writes nothing, when they are all there; inside a transaction
+ * it joins it.
+ */
+export function prepararTextos(): void {
+  const hechos = textosGuardados();
+  const faltan = conTextos
+    .map((hacer, i) => ({ lista: hacer(), nombre: `km_texto_${i + 1}` }))
+    .filter(({ lista }) => lista.textoFijo && !hechos.has(claveDe(lista)) && lista.tablas.every((t) => db.existeTabla(t)));
+  if (!faltan.length) return;
+  const sello = db.selloCatalogo();
+  db.transaccion(() => {
+    db.db(`CREATE TABLE IF NOT EXISTS ${REGISTRO} (Tabla TEXT PRIMARY KEY, Clave TEXT NOT NULL, Sello TEXT NOT NULL)`);
+    for (const { lista, nombre } of faltan) {
+      const t = `${db.CATALOGO}.${db.ident(nombre)}`;
+      db.db(`DROP TABLE IF EXISTS ${t}`);
+      db.db(`CREATE TABLE ${t} AS SELECT ${lista.textoFijo} AS r, ${lista.buscarEn} AS t FROM ${lista.desde}`);
+      db.db(`INSERT OR REPLACE INTO ${REGISTRO} (Tabla, Clave, Sello) VALUES (?, ?, ?)`, [nombre, claveDe(lista), sello]);
+      hechos.set(claveDe(lista), nombre);
+    }
+  });
+}
+
 const sombras = new Map<string, { nombre: string; generacion: number }>();
 
-/** The temporary table of the list's search texts, built anew after a download. */
+/** The table of the list's search texts: the kept one, else a temporary one built anew after a download. */
 function sombra(lista: Lista): string {
-  const clave = `${lista.desde}\u0000${lista.buscarEn}\u0000${lista.textoFijo}`;
+  const clave = claveDe(lista);
+  const guardada = textosGuardados().get(clave);
+  if (guardada) return `${db.CATALOGO}.${db.ident(guardada)}`;
   const g = db.generacionTablas();
   const hecha = sombras.get(clave);
-  if (hecha && hecha.generacion === g) return hecha.nombre;
+  if (hecha && hecha.generacion === g) return `temp.${db.ident(hecha.nombre)}`;
   const nombre = hecha?.nombre ?? `km_busqueda_${sombras.size + 1}`;
   db.db(`DROP TABLE IF EXISTS temp.${db.ident(nombre)}`);
   db.db(`CREATE TEMP TABLE ${db.ident(nombre)} AS SELECT ${lista.textoFijo} AS r, ${lista.buscarEn} AS t FROM ${lista.desde}`);
   sombras.set(clave, { nombre, generacion: g });
-  return nombre;
+  return `temp.${db.ident(nombre)}`;
 }
 
 const TIENE_WHERE = /\bwhere\b/i;
@@ -82,7 +144,7 @@ export function tabla(p: Campos, lista: Lista): string {
   if (cond.sql && lista.textoFijo) {
     const dentro = busqueda(p['buscar'], 't');
     cond = {
-      sql: `${prefijo} ${lista.textoFijo} IN (SELECT r FROM temp.${db.ident(sombra(lista))} ${dentro.sql})`,
+      sql: `${prefijo} ${lista.textoFijo} IN (SELECT r FROM ${sombra(lista)} ${dentro.sql})`,
       params: dentro.params,
     };
   }

@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { ANFITRION_CHROMIUM, construirAnfitrionChromium } from '../../scripts/paquete.ts';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
 import * as db from '../../src/servidor/db.ts';
@@ -22,8 +23,11 @@ const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 const { omitir, pdfs, trabajoNuevo } = colaPdf(COLA, SALIDA_PDF);
 
+// The compiled host, as `npm start` runs it.
+before(construirAnfitrionChromium);
+
 function programa(xdg: string, ...args: string[]): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...args], {
+  return spawn(process.execPath, [ANFITRION_CHROMIUM, ...args], {
     cwd: RAIZ,
     env: { ...process.env, XDG_DATA_HOME: xdg },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -103,7 +107,7 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
     const x = await pantalla();
     const xdg = carpetaTemporal();
     const conPantalla = (hijo: string[]) =>
-      spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/main/chromium.ts'), ...hijo], {
+      spawn(process.execPath, [ANFITRION_CHROMIUM, ...hijo], {
         cwd: RAIZ,
         env: { ...process.env, XDG_DATA_HOME: xdg, DISPLAY: x.display },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -118,6 +122,21 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
       await salida.esperar('err', /otra ejecución pidió la ventana: se trae al frente/);
       primero.kill('SIGTERM');
       assert.equal(await fin(primero), 0);
+
+      // The compiled code kept for the next start: damaged (a start killed while
+      // writing it), it is compiled again and the window still opens.
+      const codigo = path.join(xdg, 'kasomar-offline', 'chromium', 'codigo');
+      const guardados = fs.readdirSync(codigo);
+      assert.ok(guardados.length > 0, 'the start kept its compiled code');
+      for (const g of guardados) fs.writeFileSync(path.join(codigo, g), 'dañado');
+      const tercero = conPantalla([]);
+      try {
+        await salidaDe(tercero).esperar('err', /ventana abierta/, 60_000);
+        tercero.kill('SIGTERM');
+        assert.equal(await fin(tercero), 0);
+      } finally {
+        tercero.kill('SIGKILL');
+      }
     } finally {
       primero.kill('SIGKILL');
       x.parar();

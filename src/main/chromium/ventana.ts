@@ -25,7 +25,13 @@ export interface OpcionesVentana {
 }
 
 export interface VentanaChromium {
-  /** Starts the browser and loads `inicio` (the start address on the server's origin `base`). */
+  /**
+   * Starts the browser on an empty window, before the server has an address:
+   * the browser's own start runs while the store opens. `abrir` does it when
+   * it has not been done.
+   */
+  preparar(): Promise<void>;
+  /** Sets the window up on the server's origin `base` and loads `inicio` (the start address). */
   abrir(base: string, inicio: string): Promise<void>;
   /** The program's window (null before it opens). */
   pagina(): Page | null;
@@ -198,56 +204,69 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
     await ventana.bringToFront();
   };
 
+  let lanzado: Promise<BrowserContext> | null = null;
+  const preparar = (): Promise<BrowserContext> =>
+    (lanzado ??= (async () => {
+      ajustarPerfil(op.perfil);
+      const ctx = await chromium.launchPersistentContext(op.perfil, {
+        executablePath: op.navegador(),
+        headless: op.modo === 'oculta',
+        chromiumSandbox: op.sandbox,
+        viewport: null,
+        // The window is the program's own, not a browser under remote control.
+        ignoreDefaultArgs: ['--enable-automation'],
+        args: [
+          '--app=data:text/html,',
+          `--window-size=${VENTANA.ancho},${VENTANA.alto}`,
+          '--start-maximized',
+          `--disk-cache-dir=${op.cache}`,
+          '--hide-crash-restore-bubble',
+          ...BANDERAS,
+        ],
+      });
+      contexto = ctx;
+      // Closing the window ends the program.
+      ctx.on('close', () => op.alCerrar());
+      return ctx;
+    })());
+
   const abrir = async (origen: string, inicio: string): Promise<void> => {
     base = origen;
-    ajustarPerfil(op.perfil);
-    const ctx = await chromium.launchPersistentContext(op.perfil, {
-      executablePath: op.navegador(),
-      headless: op.modo === 'oculta',
-      chromiumSandbox: op.sandbox,
-      viewport: null,
-      // The window is the program's own, not a browser under remote control.
-      ignoreDefaultArgs: ['--enable-automation'],
-      args: [
-        '--app=data:text/html,',
-        `--window-size=${VENTANA.ancho},${VENTANA.alto}`,
-        '--start-maximized',
-        `--disk-cache-dir=${op.cache}`,
-        '--hide-crash-restore-bubble',
-        ...BANDERAS,
-      ],
-    });
-    contexto = ctx;
-    await seguirVentanasNuevas(ctx);
-    // Reports count only from the program's own documents: a frame of another
-    // site (an embedded map) must not open the system's browser at will.
-    await ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) => {
-      if (frame.url().startsWith(base + '/')) negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true);
-    });
-    // In every document of the window: a navigation that would leave the
-    // program is stopped before the engine starts it, and reported above.
-    await ctx.addInitScript(
-      llamada('guardia-navegacion', JSON.stringify(base + '/'), JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO])),
-    );
-    await ctx.addInitScript(llamada('titulo-ventana', JSON.stringify(VENTANA.titulo)));
+    const ctx = await preparar();
     const pagina = ctx.pages()[0] ?? (await ctx.newPage());
     ventana = pagina;
-    await vigilar(pagina, ctx);
-    await ajustarVentana(pagina, ctx);
-    // Closing the window ends the program.
     pagina.on('close', () => op.alCerrar());
-    ctx.on('close', () => op.alCerrar());
+    // Independent of one another; all of them hold before the first page loads.
+    await Promise.all([
+      seguirVentanasNuevas(ctx),
+      // Reports count only from the program's own documents: a frame of another
+      // site (an embedded map) must not open the system's browser at will.
+      ctx.exposeBinding('kmNavegacion', ({ frame, page }, url: unknown, conDatos: unknown) => {
+        if (frame.url().startsWith(base + '/')) negarNavegacion(String(url), frame === page.mainFrame(), conDatos === true);
+      }),
+      // In every document of the window: a navigation that would leave the
+      // program is stopped before the engine starts it, and reported above.
+      ctx.addInitScript(
+        llamada('guardia-navegacion', JSON.stringify(base + '/'), JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO])),
+      ),
+      ctx.addInitScript(llamada('titulo-ventana', JSON.stringify(VENTANA.titulo))),
+      vigilar(pagina, ctx),
+      ajustarVentana(pagina, ctx),
+    ]);
     // The start address reaches the window over the debugging pipe, never on a
     // command line that other users of the computer could read.
     await pagina.goto(inicio);
   };
 
   return {
+    preparar: async () => void (await preparar()),
     abrir,
     pagina: () => ventana,
     avisarError,
     alFrente,
     cerrar: async () => {
+      // A browser still starting is closed once it is up.
+      await lanzado?.catch(() => null);
       await contexto?.close();
     },
   };

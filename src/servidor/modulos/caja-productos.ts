@@ -9,7 +9,7 @@ import {
   impuestosDe, promocionProducto, promocionesCandidatas, registroImpuesto, registroPromocion,
   type ImpuestoProducto, type Promocion,
 } from '../producto.ts';
-import { tabla, type Lista } from '../tabla.ts';
+import { registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { html, num, numero, texto, textoDe, type Campos } from '../util.ts';
 
 // ---------------------------------------------------------------------------
@@ -151,6 +151,9 @@ const PRODUCTOS_CAJA: Lista = {
     };
   },
 };
+
+// The search texts are made with every download.
+registrarTextos(() => PRODUCTOS_CAJA);
 
 /** `consultar` / `productos`: the till's product search table. */
 export function productos(p: Campos): string {

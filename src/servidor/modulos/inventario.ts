@@ -3,8 +3,8 @@
 
 import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
-import { columnasSQL, tabla, unirPrimera, type Lista } from '../tabla.ts';
-import { decimal, diaMesAnio, html, num, numero, redondear, textoDe, type Campos } from '../util.ts';
+import { columnasSQL, registrarTextos, tabla, unirPrimera, type Lista } from '../tabla.ts';
+import { camposVacios, decimal, diaMesAnio, html, num, numero, redondear, textoDe, type Campos } from '../util.ts';
 
 const COLUMNAS_LOTE = ['FK_Inventario', 'Nombre_Lote', 'Fecha_Caducidad', 'Cantidad'];
 
@@ -83,6 +83,9 @@ function lista(q: Campos, conLotes: boolean): Lista {
     },
   };
 }
+
+// The search texts are made with every download: the list as a search in the default order builds it.
+registrarTextos(() => lista(Object.assign(camposVacios(), { buscar: 'a' }), false));
 
 /** `consultar`: every product with its stock and lots. */
 export function consultar(q: Campos): string {

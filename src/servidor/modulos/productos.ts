@@ -4,8 +4,8 @@
 import * as db from '../db.ts';
 import type { Valor } from '../db.ts';
 import { SIN_CLASIFICACION, fotoEnCirculo, impuestosDe } from '../producto.ts';
-import { columnasSQL, tabla, unirTablaChica, type Lista } from '../tabla.ts';
-import { html, texto, textoDe, type Campos } from '../util.ts';
+import { columnasSQL, registrarTextos, tabla, unirTablaChica, type Lista } from '../tabla.ts';
+import { camposVacios, html, texto, textoDe, type Campos } from '../util.ts';
 
 function impuestos(idProducto: Valor | undefined): string {
   const lista = impuestosDe(idProducto);
@@ -67,6 +67,9 @@ function lista(q: Campos): Lista {
     }),
   };
 }
+
+// The search texts are made with every download: the list as any search builds it.
+registrarTextos(() => lista(Object.assign(camposVacios(), { buscar: 'a' })));
 
 /** `consultar`: every product with its classification and taxes. */
 export function consultar(q: Campos): string {

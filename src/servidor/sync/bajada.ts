@@ -5,6 +5,7 @@
 
 import * as db from '../db.ts';
 import { crearIndices } from '../indices.ts';
+import { prepararTextos } from '../tabla.ts';
 import { ahora, esRegistro, num, texto, tieneClave } from '../util.ts';
 import { espejos, subirClientes } from './clientes.ts';
 import { bajarImagenes } from './imagenes.ts';
@@ -42,6 +43,8 @@ function fundir(r: Respuesta, e: Enlace | null): void {
     db.reemplazarTabla(nombre, t);
   }
   crearIndices();
+  // The searches' texts, ready when the download ends (kept with the catalogue).
+  prepararTextos();
 
   reponerClientes(clientesPrevios);
   reponerDirecciones(direccionesPrevias);
