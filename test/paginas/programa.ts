@@ -223,7 +223,15 @@ export interface AyudasPagina {
   teclear(selector: string, valor: string): Promise<void>;
   /** A code typed into the till's code field and entered, its look-up answered. */
   escanear(codigo: string): Promise<void>;
+  /** Answers the online map's tiles with a blank picture (tests have no network); they stay listed in `externas`. */
+  mosaicosEnBlanco(): Promise<void>;
 }
+
+/** The online street map's tile server, as the pages ask it. */
+export const MOSAICOS_MAPA = 'https://tile.openstreetmap.org/**';
+
+/** A 1×1 transparent PNG. */
+const PNG_VACIO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
   const esperarCarga = async (): Promise<void> => {
@@ -295,6 +303,9 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       await pagina.fill('#barCodeV', codigo);
       await pagina.press('#barCodeV', 'Enter');
       await esperarCarga();
+    },
+    mosaicosEnBlanco: async () => {
+      await pagina.route(MOSAICOS_MAPA, (r) => r.fulfill({ body: PNG_VACIO, contentType: 'image/png' }));
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {

@@ -160,7 +160,7 @@
   </div>
 </div>
 
-<div class="modal fade" id="modalDireccion" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+<div class="modal fade km-modal-encima" id="modalDireccion" tabindex="-1" data-bs-focus="false" aria-hidden="true">
   <div class="modal-dialog modal-lg modal-dialog-centered">
     <div class="modal-content">
       <div class="modal-header">
@@ -193,7 +193,7 @@
   </div>
 </div>
 
-<div class="modal fade" id="modalUbicacionCliente" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+<div class="modal fade km-modal-encima" id="modalUbicacionCliente" tabindex="-1" data-bs-focus="false" aria-hidden="true">
   <div class="modal-dialog modal-lg modal-dialog-centered">
     <div class="modal-content">
       <div class="modal-header">
