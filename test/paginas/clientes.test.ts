@@ -148,6 +148,8 @@ describe('customers screen', { skip: omitirNavegador }, () => {
     await pg().locator('#modalDireccion').waitFor({ state: 'hidden' });
     await p.modalAbierto('modalClientes');
     assert.equal(await pg().innerText('#verDirecciones > tr:nth-child(2) > td:nth-child(1)'), '<b>Editada</b>');
+    await pg().locator('#verDirecciones').scrollIntoViewIfNeeded();
+    await p.captura('clientes-direcciones');
 
     // A legal person: no Nombre needed, the disabled physical inputs sent as they are.
     await pg().selectOption('#tipoCliente', 'Moral');

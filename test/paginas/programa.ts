@@ -231,7 +231,7 @@ export interface AyudasPagina {
 export const MOSAICOS_MAPA = 'https://tile.openstreetmap.org/**';
 
 /** A 1×1 transparent PNG. */
-const PNG_VACIO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const PNG_VACIO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=', 'base64');
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
   const esperarCarga = async (): Promise<void> => {
