@@ -53,7 +53,7 @@ describe('cash boxes screen', { skip: omitirNavegador }, () => {
     assert.equal(await pg().innerText(`${FILA} > td:nth-child(2)`), 'Cerrada');
     await abrir('');
     assert.equal(await pg().innerText('#montoCaja + div.is-invalid'), 'Este campo es obligatorio.');
-    assert.deepEqual(p.peticiones, []);
+    assert.equal(p.peticiones.length, 0);
     await p.teclear('#montoCaja', '0');
     await pg().click('#bAbrirMontoCaja');
     await tillAbierto();

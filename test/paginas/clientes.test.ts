@@ -127,7 +127,7 @@ describe('customers screen', { skip: omitirNavegador }, () => {
     await nueva('Media ubicación', '19.06', '');
     await nueva('Con ubicación', '19.0612345', '-98.3');
     assert.equal(await pg().locator('#verDirecciones > tr').count(), 4);
-    assert.deepEqual(p.peticiones, [], 'Enter sent nothing');
+    assert.equal(p.peticiones.length, 0, 'Enter sent nothing');
     assert.deepEqual([await pg().inputValue('#calleClienteDire'), await pg().inputValue('#paisClienteDire'), await pg().inputValue('#latitudClienteDire')], ['', 'México', '']);
     const enlace = pg().locator('#verDirecciones > tr:nth-child(4) a.ubicacionDireccion');
     assert.equal(await enlace.getAttribute('href'), 'https://www.google.com/maps?q=19.0612345%2C-98.3');
