@@ -21,9 +21,7 @@ describe('cash boxes screen', { skip: omitirNavegador }, () => {
 
   const pg = () => p.pagina;
   const FILA = '#tablaCajas > tbody > tr';
-  const listo = async () => {
-    await pg().waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
-  };
+  const listo = () => p.listo();
   const recargar = async () => {
     await p.cargarVista('v_cajas', 'Cajas');
     await listo();

@@ -41,9 +41,7 @@ describe('customers screen', { skip: omitirNavegador }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
-  const listo = async () => {
-    await pg().waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
-  };
+  const listo = () => p.listo();
   const recargar = async () => {
     await p.cargarVista('v_clientes', 'Clientes');
     await listo();

@@ -200,6 +200,8 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
 /** The helpers every browser test uses on a page of the layout: overlay, views, dialogs, width, screenshots. */
 export interface AyudasPagina {
   esperarCarga(): Promise<void>;
+  /** Every request of the page has ended (those a reply starts included) and the overlay is gone. */
+  listo(): Promise<void>;
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
@@ -242,6 +244,9 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
   };
   return {
     esperarCarga,
+    listo: async () => {
+      await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
+    },
     cargarVista: async (carga, titulo) => {
       await pagina.evaluate(([c, t]) => {
         const el = document.createElement('a');

@@ -53,9 +53,7 @@ describe('accounts receivable', { skip: omitirNavegador }, () => {
   });
 
   const pg = () => c.n.pagina;
-  const listo = async () => {
-    await pg().waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
-  };
+  const listo = () => c.n.listo();
   const texto = async (sel: string) => (await pg().innerText(sel)).replace(/\s+/g, ' ').trim();
   const pedidas = (tipo: string) => c.web.peticiones({ tipo });
   const elegir = async (abrirCon: string, id: string) => {
