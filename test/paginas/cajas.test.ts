@@ -48,6 +48,7 @@ describe('cash boxes screen', { skip: omitirNavegador }, () => {
 
   test('opening: an empty amount is refused, 0 opens, the amount goes without commas, and the till comes up', async () => {
     await recargar();
+    assert.doesNotMatch(await pg().innerHTML('#verVista'), /#\w+#/, 'both button markers emptied');
     assert.equal(await pg().innerText(`${FILA} > td:nth-child(2)`), 'Cerrada');
     await abrir('');
     assert.equal(await pg().innerText('#montoCaja + div.is-invalid'), 'Este campo es obligatorio.');

@@ -86,8 +86,11 @@ function abrirMontoCaja(): void {
     (r) => {
       if (r !== 'Correcto') return void errorCompras('Error inesperado al abrir la caja.', r);
       tablaCajas();
-      // The till's dialog comes once this one has gone, so that their backdrops do not mix.
-      $(enVistaCompras('modalAbrirCaja') ?? []).one('hidden.bs.modal', abrirTillCajas);
+      // The till's dialog comes once this one has gone, so that their backdrops do not mix
+      // (at once when Escape closed it while the reply was on its way).
+      const dialogo = enVistaCompras('modalAbrirCaja');
+      if (!dialogo?.classList.contains('show')) return abrirTillCajas();
+      $(dialogo).one('hidden.bs.modal', abrirTillCajas);
       ocultarModalCompras('modalAbrirCaja');
     },
     { unaVez: 'abrirCaja' },

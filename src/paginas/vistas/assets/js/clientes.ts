@@ -321,7 +321,9 @@ function ubicacionCliente(tipo: number): void {
   const [campoLatitud, campoLongitud] = CAMPOS_MAPA_CLIENTE[tipo]!;
   const latitud = campoCliente(campoLatitud);
   const longitud = campoCliente(campoLongitud);
-  const centro: [number, number] = latitud !== '' && longitud !== '' ? [Number(latitud), Number(longitud)] : CENTRO_MAPA_CLIENTE;
+  const punto: [number, number] = [Number(latitud), Number(longitud)];
+  // A stored coordinate that reads as no number would keep the map from being built.
+  const centro = latitud !== '' && longitud !== '' && punto.every(Number.isFinite) ? punto : CENTRO_MAPA_CLIENTE;
   quitarMapaCliente();
   mostrarModalCompras('modalUbicacionCliente');
   mapaPendienteCliente = window.setTimeout(() => {
