@@ -246,6 +246,34 @@ describe('guardar un cliente del equipo', () => {
     assert.equal(db.valor('SELECT COUNT(*) FROM direcciones_nuevas WHERE FK_Cliente = ?', [nuevo]), 1);
   });
 
+  it('con idDireccion, cada venta sigue a la dirección que la nombra; la que nadie nombra va a la principal', async () => {
+    const a = await direccionDeCaja(nuevo, 'Calle A');
+    const b = await direccionDeCaja(nuevo, 'Calle B');
+    const c = await direccionDeCaja(nuevo, 'Calle C');
+    const venta = async (fkDireccion: number) => Number((await vender([renglon(1, 1, 30)], { cliente: nuevo, fkDireccion })).split('~')[1]);
+    const [enA, enB, enC] = [await venta(a), await venta(b), await venta(c)];
+    const [, deB, deC] = (await detalle(nuevo)).Direcciones as Record<string, string>[];
+    // A removed, a new address put first, C before B: by position B's sale would go to the new one.
+    const entradas = [
+      { calle: 'Nueva', noExterior: '9' },
+      { ...comoEntradas([deC!])[0], idDireccion: String(c) },
+      { ...comoEntradas([deB!])[0], idDireccion: b },
+    ];
+    assert.equal(await guardar(nuevo, { direcciones: JSON.stringify(entradas) }), 'Correcto');
+    const ahora = (await detalle(nuevo)).Direcciones as Record<string, string>[];
+    assert.deepEqual(ahora.map((d) => d['Calle']), ['Nueva', 'Calle C', 'Calle B']);
+    assert.equal(fkDireccion(enA), 0);
+    assert.equal(direccionDeVenta(enB)!['Calle'], 'Calle B');
+    assert.equal(direccionDeVenta(enC)!['Calle'], 'Calle C');
+    assert.equal('idDireccion' in (db.uno('SELECT * FROM direcciones_cliente WHERE FK_Cliente = ? LIMIT 1', [nuevo]) ?? {}), false);
+
+    // Saved again from what the detail now gives: every sale stays where it is.
+    const otra = (await detalle(nuevo)).Direcciones as Record<string, string>[];
+    const conIds = comoEntradas(otra).map((e, i) => ({ ...e, idDireccion: otra[i]!['ID_Direccion'] }));
+    assert.equal(await guardar(nuevo, { direcciones: JSON.stringify(conIds) }), 'Correcto');
+    assert.deepEqual([fkDireccion(enA), direccionDeVenta(enB)!['Calle'], direccionDeVenta(enC)!['Calle']], [0, 'Calle B', 'Calle C']);
+  });
+
   it('mueve cada venta una sola vez aunque un id nuevo sea el de otra dirección anterior', async () => {
     // Addresses stored in the order -3, -1 (as a download mirrors them back): the
     // new ids are -1 and -2, so -3 -> -1 and -1 -> -2 must not chain.

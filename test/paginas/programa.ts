@@ -200,6 +200,8 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
 /** The helpers every browser test uses on a page of the layout: overlay, views, dialogs, width, screenshots. */
 export interface AyudasPagina {
   esperarCarga(): Promise<void>;
+  /** Every request of the page has ended (those a reply starts included) and the overlay is gone. */
+  listo(): Promise<void>;
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
@@ -223,7 +225,15 @@ export interface AyudasPagina {
   teclear(selector: string, valor: string): Promise<void>;
   /** A code typed into the till's code field and entered, its look-up answered. */
   escanear(codigo: string): Promise<void>;
+  /** Answers the online map's tiles with a blank picture (tests have no network); they stay listed in `externas`. */
+  mosaicosEnBlanco(): Promise<void>;
 }
+
+/** The online street map's tile server, as the pages ask it. */
+export const MOSAICOS_MAPA = 'https://tile.openstreetmap.org/**';
+
+/** A 1×1 transparent PNG. */
+const PNG_VACIO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=', 'base64');
 
 export function ayudasPagina(pagina: Page): AyudasPagina {
   const esperarCarga = async (): Promise<void> => {
@@ -234,6 +244,9 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
   };
   return {
     esperarCarga,
+    listo: async () => {
+      await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
+    },
     cargarVista: async (carga, titulo) => {
       await pagina.evaluate(([c, t]) => {
         const el = document.createElement('a');
@@ -295,6 +308,9 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       await pagina.fill('#barCodeV', codigo);
       await pagina.press('#barCodeV', 'Enter');
       await esperarCarga();
+    },
+    mosaicosEnBlanco: async () => {
+      await pagina.route(MOSAICOS_MAPA, (r) => r.fulfill({ body: PNG_VACIO, contentType: 'image/png' }));
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {

@@ -125,4 +125,18 @@ describe('report rules', () => {
     assert.equal(g['textoSinEstilos']!('Caja {foto|x} grande'), 'Caja {\u200Bfoto|x} grande');
     assert.equal(g['textoSinEstilos']!('Arroz'), 'Arroz');
   });
+
+  test('a payment may go up to 0.009 over the debt, not a cent', () => {
+    const casos: Array<[monto: number, adeudo: number, excede: boolean]> = [
+      [250.5, 250.5, false],
+      [100.01, 100.001, false],
+      [0.01, 0.001, false],
+      [1234567.89, 1234567.881, false],
+      [250.51, 250.5, true],
+      [100.01, 100, true],
+      [0.01, 0, true],
+      [20, 0, true],
+    ];
+    for (const [monto, adeudo, excede] of casos) assert.equal(g['excedeAdeudo']!(monto, adeudo), excede, `${monto} / ${adeudo}`);
+  });
 });

@@ -54,12 +54,14 @@ describe('shell', { skip: omitirNavegador }, () => {
       ['#otraVista', 'v_otra', 'Prueba'], // no titulo: the title stays
     ];
     for (const [boton, vista, tituloEsperado] of casos) {
-      if (!(await p.pagina.locator('#bRecargar').count())) await p.cargarVista('v_prueba', 'Prueba');
+      if (!(await p.pagina.locator('#bRecargar[carga="v_prueba"]').count())) await p.cargarVista('v_prueba', 'Prueba');
       p.olvidarPeticiones();
       await p.pagina.click(boton);
       await p.esperarCarga();
       assert.deepEqual(cargas(), [vista], boton);
-      assert.deepEqual(p.peticiones.map((x) => x.campos), [{ metodo: 'cambiar', accion: vista, atri: '', pesta: '' }], boton);
+      // The customers view's init asks for its list after the load.
+      const cambios = p.peticiones.filter((x) => x.campos['metodo'] === 'cambiar');
+      assert.deepEqual(cambios.map((x) => x.campos), [{ metodo: 'cambiar', accion: vista, atri: '', pesta: '' }], boton);
       assert.equal(await titulo(), tituloEsperado, boton);
     }
   });

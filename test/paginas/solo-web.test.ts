@@ -12,6 +12,7 @@ const VISTAS: ReadonlyArray<{ vista: string; sinPeticiones?: boolean }> = [
   // Both send their figures' and charts' operations, which the device answers as the web system's.
   { vista: 'v_dashboard', sinPeticiones: false },
   { vista: 'v_reportes', sinPeticiones: false },
+  { vista: 'v_reportes_pagos' },
   { vista: 'v_hacerCompra' },
   { vista: 'v_compras' },
   { vista: 'v_proveedores' },

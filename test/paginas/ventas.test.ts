@@ -68,10 +68,7 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
   after(() => p?.cerrar());
 
   const pg = () => p.pagina;
-  /** Every request of the page has ended (those a reply starts included) and the overlay is gone. */
-  const listo = async () => {
-    await pg().waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
-  };
+  const listo = () => p.listo();
   const recargar = async () => {
     await p.cargarVista('v_ventas', 'Ventas');
     await listo();

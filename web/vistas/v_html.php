@@ -519,8 +519,10 @@
 <script src="vistas/assets/js/productos.js"></script>
 <script src="vistas/assets/js/inventario-calculo.js"></script>
 <script src="vistas/assets/js/inventario.js"></script>
+<script src="vistas/assets/js/clientes.js"></script>
 <script src="vistas/assets/js/ventas-calculo.js"></script>
 <script src="vistas/assets/js/ventas.js"></script>
+<script src="vistas/assets/js/cajas.js"></script>
 <script src="vistas/assets/js/caja-precio.js"></script>
 <script src="vistas/assets/js/caja-cobro.js"></script>
 <script src="vistas/assets/js/caja-escaner.js"></script>
@@ -534,6 +536,7 @@
 <script src="vistas/assets/js/usuarios-calculo.js"></script>
 <script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
+<script src="vistas/assets/js/reportes_pagos.js"></script>
 <script src="vistas/assets/js/configuracion.js"></script>
 <script src="vistas/assets/js/cuenta.js"></script>
 <script src="vistas/assets/js/gastos.js"></script>

@@ -217,9 +217,26 @@ function campoDireccion(entrada: unknown, campo: string): string {
 }
 
 /**
+ * Where the sales of each former address go: the new address whose entry names
+ * that address's id as its `idDireccion` (the dialog sends it for the rows it
+ * loaded), else the main address (0). A list in which no entry names one (an
+ * older caller) keeps the rule by position: the n-th former address becomes the
+ * n-th new one, and one without a counterpart becomes 0.
+ */
+function destinosDirecciones(antes: readonly number[], nuevas: readonly unknown[], despues: readonly number[]): number[] {
+  const nombradas = nuevas.map((e) => campoDireccion(e, 'idDireccion').trim());
+  if (nombradas.every((x) => x === '')) return antes.map((_, i) => despues[i] ?? 0);
+  const nuevaDe = new Map<number, number>();
+  nombradas.forEach((x, i) => {
+    if (x !== '' && !nuevaDe.has(num(x))) nuevaDe.set(num(x), despues[i]!);
+  });
+  return antes.map((a) => nuevaDe.get(a) ?? 0);
+}
+
+/**
  * `modificar`: writes the dialog into a device customer's row, replaces his
  * further addresses by the ones sent (under new negative ids) and moves the
- * unsent sales from each former address to its counterpart by position.
+ * unsent sales from each former address to its counterpart.
  */
 export function modificar(p: Campos): string {
   if (!sesion.puede('Clientes', MODIFICAR)) return SIN_PERMISO_MODIFICAR;
@@ -270,11 +287,12 @@ export function modificar(p: Campos): string {
     // One statement over the whole mapping: a new id may equal a former one, and
     // a sale must move once, from its former address to that one's counterpart.
     if (antes.length) {
+      const destino = destinosDirecciones(antes, nuevas, despues);
       const casos = antes.map(() => 'WHEN ? THEN ?').join(' ');
       db.db(
         `UPDATE ventas SET FK_Direccion = CASE FK_Direccion ${casos} END
           WHERE Subido = 0 AND FK_Direccion IN (${antes.map(() => '?').join(', ')})`,
-        [...antes.flatMap((a, i) => [a, despues[i] ?? 0]), ...antes],
+        [...antes.flatMap((a, i) => [a, destino[i]!]), ...antes],
       );
     }
   });

@@ -113,9 +113,19 @@ function limpiarFormularioCompras(id: string): void {
   $(form).find('.is-invalid').removeClass('is-invalid');
 }
 
-/** The validation of a form: an invalid field is marked and its message goes in a block after it. */
-function validarCompras(id: string, rules: JQueryValidation.RulesDictionary, messages: JQueryValidation.ValidationOptions['messages'], alEnviar: () => void): void {
+/**
+ * The validation of a form: an invalid field is marked and its message goes in a block after it.
+ * `mas` adds options of the validation kit (`ignore: ''` also checks hidden and read-only fields).
+ */
+function validarCompras(
+  id: string,
+  rules: JQueryValidation.RulesDictionary,
+  messages: JQueryValidation.ValidationOptions['messages'],
+  alEnviar: () => void,
+  mas: JQueryValidation.ValidationOptions = {},
+): void {
   $(`#${id}`).validate({
+    ...mas,
     rules,
     messages,
     errorElement: 'div',

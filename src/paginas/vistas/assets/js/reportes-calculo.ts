@@ -98,3 +98,13 @@ function diaDeFecha(texto: unknown): string {
 function textoSinEstilos(nombre: string): string {
   return nombre.replace(/\{/g, '{\u200B');
 }
+
+/**
+ * Whether a payment is more than the customer owes. Up to 0.009 over the debt
+ * passes (a debt of fractions of a cent is paid with the whole cent); the
+ * tolerance is compared with room for the binary error of the subtraction, so
+ * that 100.01 against 100.001 passes and 100.01 against 100 does not.
+ */
+function excedeAdeudo(monto: number, adeudo: number): boolean {
+  return monto - adeudo > 0.009 + 1e-9;
+}
