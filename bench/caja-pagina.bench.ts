@@ -8,7 +8,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma } from '../test/paginas/programa.ts';
-import { imprimir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -81,8 +81,8 @@ for (let i = 0; i < codigos.length; i++) {
 const filas = (await p.pagina.locator('#tablaCaja tbody tr').count()) as number;
 
 const medidas: Medida[] = [
-  { nombre: 'Enter en barCodeV hasta la fila y los totales dibujados', mediana: percentil(tiempos, 50), p95: percentil(tiempos, 95), n: tiempos.length, nota: 'presupuesto 50 ms' },
-  { nombre: '  línea base: la consulta del código como una petición de la página', mediana: percentil(base, 50), p95: percentil(base, 95), n: base.length },
+  medida('Enter en barCodeV hasta la fila y los totales dibujados', tiempos, 'presupuesto 50 ms'),
+  medida('  línea base: la consulta del código como una petición de la página', base),
 ];
 imprimir(`Caja en la página (${PRODUCTOS} productos; enlace y descarga ${(descarga / 1000).toFixed(1)} s; ${filas} filas al final)`, medidas);
 await p.cerrar();

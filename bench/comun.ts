@@ -31,6 +31,11 @@ export function percentil(valores: number[], p: number): number {
   return v[i]!;
 }
 
+/** The median and 95th percentile of times taken (milliseconds) under a name. */
+export function medida(nombre: string, tiempos: number[], nota?: string): Medida {
+  return { nombre, mediana: percentil(tiempos, 50), p95: percentil(tiempos, 95), n: tiempos.length, ...(nota ? { nota } : {}) };
+}
+
 /** Runs `fn` `n` times (after `calentar` unmeasured runs); milliseconds per run. */
 export async function medir(nombre: string, n: number, fn: () => unknown, calentar = 2, nota?: string): Promise<Medida> {
   for (let i = 0; i < calentar; i++) await fn();
@@ -40,9 +45,7 @@ export async function medir(nombre: string, n: number, fn: () => unknown, calent
     await fn();
     t.push(performance.now() - a);
   }
-  const m: Medida = { nombre, mediana: percentil(t, 50), p95: percentil(t, 95), n };
-  if (nota) m.nota = nota;
-  return m;
+  return medida(nombre, t, nota);
 }
 
 export function imprimir(titulo: string, medidas: Medida[]): void {
