@@ -8,7 +8,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma } from '../test/paginas/programa.ts';
-import { imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
+import { codigosDeEstante, imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -23,15 +23,7 @@ const conLote = db.todos(
      JOIN inventario i ON i.ID_Inventario = l.FK_Inventario JOIN productos p ON p.ID_Producto = i.FK_Producto
     WHERE p.Clase <> 'Granel'`,
 );
-const codigos: string[] = [];
-for (let i = 0; i < 400; i++) {
-  if (i % 5 === 4 && conLote.length) {
-    const f = conLote[Math.floor(r() * conLote.length)]!;
-    codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
-  } else {
-    codigos.push(piezas[Math.floor(r() * piezas.length)]!);
-  }
-}
+const codigos = codigosDeEstante(400, r, conLote, () => piezas[Math.floor(r() * piezas.length)]!);
 
 // In the page: the time from the Enter key to the frame that shows the changed grid.
 await p.pagina.evaluate(`(() => {

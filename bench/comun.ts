@@ -109,6 +109,24 @@ export async function almacenGrande(): Promise<string> {
   return dir;
 }
 
+/**
+ * Codes as a shelf sends them: `n` codes, one in five a lot code
+ * ("Codigo_IDLote") of a row of `conLote` (its `Codigo` and `ID_Lote`), the
+ * others plain codes from `plano`. `r` picks the lots.
+ */
+export function codigosDeEstante(n: number, r: () => number, conLote: db.Fila[], plano: () => string): string[] {
+  const codigos: string[] = [];
+  for (let i = 0; i < n; i++) {
+    if (i % 5 === 4 && conLote.length) {
+      const f = conLote[Math.floor(r() * conLote.length)]!;
+      codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
+    } else {
+      codigos.push(plano());
+    }
+  }
+  return codigos;
+}
+
 /** The sizes of the store's two images, for the notes. */
 export function imagenes(): string {
   const tam = (ruta: string) => (ruta && fs.existsSync(ruta) ? fs.statSync(ruta).size : 0);
