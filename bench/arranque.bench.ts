@@ -12,7 +12,7 @@ import { ANFITRION_CHROMIUM, construirAnfitrionChromium } from '../scripts/paque
 import { iniciarChromium } from '../src/main/chromium.ts';
 import * as db from '../src/servidor/db.ts';
 import { fin, hayChromium, hayXvfb, pantalla, salidaDe } from '../test/main/proceso.ts';
-import { almacenGrande, imagenes, imprimir, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { almacenGrande, imagenes, imprimir, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 // The data folder of a linked device, in an XDG data home of its own.
 const xdg = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-arranque-'));
@@ -69,13 +69,7 @@ if (!hayChromium() || !hayXvfb) {
     await arrancar();
     const t: number[] = [];
     for (let i = 0; i < 9; i++) t.push(await arrancar());
-    const m: Medida = {
-      nombre: 'proceso nuevo del anfitrión Chromium hasta la página de acceso en su ventana',
-      mediana: percentil(t, 50),
-      p95: percentil(t, 95),
-      n: t.length,
-      nota: 'presupuesto 1 s',
-    };
+    const m = medida('proceso nuevo del anfitrión Chromium hasta la página de acceso en su ventana', t, 'presupuesto 1 s');
     medidas.push(m);
     resumir('arranque hasta la página de acceso', m, abrir);
   } finally {

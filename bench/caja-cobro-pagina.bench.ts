@@ -11,7 +11,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma } from '../test/paginas/programa.ts';
-import { imprimir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -69,8 +69,8 @@ const registradas = Number(db.valor('SELECT COUNT(*) FROM ventas'));
 const impresos = (await p.pagina.evaluate('window.__impresos')) as number;
 
 const medidas: Medida[] = [
-  { nombre: 'petición de la venta enviada hasta su respuesta atendida (F1, 5 líneas)', mediana: percentil(tiempos, 50), p95: percentil(tiempos, 95), n: tiempos.length, nota: 'sin la espera de 300 ms' },
-  { nombre: '  línea base: la misma petición como una llamada de la página, sin atenderla', mediana: percentil(base, 50), p95: percentil(base, 95), n: base.length },
+  medida('petición de la venta enviada hasta su respuesta atendida (F1, 5 líneas)', tiempos, 'sin la espera de 300 ms'),
+  medida('  línea base: la misma petición como una llamada de la página, sin atenderla', base),
 ];
 imprimir(
   `Cobro en la página (${PRODUCTOS} productos; enlace y descarga ${(descarga / 1000).toFixed(1)} s; ${registradas} ventas guardadas, ${impresos} recibos pedidos)`,

@@ -8,7 +8,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma } from '../test/paginas/programa.ts';
-import { imprimir, percentil, PRODUCTOS, type Medida } from './comun.ts';
+import { codigosDeEstante, imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -23,15 +23,7 @@ const conLote = db.todos(
      JOIN inventario i ON i.ID_Inventario = l.FK_Inventario JOIN productos p ON p.ID_Producto = i.FK_Producto
     WHERE p.Clase <> 'Granel'`,
 );
-const codigos: string[] = [];
-for (let i = 0; i < 400; i++) {
-  if (i % 5 === 4 && conLote.length) {
-    const f = conLote[Math.floor(r() * conLote.length)]!;
-    codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
-  } else {
-    codigos.push(piezas[Math.floor(r() * piezas.length)]!);
-  }
-}
+const codigos = codigosDeEstante(400, r, conLote, () => piezas[Math.floor(r() * piezas.length)]!);
 
 // In the page: the time from the Enter key to the frame that shows the changed grid.
 await p.pagina.evaluate(`(() => {
@@ -81,8 +73,8 @@ for (let i = 0; i < codigos.length; i++) {
 const filas = (await p.pagina.locator('#tablaCaja tbody tr').count()) as number;
 
 const medidas: Medida[] = [
-  { nombre: 'Enter en barCodeV hasta la fila y los totales dibujados', mediana: percentil(tiempos, 50), p95: percentil(tiempos, 95), n: tiempos.length, nota: 'presupuesto 50 ms' },
-  { nombre: '  línea base: la consulta del código como una petición de la página', mediana: percentil(base, 50), p95: percentil(base, 95), n: base.length },
+  medida('Enter en barCodeV hasta la fila y los totales dibujados', tiempos, 'presupuesto 50 ms'),
+  medida('  línea base: la consulta del código como una petición de la página', base),
 ];
 imprimir(`Caja en la página (${PRODUCTOS} productos; enlace y descarga ${(descarga / 1000).toFixed(1)} s; ${filas} filas al final)`, medidas);
 await p.cerrar();

@@ -6,7 +6,7 @@
 import * as db from '../src/servidor/db.ts';
 import { manejar } from '../src/main/manejar.ts';
 import { azar } from '../nube/generador.ts';
-import { almacenGrande, equipoDeBanco, imprimir, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { almacenGrande, codigosDeEstante, equipoDeBanco, imprimir, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 equipoDeBanco(dir, { web: dir });
@@ -15,21 +15,14 @@ function peticion(campos: Record<string, string>): Promise<Response> {
   return manejar(new Request('app://pos/index.php', { method: 'POST', body: new URLSearchParams(campos) }));
 }
 
-// Codes as a shelf sends them: plain codes, and one in five a lot code.
 const r = azar(7);
 const conLote = db.todos(
   `SELECT p.Codigo, l.ID_Lote FROM inventario_lotes l
      JOIN inventario i ON i.ID_Inventario = l.FK_Inventario JOIN productos p ON p.ID_Producto = i.FK_Producto`,
 );
-const codigos: string[] = [];
-for (let i = 0; i < 500; i++) {
-  if (i % 5 === 4 && conLote.length) {
-    const f = conLote[Math.floor(r() * conLote.length)]!;
-    codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
-  } else {
-    codigos.push(String(db.valor('SELECT Codigo FROM productos WHERE rowid = ?', [1 + Math.floor(r() * PRODUCTOS)])));
-  }
-}
+const codigos = codigosDeEstante(500, r, conLote, () =>
+  String(db.valor('SELECT Codigo FROM productos WHERE rowid = ?', [1 + Math.floor(r() * PRODUCTOS)])),
+);
 let k = 0;
 const escanear = async () => {
   const t = await (await peticion({ accion: 'caja', metodo: 'consultar', tipo: 'agregarProducto', codigo: codigos[k++ % codigos.length]! })).text();

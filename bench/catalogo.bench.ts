@@ -7,7 +7,7 @@
 
 import * as db from '../src/servidor/db.ts';
 import { atenderPeticion } from '../src/servidor/peticion.ts';
-import { almacenGrande, equipoDeBanco, imprimir, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imprimir, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 equipoDeBanco(dir, { web: dir });
@@ -60,7 +60,7 @@ for (let i = 0; i < 7; i++) {
   await productos(DOS_PALABRAS);
   primeras.push(performance.now() - a);
 }
-const primera: Medida = { nombre: `primera búsqueda tras abrir, productos "${DOS_PALABRAS}"`, mediana: percentil(primeras, 50), p95: percentil(primeras, 95), n: primeras.length, nota: 'presupuesto 30 ms' };
+const primera = medida(`primera búsqueda tras abrir, productos "${DOS_PALABRAS}"`, primeras, 'presupuesto 30 ms');
 
 medidas.push(await medir('productos sin búsqueda, página 1', 30, () => productos(''), 3));
 for (const buscar of [DOS_PALABRAS, 'abarrotes 1 kg', 'fri.ol cost(e|a)']) {

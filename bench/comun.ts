@@ -31,6 +31,11 @@ export function percentil(valores: number[], p: number): number {
   return v[i]!;
 }
 
+/** The median and 95th percentile of times taken (milliseconds) under a name. */
+export function medida(nombre: string, tiempos: number[], nota?: string): Medida {
+  return { nombre, mediana: percentil(tiempos, 50), p95: percentil(tiempos, 95), n: tiempos.length, ...(nota ? { nota } : {}) };
+}
+
 /** Runs `fn` `n` times (after `calentar` unmeasured runs); milliseconds per run. */
 export async function medir(nombre: string, n: number, fn: () => unknown, calentar = 2, nota?: string): Promise<Medida> {
   for (let i = 0; i < calentar; i++) await fn();
@@ -40,9 +45,7 @@ export async function medir(nombre: string, n: number, fn: () => unknown, calent
     await fn();
     t.push(performance.now() - a);
   }
-  const m: Medida = { nombre, mediana: percentil(t, 50), p95: percentil(t, 95), n };
-  if (nota) m.nota = nota;
-  return m;
+  return medida(nombre, t, nota);
 }
 
 export function imprimir(titulo: string, medidas: Medida[]): void {
@@ -104,6 +107,24 @@ export async function almacenGrande(): Promise<string> {
     db.ajuste('cuentaDatos', c.cuenta);
   });
   return dir;
+}
+
+/**
+ * Codes as a shelf sends them: `n` codes, one in five a lot code
+ * ("Codigo_IDLote") of a row of `conLote` (its `Codigo` and `ID_Lote`), the
+ * others plain codes from `plano`. `r` picks the lots.
+ */
+export function codigosDeEstante(n: number, r: () => number, conLote: db.Fila[], plano: () => string): string[] {
+  const codigos: string[] = [];
+  for (let i = 0; i < n; i++) {
+    if (i % 5 === 4 && conLote.length) {
+      const f = conLote[Math.floor(r() * conLote.length)]!;
+      codigos.push(`${f['Codigo']}_${f['ID_Lote']}`);
+    } else {
+      codigos.push(plano());
+    }
+  }
+  return codigos;
 }
 
 /** The sizes of the store's two images, for the notes. */

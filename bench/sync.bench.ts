@@ -16,7 +16,7 @@ import { CARPETAS_IMAGENES, carpetaImagenes } from '../src/servidor/imagenes.ts'
 import { iniciar } from '../src/servidor/opciones.ts';
 import * as sync from '../src/servidor/sync.ts';
 import { uuid } from '../src/servidor/util.ts';
-import { catalogoGrande, CLIENTES, imagenes, imprimir, mb, medir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { catalogoGrande, CLIENTES, imagenes, imprimir, mb, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 if (process.argv[2] === 'nube') {
   const { iniciarNube } = await import('../nube/servicio.ts');
@@ -149,13 +149,7 @@ for (let i = 0; i < 3; i++) {
   subir.push(performance.now() - a);
   if (r.subidas !== 500) throw new Error(`Se confirmaron ${r.subidas} ventas, no 500`);
 }
-medidas.push({
-  nombre: 'subir un turno de 500 ventas, con la bajada final',
-  mediana: percentil(subir, 50),
-  p95: percentil(subir, 95),
-  n: subir.length,
-  nota: `servicio: ${(await preguntar('ventas'))['ventas']} ventas recibidas`,
-});
+medidas.push(medida('subir un turno de 500 ventas, con la bajada final', subir, `servicio: ${(await preguntar('ventas'))['ventas']} ventas recibidas`));
 
 // --- the pictures of the first download, fetched in the background -------------
 await almacenVacio();

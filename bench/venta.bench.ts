@@ -9,7 +9,7 @@ import * as db from '../src/servidor/db.ts';
 import { manejar } from '../src/main/manejar.ts';
 import * as cajaVenta from '../src/servidor/modulos/caja-venta.ts';
 import { camposVacios } from '../src/servidor/util.ts';
-import { almacenGrande, equipoDeBanco, imagenes, imprimir, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { almacenGrande, equipoDeBanco, imagenes, imprimir, medida, percentil, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 equipoDeBanco(dir, { dispositivo: 12, usuario: 2 });
@@ -103,10 +103,9 @@ for (let i = 0; i < N; i++) {
   enMemoria();
   tiempos.memoria.push(performance.now() - t);
 }
-const resumen = (nombre: string, v: number[], nota?: string): Medida => ({ nombre, mediana: percentil(v, 50), p95: percentil(v, 95), n: v.length, ...(nota ? { nota } : {}) });
-const venta = resumen('venta de 5 líneas (sobre de la petición, guardado durable)', tiempos.venta, 'presupuesto: mediana y p95 < 100 ms');
-const base = resumen('  línea base: exportar + escribir + fsync + rename de la misma imagen', tiempos.base, `${(venta.mediana / percentil(tiempos.base, 50)).toFixed(2)}× (meta ≤ 1.2×)`);
-medidas.push(venta, base, resumen('  la venta en memoria, sin guardar', tiempos.memoria));
+const venta = medida('venta de 5 líneas (sobre de la petición, guardado durable)', tiempos.venta, 'presupuesto: mediana y p95 < 100 ms');
+const base = medida('  línea base: exportar + escribir + fsync + rename de la misma imagen', tiempos.base, `${(venta.mediana / percentil(tiempos.base, 50)).toFixed(2)}× (meta ≤ 1.2×)`);
+medidas.push(venta, base, medida('  la venta en memoria, sin guardar', tiempos.memoria));
 resumir('venta de 5 líneas', venta, base);
 
 // The save's parts, one by one.
@@ -133,10 +132,10 @@ for (let i = 0; i < 40; i++) {
   fs.closeSync(d);
   partes.renombrar.push(performance.now() - t);
 }
-medidas.push(resumen('  exportar la imagen', partes.exportar));
-medidas.push(resumen('  escribir (sin fsync)', partes.escribir));
-medidas.push(resumen('  fsync del archivo', partes.fsync));
-medidas.push(resumen('  rename + fsync de la carpeta', partes.renombrar));
+medidas.push(medida('  exportar la imagen', partes.exportar));
+medidas.push(medida('  escribir (sin fsync)', partes.escribir));
+medidas.push(medida('  fsync del archivo', partes.fsync));
+medidas.push(medida('  rename + fsync de la carpeta', partes.renombrar));
 
 const notaImagenes = imagenes();
 resumir('imágenes', { nombre: 'imágenes', mediana: 0, p95: 0, n: 0, nota: notaImagenes });

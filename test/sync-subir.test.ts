@@ -1,6 +1,7 @@
 // The upload: the customer upload with its re-pointing, the shift packet field
 // by field, marking by UUID, retries that never leave two copies in the service,
-// and the closing download. Against the cloud service of nube/ on loopback.
+// what the user reads when an upload loses its reply, and the closing download.
+// Against the cloud service of nube/ on loopback.
 
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -389,6 +390,34 @@ describe('reintentos', () => {
       // The service counted the sales once, and the device took its figure.
       assert.equal(existenciaNube(8), stock - 3);
       assert.equal(db.valor('SELECT Cantidad FROM inventario WHERE FK_Producto = 8'), stock - 3);
+    });
+  }
+});
+
+// The service may hold the sales already when the reply is lost: the message
+// never says only "check your internet".
+describe('mensajes de la subida', () => {
+  beforeEach(() => {
+    const t = sembrarTurno();
+    sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 1 }] });
+    sembrarClienteNuevo({ id: -1, nombre: 'Rosa Pérez', telefono: '222 999 0000', espejo: {} });
+  });
+
+  const casos: Array<[string, Falla, string, string]> = [
+    ['guardada y sin respuesta a tiempo', { accion: 'subir', modo: 'colgarDespues' }, sync.SUBIDA_SIN_RESPUESTA, 'sin_conexion'],
+    ['guardada y con la respuesta cortada', { accion: 'subir', modo: 'cortar' }, sync.SUBIDA_SIN_RESPUESTA, 'respuesta'],
+    ['la conexión se cierra sin respuesta', { accion: 'subir', modo: 'cerrar' }, sync.SUBIDA_SIN_RESPUESTA, 'sin_conexion'],
+    // Nothing of the shifts left the device yet: the plain message holds.
+    ['la subida de clientes no llega', { accion: 'clientes', modo: 'cerrar' }, sync.SIN_CONEXION, 'sin_conexion'],
+    ['el servicio rechaza la subida', { accion: 'subir', modo: 'rechazar', codigo: 'x', error: 'Caja cerrada en la web' }, 'Caja cerrada en la web', 'x'],
+  ];
+  for (const [caso, falla, mensaje, codigo] of casos) {
+    it(caso, async () => {
+      nube.fallar(falla);
+      await assert.rejects(sync.subir(), (e: sync.ErrorServidor) => {
+        assert.deepEqual([e.message, e.codigo], [mensaje, codigo]);
+        return true;
+      });
     });
   }
 });

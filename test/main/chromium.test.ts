@@ -14,7 +14,7 @@ import { scriptPreguntaPuerto } from '../../src/main/bascula.ts';
 import * as db from '../../src/servidor/db.ts';
 import { carpetaTemporal } from '../ayuda.ts';
 import { colaPdf } from './cola-pdf.ts';
-import { fin, hayXvfb, pantalla, pedir, salidaDe } from './proceso.ts';
+import { fin, hasta, hayXvfb, pantalla, pedir, salidaDe } from './proceso.ts';
 
 /** The queue and output folder that .ci/run configures. */
 const COLA = 'KasomarPDF';
@@ -147,14 +147,6 @@ describe('Chromium host with a visible window', { skip: omitir || (!hayXvfb && !
 async function paginasYTamano(antes: Set<string>): Promise<{ paginas: number; tamano: string }> {
   const t = await trabajoNuevo(antes);
   return { paginas: t.paginas, tamano: t.tamano };
-}
-
-async function hasta(condicion: () => boolean | Promise<boolean>, que: string, ms = 15_000): Promise<void> {
-  const limite = Date.now() + ms;
-  while (!(await condicion())) {
-    if (Date.now() > limite) throw new Error('no sucedió: ' + que);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const PAGINA_INICIO = `<!doctype html><meta charset="utf-8">

@@ -14,15 +14,10 @@ import * as db from '../../src/servidor/db.ts';
 import { carpetaTemporal, cargarTablas, enlazar, tablasDePrueba } from '../ayuda.ts';
 import { colaPdf } from './cola-pdf.ts';
 import { cargarEntrada, crearSuplente, evento, type OpcionesSuplente, type Suplente, type WebContentsSuplente } from './electron-suplente.ts';
+import { hasta, pausa } from './proceso.ts';
 
-const pausa = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-async function hasta(condicion: () => boolean, que: string): Promise<void> {
-  for (let i = 0; !condicion(); i++) {
-    if (i > 200) throw new Error('no sucedió: ' + que);
-    await pausa(10);
-  }
-}
+// The stand-in answers at once: look often.
+const pronto = { paso: 10 };
 
 before(async () => {
   await construirPaquete();
@@ -35,7 +30,7 @@ async function anfitrion(op: Partial<OpcionesSuplente> = {}, listo = true): Prom
   cargarEntrada(PAQUETE, s);
   if (listo) {
     s.ponerListo();
-    await hasta(() => s.de('BrowserWindow.loadURL').length > 0, 'la ventana abre');
+    await hasta(() => s.de('BrowserWindow.loadURL').length > 0, 'la ventana abre', pronto);
   }
   return { ...s, datos, principal: () => s.ventanas[0]!.webContents };
 }
@@ -73,7 +68,7 @@ describe('Electron host start-up', () => {
     assert.equal(fs.existsSync(path.join(s.datos, 'kasomar.sqlite')), false);
 
     s.ponerListo();
-    await hasta(() => s.de('BrowserWindow.loadURL').length > 0, 'la ventana abre');
+    await hasta(() => s.de('BrowserWindow.loadURL').length > 0, 'la ventana abre', pronto);
     assert.ok(fs.existsSync(path.join(s.datos, 'kasomar.sqlite')));
     assert.deepEqual(s.de('Menu.setApplicationMenu')[0]?.args, [null]);
     assert.equal(s.de('session.clearCache').length, 1);
@@ -94,13 +89,13 @@ describe('Electron host start-up', () => {
       webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false },
     });
     assert.equal(s.ventanas[0]!.direccion, 'app://pos/index.php');
-    await hasta(() => s.de('BrowserWindow.show').length > 0, 'la ventana se muestra');
+    await hasta(() => s.de('BrowserWindow.show').length > 0, 'la ventana se muestra', pronto);
     assert.equal(s.de('BrowserWindow.maximize').length, 1);
   });
 
   test('a second instance quits before it opens the store or a window', async () => {
     const s = await anfitrion({ candado: false }, false);
-    await hasta(() => s.de('app.quit').length > 0, 'la segunda instancia termina');
+    await hasta(() => s.de('app.quit').length > 0, 'la segunda instancia termina', pronto);
     s.ponerListo();
     await pausa(50);
     assert.deepEqual([s.de('new BrowserWindow').length, s.de('protocol.handle').length, s.de('app.whenReady').length], [0, 0, 0]);
@@ -178,7 +173,7 @@ describe('Electron host printing', () => {
     const s = await anfitrion({ datos, pagina, imprimir: (_o, listo) => listo(...razones.shift()!) });
 
     assert.equal(s.principal().abrirVentana!({ url: 'app://pos/controladores/pdf/ticketVenta.php?id=5' }).action, 'deny');
-    await hasta(() => s.de('BrowserWindow.destroy').length === 1, 'la ventana oculta se destruye');
+    await hasta(() => s.de('BrowserWindow.destroy').length === 1, 'la ventana oculta se destruye', pronto);
     const [oculta] = s.de('new BrowserWindow').slice(1);
     assert.deepEqual(oculta!.args[0], {
       show: false,
@@ -200,8 +195,8 @@ describe('Electron host printing', () => {
 
     // A cancelled job: the dialog in the main window, and the hidden window goes too.
     s.principal().abrirVentana!({ url: 'app://pos/controladores/pdf/ticketAbrir.php' });
-    await hasta(() => s.de('BrowserWindow.destroy').length === 2, 'la segunda ventana oculta se destruye');
-    await hasta(() => s.de('webContents.executeJavaScript').some((l) => l.args[0] === s.principal().id), 'el aviso');
+    await hasta(() => s.de('BrowserWindow.destroy').length === 2, 'la segunda ventana oculta se destruye', pronto);
+    await hasta(() => s.de('webContents.executeJavaScript').some((l) => l.args[0] === s.principal().id), 'el aviso', pronto);
     const aviso = s.de('webContents.executeJavaScript').find((l) => l.args[0] === s.principal().id)!;
     assert.equal(aviso.args[1], scriptAvisoError('Se canceló la impresión.'));
   });
@@ -255,7 +250,7 @@ describe('Electron host scale port', () => {
     const e = evento({});
     s.sesion.emit('select-serial-port', e, puertos, s.principal(), (id: string) => (elegido = id));
     assert.equal(e.defaultPrevented, true);
-    await hasta(() => elegido !== null, 'el puerto');
+    await hasta(() => elegido !== null, 'el puerto', pronto);
     assert.equal(elegido, 'p2');
     assert.deepEqual(JSON.parse(fs.readFileSync(path.join(datos, 'bascula.json'), 'utf8')), guardado);
   });

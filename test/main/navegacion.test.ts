@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hayChromium, hayXvfb, pantalla } from './proceso.ts';
+import { hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
 
 // Outside CI a machine without these parts skips; CI has them and must pass.
 const omitir = (hayChromium() && hayXvfb) || process.env['CI'] ? false : 'necesita Chromium y Xvfb (los instala .ci/run)';
@@ -81,7 +81,6 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   /** Every window of the browser, also those its controller never reported as pages. */
   const ventanas = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').length;
   const abiertos = () => (fs.existsSync(registro) ? fs.readFileSync(registro, 'utf8').split('\n').filter(Boolean) : []);
-  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   async function despuesDe(accion: () => Promise<unknown>, caso: string): Promise<void> {
     const v = a.ventana!;

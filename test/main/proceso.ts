@@ -1,6 +1,6 @@
 // Child processes of the host's tests: their output, their end, plain HTTP
-// requests to a loopback server, a virtual display of their own, and whether
-// this machine has Chromium.
+// requests to a loopback server, a virtual display of their own, whether this
+// machine has Chromium, and waiting for something to happen.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -68,5 +68,20 @@ export function hayChromium(): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+export const pausa = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `condicion` holds, looking again every `paso` ms; fails naming `que` after `ms`. */
+export async function hasta(
+  condicion: () => boolean | Promise<boolean>,
+  que: string,
+  { ms = 15_000, paso = 50 }: { ms?: number; paso?: number } = {},
+): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!(await condicion())) {
+    if (Date.now() > limite) throw new Error('no sucedió: ' + que);
+    await pausa(paso);
   }
 }
