@@ -88,6 +88,12 @@ function leerMontoCaja(texto: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
+/** A number of a cell or field text: "$", "%" and commas dropped; 0 when it is none. */
+function numeroDeCelda(texto: unknown): number {
+  const n = leerMontoCaja(texto);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * Rounds as the pages do (the rule of the amount display): the value times
  * 10^decimales to the nearest whole number, halves up, divided back.

@@ -33,12 +33,6 @@ interface PieModiVen {
   restante: number;
 }
 
-/** A text of a cell or a field read as a number: "$", "%" and "," dropped; 0 when it is none. */
-function numeroModiVen(texto: unknown): number {
-  const n = leerMontoCaja(texto);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 /** What a credit sale has received (its down payment kept at the sale plus every credit payment) and what it still owes. */
 function saldoVenta(total: unknown, pago: unknown, cambio: unknown, totalPagos: unknown): { pagado: number; restante: number } {
   const pagado = numeroCaja(pago) - numeroCaja(cambio) + numeroCaja(totalPagos);

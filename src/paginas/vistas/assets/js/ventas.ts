@@ -260,7 +260,7 @@ function sinLineasModiVenta(): void {
 /** A field's or cell's text as a number, as it stands now. */
 function leerModiVen(selector: string): number {
   const el = $(selector);
-  return numeroModiVen(el.is('input') ? el.val() : el.text());
+  return numeroDeCelda(el.is('input') ? el.val() : el.text());
 }
 
 function entradaLinea(fila: HTMLTableRowElement, clase: string): HTMLInputElement | null {
@@ -369,15 +369,15 @@ function recalcularLineaModiVen(entrada: HTMLInputElement): void {
   if (!fila) return;
   const porcentaje = entradaLinea(fila, 'porcentajeDesModiVenTabla');
   const monto = entradaLinea(fila, 'cantidadDesModiVenTabla');
-  const q = numeroModiVen(entradaLinea(fila, 'cantidadModiVenTabla')?.value);
-  const precio = numeroModiVen(fila.cells[2]?.textContent);
+  const q = numeroDeCelda(entradaLinea(fila, 'cantidadModiVenTabla')?.value);
+  const precio = numeroDeCelda(fila.cells[2]?.textContent);
   const impuestos = impuestosLineaModiVen(fila);
   let r: LineaModiVen;
   if (entrada.classList.contains('cantidadDesModiVenTabla')) {
-    r = lineaPorMontoModiVen(precio, q, numeroModiVen(entrada.value), impuestos);
+    r = lineaPorMontoModiVen(precio, q, numeroDeCelda(entrada.value), impuestos);
     if (porcentaje) porcentaje.value = r.porcentaje === null ? '' : String(r.porcentaje);
   } else {
-    r = lineaPorPorcentajeModiVen(precio, q, numeroModiVen(porcentaje?.value), impuestos);
+    r = lineaPorPorcentajeModiVen(precio, q, numeroDeCelda(porcentaje?.value), impuestos);
     if (monto) monto.value = String(r.descuento);
   }
   escribirLineaModiVen(fila, r);
@@ -392,15 +392,15 @@ function sumarProductoModiVen(producto: ProductoModiVen): void {
   const fila = lineasModiVenta().find((f) => f.getAttribute('attrID') === producto.id);
   if (fila) {
     const cantidad = entradaLinea(fila, 'cantidadModiVenTabla');
-    const n = numeroModiVen(cantidad?.value) + 1;
-    const r = lineaPorPorcentajeModiVen(numeroModiVen(fila.cells[2]?.textContent), n, numeroModiVen(entradaLinea(fila, 'porcentajeDesModiVenTabla')?.value), producto.impuestos);
+    const n = numeroDeCelda(cantidad?.value) + 1;
+    const r = lineaPorPorcentajeModiVen(numeroDeCelda(fila.cells[2]?.textContent), n, numeroDeCelda(entradaLinea(fila, 'porcentajeDesModiVenTabla')?.value), producto.impuestos);
     const monto = entradaLinea(fila, 'cantidadDesModiVenTabla');
     if (monto) monto.value = String(r.descuento);
     if (cantidad) cantidad.value = String(n);
     escribirLineaModiVen(fila, r, producto.impuestos);
     return;
   }
-  const r = lineaPorPorcentajeModiVen(numeroModiVen(producto.precio), 1, 0, producto.impuestos);
+  const r = lineaPorPorcentajeModiVen(numeroDeCelda(producto.precio), 1, 0, producto.impuestos);
   cuerpoModiVenta()?.querySelector('tr.noExisten')?.remove();
   cuerpoModiVenta()?.append(nuevaLineaModiVen(producto, 1, '0', r));
 }
@@ -418,7 +418,7 @@ function escribirPieModiVen(r: { total: number; cambio: number; restante: number
 /** The footer rebuilt from the lines' totals, the sale's percent and the payment. */
 function totalModiVenta(): void {
   const r = pieModiVen(
-    lineasModiVenta().map((f) => numeroModiVen(f.cells[6]?.textContent)),
+    lineasModiVenta().map((f) => numeroDeCelda(f.cells[6]?.textContent)),
     leerModiVen('#porcentajeDescuentoModiVenta'),
     leerModiVen('#pagoModiVenta'),
   );
