@@ -34,10 +34,6 @@ function cifraCorte(v: unknown): number {
   return numeroCaja(typeof v === 'string' ? v.trim() : v);
 }
 
-function textoCorte(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** The sum of the amounts of `lista` (under `campo`) whose entries pass `cuenta`, to the centavo. */
 function sumaCorte(lista: readonly Record<string, unknown>[], campo: string, cuenta: (e: Record<string, unknown>) => boolean): number {
   return redondearCaja(lista.reduce((s, e) => (cuenta(e) ? s + cifraCorte(e[campo]) : s), 0), 2);
@@ -63,7 +59,7 @@ function balanceCorte(corte: unknown): BalanceCorte {
   const filasVentas = ventas
     .filter((v) => cifraCorte(v['Total']) > 0)
     .map((v) => {
-      const tipo = textoCorte(v['Tipo_Pago']);
+      const tipo = textoDeCaja(v['Tipo_Pago']);
       return { forma: tipo, tipo: tipo === 'Crédito' ? tipo + ' (Abono Efectivo)' : tipo, monto: cifraCorte(v['Total']) };
     });
   const ventasEfectivo = redondearCaja(filasVentas.filter((v) => v.forma === 'Efectivo' || v.forma === 'Crédito').reduce((s, v) => s + v.monto, 0), 2);

@@ -77,6 +77,11 @@ function numeroCaja(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A value as text; '' when it is none (absent or null). */
+function textoDeCaja(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
 /**
  * An amount as the screen shows it, read back: "$", "%" and every comma dropped
  * ("$1,000,000" is 1000000, "-$3" is -3). NaN when what is left is no number.

@@ -47,10 +47,6 @@ let lineaLotesCompra: HTMLTableRowElement | null = null;
 
 const ETIQUETA_PROVEEDOR = '<i class="fas fa-user"></i> Proveedor';
 
-function textoCompra(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 function v_hacerCompra(): void {
   mascaraDescuentoCompra = mascaraDineroCompras(enVistaCompras('descuentoCompraDinero'));
   mascaraImportePagadoCompra = mascaraDineroCompras(enVistaCompras('importePagadoCobrar'));
@@ -217,7 +213,7 @@ function buscarCodigoCompra(): void {
       void Swal.fire({ icon: 'error', title: 'Producto no encontrado', showConfirmButton: false, timer: 1200 });
       return;
     }
-    const id = textoCompra(p.ID_Producto);
+    const id = textoDeCaja(p.ID_Producto);
     const escaneado = p.LoteEscaneado && typeof p.LoteEscaneado === 'object' ? p.LoteEscaneado : null;
     const linea = lineaDelProducto(id);
     if (linea) {
@@ -226,11 +222,11 @@ function buscarCodigoCompra(): void {
     } else {
       agregarLineaCompra({
         id,
-        codigo: textoCompra(p.Codigo),
-        descripcion: textoCompra(p.Descripcion),
-        costo: textoCompra(p.Costo),
+        codigo: textoDeCaja(p.Codigo),
+        descripcion: textoDeCaja(p.Descripcion),
+        costo: textoDeCaja(p.Costo),
         cantidad: '1',
-        total: textoCompra(p.Costo),
+        total: textoDeCaja(p.Costo),
         lotes: escaneado ? sumarLoteEscaneado([], escaneado) : [],
       });
     }
@@ -405,12 +401,12 @@ function guardarOrdenCompra(): void {
 
 /** The supplier label of a loaded order, its values as text in bold elements. */
 function etiquetaProveedorOrden(o: OrdenCompra): Node[] {
-  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoCompra(o.Razon_Social))];
+  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoDeCaja(o.Razon_Social))];
   const lineas: Array<[string, unknown, boolean]> = [['RFC: ', o.RFC, false], ['Crédito: ', o.Credito, false], ['Adeudo: ', o.Adeudo, false], ['Restante: ', o.Restante, true]];
   for (const [rotulo, valor, dinero] of lineas) {
     const b = document.createElement('b');
     if (dinero) b.className = 'dinero';
-    b.textContent = textoCompra(valor);
+    b.textContent = textoDeCaja(valor);
     nodos.push(document.createElement('br'), document.createTextNode(rotulo), b);
   }
   return nodos;
@@ -425,8 +421,8 @@ function cargarOrdenCompra(r: string): void {
   }
   $('#folioOrdenCompra').text(folioOrdenCompra(o.ID_Orden_Compra));
   $('#bFolioOrdenCompra').removeClass('oculto');
-  if (textoCompra(o.FK_Proveedor) !== '1') {
-    $('#bRealizarCompra').attr('idProveedor', textoCompra(o.FK_Proveedor));
+  if (textoDeCaja(o.FK_Proveedor) !== '1') {
+    $('#bRealizarCompra').attr('idProveedor', textoDeCaja(o.FK_Proveedor));
     $('.botonLimpiarProveedor').removeClass('oculto');
     enVistaCompras('cargarProveedoresModalC')?.replaceChildren(...etiquetaProveedorOrden(o));
   } else {
@@ -435,12 +431,12 @@ function cargarOrdenCompra(r: string): void {
   enVistaCompras('tbodyTablaProductosAgregados')?.replaceChildren();
   for (const p of o.Productos as Array<Record<string, unknown>>) {
     agregarLineaCompra({
-      id: textoCompra(p['FK_Producto']),
-      codigo: textoCompra(p['Codigo']),
-      descripcion: textoCompra(p['Descripcion']),
-      costo: textoCompra(p['Costo']),
-      cantidad: textoCompra(p['Cantidad']),
-      total: textoCompra(p['Subtotal']),
+      id: textoDeCaja(p['FK_Producto']),
+      codigo: textoDeCaja(p['Codigo']),
+      descripcion: textoDeCaja(p['Descripcion']),
+      costo: textoDeCaja(p['Costo']),
+      cantidad: textoDeCaja(p['Cantidad']),
+      total: textoDeCaja(p['Subtotal']),
       lotes: Array.isArray(p['lotes']) ? (p['lotes'] as LoteCompra[]) : [],
       minimo: '0.1',
     });
