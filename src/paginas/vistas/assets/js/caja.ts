@@ -998,7 +998,7 @@ function granelPorImporte(): void {
   const g = productoGranel();
   const r = granelCantidad(g.precio, g.impuestos, numeroCaja(valorCampoCaja('importeGranel')));
   pintarLineasGranel(g.impuestos, r.montos);
-  ponerMascaraCaja('cantidadGranel', String(redondearCaja(r.cantidad, 3)));
+  ponerMascaraCaja('cantidadGranel', String(redondearPagina(r.cantidad, 3)));
 }
 
 /**

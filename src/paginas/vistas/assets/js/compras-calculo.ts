@@ -2,8 +2,7 @@
 // supplier's credit figures, the due date, lots (the dialog's rows, their
 // acceptance, a scanned lot merged into a line), the order folio and the
 // balance in Mexican pesos. Pure functions of their inputs, loaded before the
-// screens that use them (and after caja-precio.js, whose rounding they use);
-// the tests run this very file.
+// screens that use them; the tests run this very file.
 
 /** A lot of a purchase line, as the saves send it. */
 interface LoteCompra {
@@ -102,7 +101,7 @@ function filasLotesCompra(lotes: Array<Partial<LoteCompra>>, cantidadLinea: unkn
 /** "Suma de Lotes:": the quantities, each or 0, rounded to three decimals. */
 function sumaLotesCompra(cantidades: unknown[]): number {
   const suma = cantidades.reduce<number>((s, c) => s + numeroCompra(c), 0);
-  return redondearCaja(suma, 3);
+  return redondearPagina(suma, 3);
 }
 
 /**
