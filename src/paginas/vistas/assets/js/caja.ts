@@ -2473,16 +2473,6 @@ function idCajaAbierta(): string {
   return ($('#modalCaja').attr('attrCaja') ?? '').trim();
 }
 
-/** The JSON object of a reply, or null for any other text. */
-function objetoDeRespuesta(texto: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(texto);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A reply only an internal fault sends (no register record, no close-out data): shown as text, and to the console. */
 function respuestaInesperadaCaja(respuesta: string): void {
   console.log(respuesta);
@@ -2503,7 +2493,7 @@ function abrirCajaSesion(): void {
         clic('bMenuCajas');
         return;
       }
-      const caja = objetoDeRespuesta(texto);
+      const caja = registroJson(texto);
       if (!caja || !('ID_Caja' in caja)) {
         salirPantallaCompletaSinCerrarCaja();
         $('#carga').hide();
@@ -2643,7 +2633,7 @@ function abrirBalance(): void {
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'consultar', accion: 'caja', tipo: 'corte', idCaja: $('#bCorteCaja').attr('attrID') ?? '' } })
     .done((respuesta: string) => {
-      const corte = objetoDeRespuesta(String(respuesta));
+      const corte = registroJson(String(respuesta));
       if (corte) llenarCorte(corte);
       else respuestaInesperadaCaja(String(respuesta));
     })
