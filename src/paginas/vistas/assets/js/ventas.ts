@@ -62,10 +62,6 @@ function tablaPagosVentas(id: string): void {
   });
 }
 
-function exitoVentas(titulo: string, texto?: string): void {
-  void Swal.fire({ icon: 'success', title: titulo, text: texto });
-}
-
 /** An attribute of the element a handler runs on, as text. */
 function atributoVentas(el: HTMLElement, nombre: string): string {
   return el.getAttribute(nombre) ?? '';
@@ -87,7 +83,7 @@ async function cancelarVenta(id: string): Promise<void> {
   const regresarInventario = stock.isConfirmed ? '1' : '0';
   pedirCompras({ metodo: 'modificar', accion: 'ventas', idVenta: id, regresarInventario }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'Venta cancelada correctamente');
+      void exitoCompras('Correcto', 'Venta cancelada correctamente');
       tablaVentas();
     } else {
       void errorCompras('Error inesperado al cancelar la venta.', r);
@@ -99,7 +95,7 @@ async function eliminarVenta(id: string): Promise<void> {
   if (!(await preguntarCompras('¿Estás seguro de eliminar la venta?', '¡Si, eliminar!'))) return;
   pedirCompras({ metodo: 'eliminar', accion: 'ventas', idVenta: id }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'Venta eliminada correctamente');
+      void exitoCompras('Correcto', 'Venta eliminada correctamente');
       tablaVentas();
     } else {
       void errorCompras('Error inesperado al eliminar la venta.', r);
@@ -144,7 +140,7 @@ function guardarPagoVenta(): void {
     datos,
     (r) => {
       if (r === 'Correcto') {
-        exitoVentas('Correcto', 'Pago agregado correctamente.');
+        void exitoCompras('Correcto', 'Pago agregado correctamente.');
         tablaVentas();
         ocultarModalCompras('modalPagoVenta');
       } else if (r === 'Error 2 formato') {
@@ -165,7 +161,7 @@ async function eliminarPagoVenta(boton: HTMLElement): Promise<void> {
   if (!(await preguntarCompras('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!'))) return;
   pedirCompras(datos, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Pago eliminado correctamente');
+      void exitoCompras('Pago eliminado correctamente');
       tablaPagosVentas(venta);
       tablaVentas();
     } else {
@@ -212,7 +208,7 @@ function guardarDevoluciones(): void {
   }
   pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify(productos) }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Las devoluciones han sido guardadas correctamente');
+      void exitoCompras('Las devoluciones han sido guardadas correctamente');
       ocultarModalCompras('modalDevoluciones');
       tablaVentas();
     } else {
@@ -617,7 +613,7 @@ async function guardarModiVenta(): Promise<void> {
   };
   pedirCompras(datos, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'La venta ha sido modificada correctamente.');
+      void exitoCompras('Correcto', 'La venta ha sido modificada correctamente.');
       tablaVentas();
       ocultarModalCompras('modalModificarVenta');
     } else {
