@@ -37,6 +37,11 @@ function numeroCompra(texto: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A shown amount as a save sends it: trimmed, "$" and commas dropped ("-$1,058" is "-1058"). */
+function montoEnviado(texto: unknown): string {
+  return String(texto ?? '').replace(/[$,]/g, '').trim();
+}
+
 /** Cost times quantity, each 0 when empty or not a number. */
 function totalLineaCompra(costo: unknown, cantidad: unknown): number {
   return numeroCompra(costo) * numeroCompra(cantidad);

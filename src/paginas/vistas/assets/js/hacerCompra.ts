@@ -170,18 +170,13 @@ function renglonesCompra(): Array<Record<string, unknown>> {
     descripcion: tr.cells[1]?.textContent ?? '',
     costo: campoDe(tr, 'campoCostoCom').value,
     cantidad: campoDe(tr, 'campoCantidadCom').value,
-    subtotal: numeroCompraTexto(totalDe(tr).textContent),
+    subtotal: montoEnviado(totalDe(tr).textContent),
     lotes: leerLotesCompra(tr.getAttribute('attrLotes')),
   }));
 }
 
-/** A shown amount without "$" and commas, as text. */
-function numeroCompraTexto(texto: string | null): string {
-  return String(texto ?? '').replace(/\$/g, '').replace(searchRegExp, '').trim();
-}
-
 function totalMostradoCompra(): string {
-  return numeroCompraTexto($(enVistaCompras('totalCompra') ?? []).text());
+  return montoEnviado($(enVistaCompras('totalCompra') ?? []).text());
 }
 
 /** Loads the view again, empty; after the pay dialog has gone, so its backdrop goes with it. */
@@ -274,7 +269,7 @@ function guardarCompra(): void {
   datos.set('importePagadoCobrar', sinComasCompras('#importePagadoCobrar'));
   datos.append('metodo', 'insertar');
   datos.append('accion', 'hacerCompra');
-  datos.append('total', numeroCompraTexto($(enVistaCompras('totalCobrar') ?? []).text()));
+  datos.append('total', montoEnviado($(enVistaCompras('totalCobrar') ?? []).text()));
   datos.append('idProveedor', $('#bRealizarCompra').attr('idProveedor') ?? '');
   // The web system takes the branch of the user's session; the screen offers no choice.
   datos.append('sucursal', '');
@@ -487,7 +482,7 @@ $(function () {
     if (linea) {
       sumarUnoCompra(linea);
     } else {
-      const costo = numeroCompraTexto(tr.cells[3]?.textContent ?? '');
+      const costo = montoEnviado(tr.cells[3]?.textContent ?? '');
       agregarLineaCompra({ id: tr.id, codigo: tr.cells[1]?.textContent ?? '', descripcion: tr.cells[2]?.textContent ?? '', costo, cantidad: '1', total: costo, lotes: [] });
     }
     ocultarModalCompras('modalVerProductosCompra');
