@@ -573,14 +573,13 @@ function tablaClienteModiVen(): void {
 
 /** The editor's lines as the save sends them. */
 function renglonesModiVenta(): unknown[] {
-  const sinSignos = (t: string | null | undefined) => (t ?? '').replace(/[$,]/g, '').trim();
   return lineasModiVenta().map((f) => ({
     idProd: f.getAttribute('attrID') ?? '',
     descripcion: (f.cells[1]?.textContent ?? '').trim(),
-    precio: sinSignos(f.cells[2]?.textContent),
+    precio: montoEnviado(f.cells[2]?.textContent),
     cantidad: entradaLinea(f, 'cantidadModiVenTabla')?.value ?? '',
     descuento: entradaLinea(f, 'cantidadDesModiVenTabla')?.value ?? '',
-    total: sinSignos(f.cells[6]?.textContent),
+    total: montoEnviado(f.cells[6]?.textContent),
     impuestos: [...(f.cells[5]?.querySelectorAll('p') ?? [])].map((p) => {
       const imp = impuestoDeParrafo(p, false);
       return { id: textoDeCaja(imp.id), nombre: imp.nombre, porcentaje: Number.isNaN(imp.valor) ? null : imp.valor, clave: imp.clave, factor: imp.factor, clase: imp.clase };
@@ -596,16 +595,15 @@ async function guardarModiVenta(): Promise<void> {
     return;
   }
   if (!(await preguntarCompras('¿Estás seguro de modificar la venta?', '¡Si, modificar!'))) return;
-  const sinSignos = (selector: string) => $(selector).text().replace(/[$,]/g, '').trim();
   const datos = {
     metodo: 'detalles',
     accion: 'ventas',
     tipo: 'modificarVenta',
     cliente,
     descuento: sinComasCompras('#cantidadDescuentoModiVenta'),
-    total: sinSignos('#totalModiVenta'),
+    total: montoEnviado($('#totalModiVenta').text()),
     pago: sinComasCompras('#pagoModiVenta'),
-    cambio: sinSignos('#cambioModiVen'),
+    cambio: montoEnviado($('#cambioModiVen').text()),
     tipoPago,
     detalles: String($('#detallesModiVenta').val() ?? '').trim(),
     id: $('#bGuardarModiVenta').attr('attrID') ?? '',
