@@ -10,7 +10,7 @@ type Promo = Record<string, unknown> | null;
 interface Impuesto { id: unknown; nombre: string; valor: number; factor: string; clase: string; clave: string }
 interface Lote { idLote: unknown; nombre?: unknown; caducidad?: unknown; cantidad: number }
 
-const c = cargarScripts('vistas/assets/js/caja-precio.js') as unknown as {
+const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js']) as unknown as {
   calcularPromocion: (p: Promo, precio: unknown, cantidad: unknown) => { aplica: boolean; subtotal: number; etiqueta: string };
   calcularFilaCaja: (e: {
     precioBase: number; precioMayoreo: number; usaMayoreo: boolean; descuento: number; impuestos: Impuesto[]; promocion: Promo; cantidad: number;
@@ -24,16 +24,16 @@ const c = cargarScripts('vistas/assets/js/caja-precio.js') as unknown as {
   granelImporte: (precio: number, i: Impuesto[], p: Promo, cantidad: number) => { importe: number; montos: number[] };
   granelCantidad: (precio: number, i: Impuesto[], importe: number) => { cantidad: number; montos: number[] };
   leerMontoCaja: (t: unknown) => number;
-  redondearCaja: (n: number, d: number) => number;
+  redondearPagina: (n: number, d: number) => number;
   display: (d: Date) => string;
 };
 
 /** A value of the script's realm as a plain one of this realm, to compare deeply. */
 const plano = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 /** As the weighing quantity field shows it: three decimals. */
-const tres = (n: number) => c.redondearCaja(n, 3);
+const tres = (n: number) => c.redondearPagina(n, 3);
 /** As the screen shows an amount: two decimals. */
-const dos = (n: number) => c.redondearCaja(n, 2);
+const dos = (n: number) => c.redondearPagina(n, 2);
 
 function impuesto(factor: string, valor: number, clase = 'Trasladado'): Impuesto {
   return { id: '1', nombre: 'IVA', valor, factor, clase, clave: '002' };

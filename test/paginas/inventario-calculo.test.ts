@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarScripts } from './cargar-script.ts';
 
-const g = cargarScripts(['vistas/assets/js/caja-precio.js', 'vistas/assets/js/inventario-calculo.js']) as Record<string, any>;
+const g = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/inventario-calculo.js']) as Record<string, any>;
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 const fila = (nombre: string, caducidad: string, cantidad: string, id: unknown = '0') => ({ id, nombre, caducidad, cantidad });

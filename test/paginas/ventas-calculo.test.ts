@@ -13,7 +13,7 @@ interface Pie { subtotal: number; porcentaje: number | null; descuento: number; 
 
 const v = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/ventas-calculo.js']) as unknown as {
   textoDinero: (t: string) => string;
-  numeroModiVen: (t: unknown) => number;
+  numeroDeCelda: (t: unknown) => number;
   saldoVenta: (total: unknown, pago: unknown, cambio: unknown, pagos: unknown) => { pagado: number; restante: number };
   lineaCargadaModiVen: (precio: number, cantidad: number, descuento: number, i: Impuesto[]) => Linea;
   lineaPorPorcentajeModiVen: (precio: number, cantidad: number, porcentaje: number, i: Impuesto[]) => Linea;
@@ -151,7 +151,7 @@ describe('sale editor arithmetic', () => {
 
   test('what cells and fields read as, and the balance of a credit sale', () => {
     const lecturas: Array<[unknown, number]> = [['$1,234.5', 1234.5], ['-$3', -3], ['16%', 16], ['', 0], ['abc', 0], [null, 0], ['  7 ', 7]];
-    for (const [texto, n] of lecturas) assert.equal(v.numeroModiVen(texto), n, String(texto));
+    for (const [texto, n] of lecturas) assert.equal(v.numeroDeCelda(texto), n, String(texto));
 
     const saldos: Array<[string, string[], number, number]> = [
       ['100 with 30 down and 20 paid since', ['100', '30', '0', '20'], 50, 50],

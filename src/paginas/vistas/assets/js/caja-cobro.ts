@@ -64,12 +64,6 @@ function numeroMostrado(texto: unknown): string {
   return mostrado === null ? '0' : mostrado.replace('$', '').replace(/,/g, '');
 }
 
-/** A number of a cell text: "$", "%" and commas dropped; 0 when it is none. */
-function numeroDeCelda(texto: unknown): number {
-  const n = leerMontoCaja(texto);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The change of a payment: paid minus total, both as the screen shows them; 0 when that is no number or below 0. */
 function cambioCobro(pagado: unknown, total: unknown): number {
   const c = leerMontoCaja(pagado) - leerMontoCaja(total);

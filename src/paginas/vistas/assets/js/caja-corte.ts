@@ -34,13 +34,9 @@ function cifraCorte(v: unknown): number {
   return numeroCaja(typeof v === 'string' ? v.trim() : v);
 }
 
-function textoCorte(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** The sum of the amounts of `lista` (under `campo`) whose entries pass `cuenta`, to the centavo. */
 function sumaCorte(lista: readonly Record<string, unknown>[], campo: string, cuenta: (e: Record<string, unknown>) => boolean): number {
-  return redondearCaja(lista.reduce((s, e) => (cuenta(e) ? s + cifraCorte(e[campo]) : s), 0), 2);
+  return redondearPagina(lista.reduce((s, e) => (cuenta(e) ? s + cifraCorte(e[campo]) : s), 0), 2);
 }
 
 /**
@@ -59,14 +55,14 @@ function balanceCorte(corte: unknown): BalanceCorte {
   const pagosVentas = listaCorte(c['pagos_ventas']);
   const efectivo = (e: Record<string, unknown>) => e['Tipo_Pago'] === 'Efectivo';
 
-  const apertura = redondearCaja(cifraCorte(detalles['Monto_Abrir']), 2);
+  const apertura = redondearPagina(cifraCorte(detalles['Monto_Abrir']), 2);
   const filasVentas = ventas
     .filter((v) => cifraCorte(v['Total']) > 0)
     .map((v) => {
-      const tipo = textoCorte(v['Tipo_Pago']);
+      const tipo = textoDeCaja(v['Tipo_Pago']);
       return { forma: tipo, tipo: tipo === 'Crédito' ? tipo + ' (Abono Efectivo)' : tipo, monto: cifraCorte(v['Total']) };
     });
-  const ventasEfectivo = redondearCaja(filasVentas.filter((v) => v.forma === 'Efectivo' || v.forma === 'Crédito').reduce((s, v) => s + v.monto, 0), 2);
+  const ventasEfectivo = redondearPagina(filasVentas.filter((v) => v.forma === 'Efectivo' || v.forma === 'Crédito').reduce((s, v) => s + v.monto, 0), 2);
   const entradas = sumaCorte(movimientos, 'Monto', (m) => m['Tipo'] === 'Entrada');
   const salidas = sumaCorte(movimientos, 'Monto', (m) => m['Tipo'] !== 'Entrada');
   const comprasEfectivo = sumaCorte(pagosCompras, 'Total', efectivo);
@@ -78,7 +74,7 @@ function balanceCorte(corte: unknown): BalanceCorte {
   if (pagosCompras.length) terminos.push({ tipo: 'Pagos Compras Efectivo', monto: comprasEfectivo, entra: false });
   if (pagosVentas.length) terminos.push({ tipo: 'Pagos Ventas Efectivo', monto: pagosEfectivo, entra: true });
 
-  const balance = redondearCaja(apertura + ventasEfectivo + entradas + pagosEfectivo - (comprasEfectivo + salidas), 2);
+  const balance = redondearPagina(apertura + ventasEfectivo + entradas + pagosEfectivo - (comprasEfectivo + salidas), 2);
   return { terminos, ventas: filasVentas.map(({ tipo, monto }) => ({ tipo, monto })), balance };
 }
 
@@ -87,7 +83,7 @@ function totalesClasificacionesCorte(clasificaciones: unknown): { cantidad: numb
   const lista = listaCorte(clasificaciones);
   return {
     // Quantities may be weights with three decimals.
-    cantidad: redondearCaja(lista.reduce((s, e) => s + cifraCorte(e['Cantidad']), 0), 6),
+    cantidad: redondearPagina(lista.reduce((s, e) => s + cifraCorte(e['Cantidad']), 0), 6),
     total: sumaCorte(lista, 'Total', () => true),
   };
 }
@@ -99,5 +95,5 @@ function totalesClasificacionesCorte(clasificaciones: unknown): { cantidad: numb
  */
 function restanteCorte(contado: unknown, balanceMostrado: unknown): number {
   const r = leerMontoCaja(contado) - leerMontoCaja(balanceMostrado);
-  return Number.isFinite(r) ? redondearCaja(r, 2) : 0;
+  return Number.isFinite(r) ? redondearPagina(r, 2) : 0;
 }

@@ -2,7 +2,8 @@
 // lots, the sale totals, the discount dialog, both weighing rules, reading an
 // amount back from the screen, and the clock's text. Pure functions of their
 // inputs that touch no page: the till's script (caja.js) calls them, and the
-// tests run this very file.
+// tests run this very file. They round with formato.js (`redondearPagina`),
+// which the layout page loads first.
 //
 // Units: prices and amounts are pesos, quantities pieces or kilograms, a
 // "Tasa" tax value and every discount percent are percents, a "Cuota" tax
@@ -77,6 +78,11 @@ function numeroCaja(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A value as text; '' when it is none (absent or null). */
+function textoDeCaja(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
 /**
  * An amount as the screen shows it, read back: "$", "%" and every comma dropped
  * ("$1,000,000" is 1000000, "-$3" is -3). NaN when what is left is no number.
@@ -88,13 +94,10 @@ function leerMontoCaja(texto: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
-/**
- * Rounds as the pages do (the rule of the amount display): the value times
- * 10^decimales to the nearest whole number, halves up, divided back.
- */
-function redondearCaja(n: number, decimales: number): number {
-  const f = 10 ** decimales;
-  return Math.round(n * f) / f;
+/** A number of a cell or field text: "$", "%" and commas dropped; 0 when it is none. */
+function numeroDeCelda(texto: unknown): number {
+  const n = leerMontoCaja(texto);
+  return Number.isFinite(n) ? n : 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -247,7 +250,7 @@ function recortarLotesCaja(lotes: readonly LoteCaja[], cantidad: number): LoteCa
  * tax-inclusive totals; it is not spread over the rows.
  */
 function totalesVentaCaja(totalesFilas: readonly number[], porcentaje: number): { subtotal: number; descuento: number; total: number } {
-  const subtotal = totalesFilas.reduce((s, t) => s + redondearCaja(numeroCaja(t), 2), 0);
+  const subtotal = totalesFilas.reduce((s, t) => s + redondearPagina(numeroCaja(t), 2), 0);
   const descuento = (subtotal * numeroCaja(porcentaje)) / 100;
   return { subtotal, descuento, total: subtotal - descuento };
 }
@@ -256,7 +259,7 @@ function totalesVentaCaja(totalesFilas: readonly number[], porcentaje: number): 
 function descuentoCajaPorPorcentaje(base: number, porcentaje: number): { monto: number; restante: number } {
   const monto = (base * porcentaje) / 100;
   const restante = base - monto;
-  return { monto: redondearCaja(monto, 2), restante: Number.isFinite(restante) ? restante : base };
+  return { monto: redondearPagina(monto, 2), restante: Number.isFinite(restante) ? restante : base };
 }
 
 /**
@@ -267,7 +270,7 @@ function descuentoCajaPorPorcentaje(base: number, porcentaje: number): { monto: 
  */
 function descuentoCajaPorMonto(base: number, monto: number): { porcentaje: number; restante: number } {
   const porcentaje = base === 0 ? 0 : (100 * monto) / base;
-  return { porcentaje: Number.isFinite(porcentaje) ? redondearCaja(porcentaje, 2) : 0, restante: base - monto };
+  return { porcentaje: Number.isFinite(porcentaje) ? redondearPagina(porcentaje, 2) : 0, restante: base - monto };
 }
 
 // ---------------------------------------------------------------------------
@@ -280,7 +283,7 @@ function descuentoCajaPorMonto(base: number, monto: number): { porcentaje: numbe
 function granelImporte(precio: number, impuestos: readonly ImpuestoCaja[], promocion: PromocionCaja | null, cantidad: number): { importe: number; subtotal: number; montos: number[] } {
   const subtotal = calcularPromocion(promocion, precio, cantidad).subtotal;
   const t = impuestosFilaCaja(impuestos, subtotal, cantidad);
-  return { importe: redondearCaja(subtotal + t.total, 2), subtotal, montos: t.montos };
+  return { importe: redondearPagina(subtotal + t.total, 2), subtotal, montos: t.montos };
 }
 
 /**

@@ -176,10 +176,6 @@ function span(clase: string, texto: string | number): HTMLSpanElement {
   return s;
 }
 
-function textoDeCaja(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 // ===========================================================================
 // Page-wide operations of the till frame
 
@@ -1002,7 +998,7 @@ function granelPorImporte(): void {
   const g = productoGranel();
   const r = granelCantidad(g.precio, g.impuestos, numeroCaja(valorCampoCaja('importeGranel')));
   pintarLineasGranel(g.impuestos, r.montos);
-  ponerMascaraCaja('cantidadGranel', String(redondearCaja(r.cantidad, 3)));
+  ponerMascaraCaja('cantidadGranel', String(redondearPagina(r.cantidad, 3)));
 }
 
 /**
@@ -2477,16 +2473,6 @@ function idCajaAbierta(): string {
   return ($('#modalCaja').attr('attrCaja') ?? '').trim();
 }
 
-/** The JSON object of a reply, or null for any other text. */
-function objetoDeRespuesta(texto: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(texto);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A reply only an internal fault sends (no register record, no close-out data): shown as text, and to the console. */
 function respuestaInesperadaCaja(respuesta: string): void {
   console.log(respuesta);
@@ -2507,7 +2493,7 @@ function abrirCajaSesion(): void {
         clic('bMenuCajas');
         return;
       }
-      const caja = objetoDeRespuesta(texto);
+      const caja = registroJson(texto);
       if (!caja || !('ID_Caja' in caja)) {
         salirPantallaCompletaSinCerrarCaja();
         $('#carga').hide();
@@ -2607,10 +2593,10 @@ function listaEnTabla(tabla: string, lista: unknown, fila: (e: Record<string, un
 /** The balance dialog from the close-out data: its tables, the balance, the counted cash set to it. */
 function llenarCorte(corte: Record<string, unknown>): void {
   const d = corte['detalles'] && typeof corte['detalles'] === 'object' ? (corte['detalles'] as Record<string, unknown>) : {};
-  $('#fechaApertura').text(textoCorte(d['Fecha_Abrir']));
+  $('#fechaApertura').text(textoDeCaja(d['Fecha_Abrir']));
   // Closing sends this minute, the one the balance was made at.
-  $('#fechaCierre').text(textoCorte(d['Fecha_Cierre'])).attr('fecha', textoCorte(d['Fecha']));
-  $('#usuarioApertura').text(textoCorte(d['Usuario_Abrio']));
+  $('#fechaCierre').text(textoDeCaja(d['Fecha_Cierre'])).attr('fecha', textoDeCaja(d['Fecha']));
+  $('#usuarioApertura').text(textoDeCaja(d['Usuario_Abrio']));
 
   const b = balanceCorte(corte);
   for (const t of b.terminos) filaCorte('tablaDetallesBalance', [t.tipo, montoCorte(t.monto, t.entra)]);
@@ -2618,16 +2604,16 @@ function llenarCorte(corte: Record<string, unknown>): void {
   if (!listaCorte(corte['ventas']).length) sinRegistrosCorte('tablaTotalVentas');
   for (const v of b.ventas) filaCorte('tablaTotalVentas', [v.tipo, montoCorte(v.monto, true)]);
   listaEnTabla('tablaMovimientos', corte['movimientos'], (m) => [
-    textoCorte(m['Fecha_Registro']), textoCorte(m['Tipo']), textoCorte(m['Descripcion']), montoCorte(cifraCorte(m['Monto']), m['Tipo'] === 'Entrada'),
+    textoDeCaja(m['Fecha_Registro']), textoDeCaja(m['Tipo']), textoDeCaja(m['Descripcion']), montoCorte(cifraCorte(m['Monto']), m['Tipo'] === 'Entrada'),
   ]);
-  listaEnTabla('tablaTotalPagosCompras', corte['pagos_compras'], (p) => [textoCorte(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), false)]);
-  listaEnTabla('tablaTotalPagosVentas', corte['pagos_ventas'], (p) => [textoCorte(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), true)]);
-  listaEnTabla('tablaTotalVentasUsuarios', corte['usuarios'], (u) => [textoCorte(u['Usuario']), montoCorte(cifraCorte(u['Total']), true)]);
+  listaEnTabla('tablaTotalPagosCompras', corte['pagos_compras'], (p) => [textoDeCaja(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), false)]);
+  listaEnTabla('tablaTotalPagosVentas', corte['pagos_ventas'], (p) => [textoDeCaja(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), true)]);
+  listaEnTabla('tablaTotalVentasUsuarios', corte['usuarios'], (u) => [textoDeCaja(u['Usuario']), montoCorte(cifraCorte(u['Total']), true)]);
   listaEnTabla('tablaDetallesPagosVentas', corte['registros_pagos_ventas'], (p) => [
-    textoCorte(p['Folio']), textoCorte(p['Cliente']), montoCorte(cifraCorte(p['Monto']), true), textoCorte(p['Tipo_Pago']),
+    textoDeCaja(p['Folio']), textoDeCaja(p['Cliente']), montoCorte(cifraCorte(p['Monto']), true), textoDeCaja(p['Tipo_Pago']),
   ]);
   listaEnTabla('tablaVentasClasificaciones', corte['clasificaciones'], (c) => [
-    textoCorte(c['Clasificacion']), span('cantidad', cifraCorte(c['Cantidad'])), montoCorte(cifraCorte(c['Total']), true),
+    textoDeCaja(c['Clasificacion']), span('cantidad', cifraCorte(c['Cantidad'])), montoCorte(cifraCorte(c['Total']), true),
   ]);
   const sumas = totalesClasificacionesCorte(corte['clasificaciones']);
   $('#totalCantClasificaciones').text(String(sumas.cantidad));
@@ -2647,7 +2633,7 @@ function abrirBalance(): void {
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'consultar', accion: 'caja', tipo: 'corte', idCaja: $('#bCorteCaja').attr('attrID') ?? '' } })
     .done((respuesta: string) => {
-      const corte = objetoDeRespuesta(String(respuesta));
+      const corte = registroJson(String(respuesta));
       if (corte) llenarCorte(corte);
       else respuestaInesperadaCaja(String(respuesta));
     })

@@ -1,8 +1,8 @@
 // The catalogue screens' rules: the product form's markup price, the label
 // selection of the products list, and a tax's name made from its key. Pure
 // functions that touch no page; the screens call them and the tests run this
-// very file. Amounts are read and rounded by caja-precio.js (`leerMontoCaja`,
-// `redondearCaja`), which the layout page loads before any screen runs.
+// very file. Amounts are read by caja-precio.js (`leerMontoCaja`) and rounded by
+// formato.js (`redondearPagina`), which the layout page loads before any screen runs.
 
 /**
  * The price that the markup button gives: cost plus cost × percent / 100, to
@@ -13,7 +13,7 @@ function precioConGanancia(costo: unknown, porcentaje: unknown): number {
   const c = leerMontoCaja(costo);
   const p = leerMontoCaja(porcentaje);
   const base = Number.isNaN(c) ? 0 : c;
-  return redondearCaja(base + (base * (Number.isNaN(p) ? 0 : p)) / 100, 2);
+  return redondearPagina(base + (base * (Number.isNaN(p) ? 0 : p)) / 100, 2);
 }
 
 /** The selection with each id (as text) appended, in order, unless it holds it already. */

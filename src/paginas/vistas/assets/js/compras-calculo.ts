@@ -37,6 +37,11 @@ function numeroCompra(texto: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A shown amount as a save sends it: trimmed, "$" and commas dropped ("-$1,058" is "-1058"). */
+function montoEnviado(texto: unknown): string {
+  return String(texto ?? '').replace(/[$,]/g, '').trim();
+}
+
 /** Cost times quantity, each 0 when empty or not a number. */
 function totalLineaCompra(costo: unknown, cantidad: unknown): number {
   return numeroCompra(costo) * numeroCompra(cantidad);
@@ -101,7 +106,7 @@ function filasLotesCompra(lotes: Array<Partial<LoteCompra>>, cantidadLinea: unkn
 /** "Suma de Lotes:": the quantities, each or 0, rounded to three decimals. */
 function sumaLotesCompra(cantidades: unknown[]): number {
   const suma = cantidades.reduce<number>((s, c) => s + numeroCompra(c), 0);
-  return Math.round(suma * 1000) / 1000;
+  return redondearPagina(suma, 3);
 }
 
 /**

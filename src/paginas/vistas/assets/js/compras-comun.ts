@@ -71,8 +71,8 @@ async function preguntarCompras(titulo: string, confirmar: string, cancelar = 'Â
   return r.isConfirmed;
 }
 
-function exitoCompras(titulo: string): Promise<ResultadoSwal> {
-  return Swal.fire({ icon: 'success', title: titulo });
+function exitoCompras(titulo: string, texto?: string): Promise<ResultadoSwal> {
+  return Swal.fire({ icon: 'success', title: titulo, ...(texto === undefined ? {} : { text: texto }) });
 }
 
 /** A failure reply: the screen's error dialog, and the raw reply to the console. */

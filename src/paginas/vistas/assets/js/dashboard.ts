@@ -45,25 +45,15 @@ function pedirDashboard(tipo: string, extra: Record<string, string>, falla: stri
     .fail(() => console.log(falla));
 }
 
-/** A reply read as JSON; undefined when it does not parse. */
-function jsonDashboard(r: string): unknown {
-  try {
-    return JSON.parse(r);
-  } catch {
-    return undefined;
-  }
-}
-
 /** A list reply's elements; a reply that is no list is an empty one. */
 function listaDashboard(r: string): Array<Record<string, unknown>> {
-  const j = jsonDashboard(r);
+  const j = leerJson(r);
   return Array.isArray(j) ? j.map((e) => (e && typeof e === 'object' ? (e as Record<string, unknown>) : {})) : [];
 }
 
 function dashCargarResumen(): void {
   pedirDashboard('totalGastos', { usuario: '', caja: '' }, 'error dashboard resumen', (r) => {
-    const j = jsonDashboard(r);
-    const d = j && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
+    const d = registroJson(r) ?? {};
     for (const [id, clave] of CIFRAS_DASHBOARD) {
       const el = document.getElementById(id);
       const v = d[clave];

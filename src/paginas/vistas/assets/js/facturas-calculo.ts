@@ -5,7 +5,8 @@
 // and receiver fields are locked, shown and required. Pure functions of their
 // inputs, loaded before facturas.js; the tests run this very file. Rounding is
 // the pages' own (`redondearCentavos` of formato.js), the rule `moneda` shows;
-// local dates and JSON reading are the purchasing and catalogue scripts' own.
+// local dates, a shown amount as sent and JSON reading are the purchasing and
+// catalogue scripts' own.
 
 /** A concept's tax as the concept form keeps it; `importe` stays unrounded. */
 interface ImpuestoConcepto {
@@ -39,11 +40,6 @@ function numeroFactura(texto: unknown): number {
   const t = String(texto ?? '').replace(/[$%,]/g, '').trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
   return Number(t);
-}
-
-/** A shown amount as the save sends it: trimmed, "$" and commas dropped ("-$1,058" is "-1058"). */
-function textoEnviadoFactura(texto: unknown): string {
-  return String(texto ?? '').replace(/[$,]/g, '').trim();
 }
 
 /** A value with exactly two decimals, from its rounded cents: 16 gives "16.00", -8 gives "-8.00". */
@@ -211,13 +207,13 @@ function conceptoEnviado(f: TextosFilaConcepto): ConceptoEnviado {
     claveProdServ: celda(0).trim(),
     descripcion: celda(1).trim(),
     unidad: celda(2).trim(),
-    cantidad: textoEnviadoFactura(celda(3)),
-    precioUnitario: textoEnviadoFactura(celda(4)),
-    subtotal: textoEnviadoFactura(celda(5)),
-    descuento: textoEnviadoFactura(f.descuento),
-    base: textoEnviadoFactura(celda(7)),
-    impuestos_total: textoEnviadoFactura(f.neto),
-    total: textoEnviadoFactura(celda(9)),
+    cantidad: montoEnviado(celda(3)),
+    precioUnitario: montoEnviado(celda(4)),
+    subtotal: montoEnviado(celda(5)),
+    descuento: montoEnviado(f.descuento),
+    base: montoEnviado(celda(7)),
+    impuestos_total: montoEnviado(f.neto),
+    total: montoEnviado(celda(9)),
     impuestos: listaJsonFactura(f.impuestos),
   };
 }

@@ -716,7 +716,7 @@ function guardarFactura(timbrar: boolean): void {
   }
   moneda();
   const boton = enFactura('bGuardarFactura');
-  const mostrado = (id: string) => textoEnviadoFactura(enFactura(id).text());
+  const mostrado = (id: string) => montoEnviado(enFactura(id).text());
   const datos = {
     metodo: boton.attr('tipo') ?? 'insertar',
     accion: 'facturas',

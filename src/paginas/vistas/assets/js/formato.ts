@@ -17,6 +17,16 @@ function centavosPagina(x: number): number {
   return c === 0 ? 0 : c;
 }
 
+/**
+ * A value rounded to `decimales` places by the pages' rule: times 10^decimales
+ * to the nearest whole number, halves up, divided back (-0 is kept: a caller
+ * that shows it turns it to 0).
+ */
+function redondearPagina(x: number, decimales: number): number {
+  const f = 10 ** decimales;
+  return Math.round(x * f) / f;
+}
+
 /** A value rounded to two decimals by the pages' rule: 1.005 gives 1, 2.675 gives 2.68, -0.125 gives -0.12. */
 function redondearCentavos(x: number): number {
   return centavosPagina(x) / 100;

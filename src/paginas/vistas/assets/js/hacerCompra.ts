@@ -47,10 +47,6 @@ let lineaLotesCompra: HTMLTableRowElement | null = null;
 
 const ETIQUETA_PROVEEDOR = '<i class="fas fa-user"></i> Proveedor';
 
-function textoCompra(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 function v_hacerCompra(): void {
   mascaraDescuentoCompra = mascaraDineroCompras(enVistaCompras('descuentoCompraDinero'));
   mascaraImportePagadoCompra = mascaraDineroCompras(enVistaCompras('importePagadoCobrar'));
@@ -174,18 +170,13 @@ function renglonesCompra(): Array<Record<string, unknown>> {
     descripcion: tr.cells[1]?.textContent ?? '',
     costo: campoDe(tr, 'campoCostoCom').value,
     cantidad: campoDe(tr, 'campoCantidadCom').value,
-    subtotal: numeroCompraTexto(totalDe(tr).textContent),
+    subtotal: montoEnviado(totalDe(tr).textContent),
     lotes: leerLotesCompra(tr.getAttribute('attrLotes')),
   }));
 }
 
-/** A shown amount without "$" and commas, as text. */
-function numeroCompraTexto(texto: string | null): string {
-  return String(texto ?? '').replace(/\$/g, '').replace(searchRegExp, '').trim();
-}
-
 function totalMostradoCompra(): string {
-  return numeroCompraTexto($(enVistaCompras('totalCompra') ?? []).text());
+  return montoEnviado($(enVistaCompras('totalCompra') ?? []).text());
 }
 
 /** Loads the view again, empty; after the pay dialog has gone, so its backdrop goes with it. */
@@ -217,7 +208,7 @@ function buscarCodigoCompra(): void {
       void Swal.fire({ icon: 'error', title: 'Producto no encontrado', showConfirmButton: false, timer: 1200 });
       return;
     }
-    const id = textoCompra(p.ID_Producto);
+    const id = textoDeCaja(p.ID_Producto);
     const escaneado = p.LoteEscaneado && typeof p.LoteEscaneado === 'object' ? p.LoteEscaneado : null;
     const linea = lineaDelProducto(id);
     if (linea) {
@@ -226,11 +217,11 @@ function buscarCodigoCompra(): void {
     } else {
       agregarLineaCompra({
         id,
-        codigo: textoCompra(p.Codigo),
-        descripcion: textoCompra(p.Descripcion),
-        costo: textoCompra(p.Costo),
+        codigo: textoDeCaja(p.Codigo),
+        descripcion: textoDeCaja(p.Descripcion),
+        costo: textoDeCaja(p.Costo),
         cantidad: '1',
-        total: textoCompra(p.Costo),
+        total: textoDeCaja(p.Costo),
         lotes: escaneado ? sumarLoteEscaneado([], escaneado) : [],
       });
     }
@@ -278,7 +269,7 @@ function guardarCompra(): void {
   datos.set('importePagadoCobrar', sinComasCompras('#importePagadoCobrar'));
   datos.append('metodo', 'insertar');
   datos.append('accion', 'hacerCompra');
-  datos.append('total', numeroCompraTexto($(enVistaCompras('totalCobrar') ?? []).text()));
+  datos.append('total', montoEnviado($(enVistaCompras('totalCobrar') ?? []).text()));
   datos.append('idProveedor', $('#bRealizarCompra').attr('idProveedor') ?? '');
   // The web system takes the branch of the user's session; the screen offers no choice.
   datos.append('sucursal', '');
@@ -405,12 +396,12 @@ function guardarOrdenCompra(): void {
 
 /** The supplier label of a loaded order, its values as text in bold elements. */
 function etiquetaProveedorOrden(o: OrdenCompra): Node[] {
-  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoCompra(o.Razon_Social))];
+  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoDeCaja(o.Razon_Social))];
   const lineas: Array<[string, unknown, boolean]> = [['RFC: ', o.RFC, false], ['Crédito: ', o.Credito, false], ['Adeudo: ', o.Adeudo, false], ['Restante: ', o.Restante, true]];
   for (const [rotulo, valor, dinero] of lineas) {
     const b = document.createElement('b');
     if (dinero) b.className = 'dinero';
-    b.textContent = textoCompra(valor);
+    b.textContent = textoDeCaja(valor);
     nodos.push(document.createElement('br'), document.createTextNode(rotulo), b);
   }
   return nodos;
@@ -425,8 +416,8 @@ function cargarOrdenCompra(r: string): void {
   }
   $('#folioOrdenCompra').text(folioOrdenCompra(o.ID_Orden_Compra));
   $('#bFolioOrdenCompra').removeClass('oculto');
-  if (textoCompra(o.FK_Proveedor) !== '1') {
-    $('#bRealizarCompra').attr('idProveedor', textoCompra(o.FK_Proveedor));
+  if (textoDeCaja(o.FK_Proveedor) !== '1') {
+    $('#bRealizarCompra').attr('idProveedor', textoDeCaja(o.FK_Proveedor));
     $('.botonLimpiarProveedor').removeClass('oculto');
     enVistaCompras('cargarProveedoresModalC')?.replaceChildren(...etiquetaProveedorOrden(o));
   } else {
@@ -435,12 +426,12 @@ function cargarOrdenCompra(r: string): void {
   enVistaCompras('tbodyTablaProductosAgregados')?.replaceChildren();
   for (const p of o.Productos as Array<Record<string, unknown>>) {
     agregarLineaCompra({
-      id: textoCompra(p['FK_Producto']),
-      codigo: textoCompra(p['Codigo']),
-      descripcion: textoCompra(p['Descripcion']),
-      costo: textoCompra(p['Costo']),
-      cantidad: textoCompra(p['Cantidad']),
-      total: textoCompra(p['Subtotal']),
+      id: textoDeCaja(p['FK_Producto']),
+      codigo: textoDeCaja(p['Codigo']),
+      descripcion: textoDeCaja(p['Descripcion']),
+      costo: textoDeCaja(p['Costo']),
+      cantidad: textoDeCaja(p['Cantidad']),
+      total: textoDeCaja(p['Subtotal']),
       lotes: Array.isArray(p['lotes']) ? (p['lotes'] as LoteCompra[]) : [],
       minimo: '0.1',
     });
@@ -491,7 +482,7 @@ $(function () {
     if (linea) {
       sumarUnoCompra(linea);
     } else {
-      const costo = numeroCompraTexto(tr.cells[3]?.textContent ?? '');
+      const costo = montoEnviado(tr.cells[3]?.textContent ?? '');
       agregarLineaCompra({ id: tr.id, codigo: tr.cells[1]?.textContent ?? '', descripcion: tr.cells[2]?.textContent ?? '', costo, cantidad: '1', total: costo, lotes: [] });
     }
     ocultarModalCompras('modalVerProductosCompra');

@@ -1,8 +1,8 @@
 // The inventory screen's lots dialog in numbers: its three figures, and the
 // checks of "Guardar Lotes" with the list it sends. Pure functions that touch no
 // page; the screen reads its rows and calls them, the tests run this very file.
-// Numbers are read and rounded by caja-precio.js (`numeroCaja`, `redondearCaja`),
-// which the layout page loads before any screen runs.
+// Numbers are read by caja-precio.js (`numeroCaja`) and rounded by formato.js
+// (`redondearPagina`), which the layout page loads before any screen runs.
 
 /**
  * Lot quantities add and compare at the millionth, the unit the device keeps
@@ -39,15 +39,15 @@ interface TotalesLotes {
 }
 
 function totalesLotes(existencia: unknown, cantidades: readonly unknown[]): TotalesLotes {
-  const s = redondearCaja(numeroCaja(existencia), DECIMALES_LOTES);
-  const a = redondearCaja(cantidades.reduce<number>((t, c) => t + numeroCaja(c), 0), DECIMALES_LOTES);
-  return { existencia: s, asignado: a, disponible: redondearCaja(s - a, DECIMALES_LOTES), excede: a > s };
+  const s = redondearPagina(numeroCaja(existencia), DECIMALES_LOTES);
+  const a = redondearPagina(cantidades.reduce<number>((t, c) => t + numeroCaja(c), 0), DECIMALES_LOTES);
+  return { existencia: s, asignado: a, disponible: redondearPagina(s - a, DECIMALES_LOTES), excede: a > s };
 }
 
 /** A figure of the dialog: rounded as the pages round, always with two decimals ("3.30", "-0.50"). */
 function textoFiguraLote(n: number): string {
   // `|| 0`: a rounded -0 shows as 0.00.
-  return new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false }).format(redondearCaja(n, 2) || 0);
+  return new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false }).format(redondearPagina(n, 2) || 0);
 }
 
 /**

@@ -264,7 +264,7 @@ function abonarPagos(): void {
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void Swal.fire({ icon: 'success', title: 'Abono aplicado', text: 'El pago se aplicó a los tickets más antiguos del cliente.' });
+        void exitoCompras('Abono aplicado', 'El pago se aplicó a los tickets más antiguos del cliente.');
         ocultarModalCompras('modalAbonoPagos');
         recargarPagos();
       } else if (r === 'Error excede') {

@@ -33,12 +33,6 @@ interface PieModiVen {
   restante: number;
 }
 
-/** A text of a cell or a field read as a number: "$", "%" and "," dropped; 0 when it is none. */
-function numeroModiVen(texto: unknown): number {
-  const n = leerMontoCaja(texto);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 /** What a credit sale has received (its down payment kept at the sale plus every credit payment) and what it still owes. */
 function saldoVenta(total: unknown, pago: unknown, cambio: unknown, totalPagos: unknown): { pagado: number; restante: number } {
   const pagado = numeroCaja(pago) - numeroCaja(cambio) + numeroCaja(totalPagos);
@@ -63,7 +57,7 @@ function lineaCargadaModiVen(precio: number, cantidad: number, descuento: number
  */
 function lineaPorPorcentajeModiVen(precio: number, cantidad: number, porcentaje: number, impuestos: readonly ImpuestoCaja[]): LineaModiVen {
   const bruto = cantidad * precio;
-  const descuento = redondearCaja((porcentaje / 100) * bruto, 2);
+  const descuento = redondearPagina((porcentaje / 100) * bruto, 2);
   return lineaConImpuestosModiVen(descuento, porcentaje, bruto - descuento, cantidad, impuestos);
 }
 
@@ -71,7 +65,7 @@ function lineaPorPorcentajeModiVen(precio: number, cantidad: number, porcentaje:
 function lineaPorMontoModiVen(precio: number, cantidad: number, monto: number, impuestos: readonly ImpuestoCaja[]): LineaModiVen {
   const bruto = cantidad * precio;
   const porcentaje = (monto / bruto) * 100;
-  return lineaConImpuestosModiVen(monto, Number.isFinite(porcentaje) ? redondearCaja(porcentaje, 2) : null, bruto - monto, cantidad, impuestos);
+  return lineaConImpuestosModiVen(monto, Number.isFinite(porcentaje) ? redondearPagina(porcentaje, 2) : null, bruto - monto, cantidad, impuestos);
 }
 
 /** Change and remaining of a payment on a total: one of them is 0. */
@@ -82,7 +76,7 @@ function cambioModiVen(total: number, pago: number): { cambio: number; restante:
 
 /** The footer from its subtotal and the sale's percent: the discount rounded to two decimals. */
 function piePorPorcentajeModiVen(subtotal: number, porcentaje: number, pago: number): PieModiVen {
-  const descuento = redondearCaja((porcentaje / 100) * subtotal, 2);
+  const descuento = redondearPagina((porcentaje / 100) * subtotal, 2);
   const total = subtotal - descuento;
   return { subtotal, porcentaje, descuento, total, ...cambioModiVen(total, pago) };
 }
@@ -96,12 +90,12 @@ function pieModiVen(totalesLineas: readonly number[], porcentaje: number, pago: 
 function piePorMontoModiVen(subtotal: number, monto: number, pago: number): PieModiVen {
   const porcentaje = (monto / subtotal) * 100;
   const total = subtotal - monto;
-  return { subtotal, porcentaje: Number.isFinite(porcentaje) ? redondearCaja(porcentaje, 2) : null, descuento: monto, total, ...cambioModiVen(total, pago) };
+  return { subtotal, porcentaje: Number.isFinite(porcentaje) ? redondearPagina(porcentaje, 2) : null, descuento: monto, total, ...cambioModiVen(total, pago) };
 }
 
 /** The footer of a sale just loaded: its stored total and discount, whatever its lines add up to. */
 function pieCargadoModiVen(total: number, descuento: number, pago: number): PieModiVen {
   const subtotal = total + descuento;
-  const porcentaje = subtotal === 0 ? 0 : redondearCaja((descuento / subtotal) * 100, 2);
+  const porcentaje = subtotal === 0 ? 0 : redondearPagina((descuento / subtotal) * 100, 2);
   return { subtotal, porcentaje: Number.isFinite(porcentaje) ? porcentaje : 0, descuento, total, ...cambioModiVen(total, pago) };
 }

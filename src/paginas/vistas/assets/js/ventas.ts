@@ -62,10 +62,6 @@ function tablaPagosVentas(id: string): void {
   });
 }
 
-function exitoVentas(titulo: string, texto?: string): void {
-  void Swal.fire({ icon: 'success', title: titulo, text: texto });
-}
-
 /** An attribute of the element a handler runs on, as text. */
 function atributoVentas(el: HTMLElement, nombre: string): string {
   return el.getAttribute(nombre) ?? '';
@@ -87,7 +83,7 @@ async function cancelarVenta(id: string): Promise<void> {
   const regresarInventario = stock.isConfirmed ? '1' : '0';
   pedirCompras({ metodo: 'modificar', accion: 'ventas', idVenta: id, regresarInventario }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'Venta cancelada correctamente');
+      void exitoCompras('Correcto', 'Venta cancelada correctamente');
       tablaVentas();
     } else {
       void errorCompras('Error inesperado al cancelar la venta.', r);
@@ -99,7 +95,7 @@ async function eliminarVenta(id: string): Promise<void> {
   if (!(await preguntarCompras('¿Estás seguro de eliminar la venta?', '¡Si, eliminar!'))) return;
   pedirCompras({ metodo: 'eliminar', accion: 'ventas', idVenta: id }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'Venta eliminada correctamente');
+      void exitoCompras('Correcto', 'Venta eliminada correctamente');
       tablaVentas();
     } else {
       void errorCompras('Error inesperado al eliminar la venta.', r);
@@ -144,7 +140,7 @@ function guardarPagoVenta(): void {
     datos,
     (r) => {
       if (r === 'Correcto') {
-        exitoVentas('Correcto', 'Pago agregado correctamente.');
+        void exitoCompras('Correcto', 'Pago agregado correctamente.');
         tablaVentas();
         ocultarModalCompras('modalPagoVenta');
       } else if (r === 'Error 2 formato') {
@@ -165,7 +161,7 @@ async function eliminarPagoVenta(boton: HTMLElement): Promise<void> {
   if (!(await preguntarCompras('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!'))) return;
   pedirCompras(datos, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Pago eliminado correctamente');
+      void exitoCompras('Pago eliminado correctamente');
       tablaPagosVentas(venta);
       tablaVentas();
     } else {
@@ -212,7 +208,7 @@ function guardarDevoluciones(): void {
   }
   pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify(productos) }, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Las devoluciones han sido guardadas correctamente');
+      void exitoCompras('Las devoluciones han sido guardadas correctamente');
       ocultarModalCompras('modalDevoluciones');
       tablaVentas();
     } else {
@@ -260,7 +256,7 @@ function sinLineasModiVenta(): void {
 /** A field's or cell's text as a number, as it stands now. */
 function leerModiVen(selector: string): number {
   const el = $(selector);
-  return numeroModiVen(el.is('input') ? el.val() : el.text());
+  return numeroDeCelda(el.is('input') ? el.val() : el.text());
 }
 
 function entradaLinea(fila: HTMLTableRowElement, clase: string): HTMLInputElement | null {
@@ -369,15 +365,15 @@ function recalcularLineaModiVen(entrada: HTMLInputElement): void {
   if (!fila) return;
   const porcentaje = entradaLinea(fila, 'porcentajeDesModiVenTabla');
   const monto = entradaLinea(fila, 'cantidadDesModiVenTabla');
-  const q = numeroModiVen(entradaLinea(fila, 'cantidadModiVenTabla')?.value);
-  const precio = numeroModiVen(fila.cells[2]?.textContent);
+  const q = numeroDeCelda(entradaLinea(fila, 'cantidadModiVenTabla')?.value);
+  const precio = numeroDeCelda(fila.cells[2]?.textContent);
   const impuestos = impuestosLineaModiVen(fila);
   let r: LineaModiVen;
   if (entrada.classList.contains('cantidadDesModiVenTabla')) {
-    r = lineaPorMontoModiVen(precio, q, numeroModiVen(entrada.value), impuestos);
+    r = lineaPorMontoModiVen(precio, q, numeroDeCelda(entrada.value), impuestos);
     if (porcentaje) porcentaje.value = r.porcentaje === null ? '' : String(r.porcentaje);
   } else {
-    r = lineaPorPorcentajeModiVen(precio, q, numeroModiVen(porcentaje?.value), impuestos);
+    r = lineaPorPorcentajeModiVen(precio, q, numeroDeCelda(porcentaje?.value), impuestos);
     if (monto) monto.value = String(r.descuento);
   }
   escribirLineaModiVen(fila, r);
@@ -392,15 +388,15 @@ function sumarProductoModiVen(producto: ProductoModiVen): void {
   const fila = lineasModiVenta().find((f) => f.getAttribute('attrID') === producto.id);
   if (fila) {
     const cantidad = entradaLinea(fila, 'cantidadModiVenTabla');
-    const n = numeroModiVen(cantidad?.value) + 1;
-    const r = lineaPorPorcentajeModiVen(numeroModiVen(fila.cells[2]?.textContent), n, numeroModiVen(entradaLinea(fila, 'porcentajeDesModiVenTabla')?.value), producto.impuestos);
+    const n = numeroDeCelda(cantidad?.value) + 1;
+    const r = lineaPorPorcentajeModiVen(numeroDeCelda(fila.cells[2]?.textContent), n, numeroDeCelda(entradaLinea(fila, 'porcentajeDesModiVenTabla')?.value), producto.impuestos);
     const monto = entradaLinea(fila, 'cantidadDesModiVenTabla');
     if (monto) monto.value = String(r.descuento);
     if (cantidad) cantidad.value = String(n);
     escribirLineaModiVen(fila, r, producto.impuestos);
     return;
   }
-  const r = lineaPorPorcentajeModiVen(numeroModiVen(producto.precio), 1, 0, producto.impuestos);
+  const r = lineaPorPorcentajeModiVen(numeroDeCelda(producto.precio), 1, 0, producto.impuestos);
   cuerpoModiVenta()?.querySelector('tr.noExisten')?.remove();
   cuerpoModiVenta()?.append(nuevaLineaModiVen(producto, 1, '0', r));
 }
@@ -418,7 +414,7 @@ function escribirPieModiVen(r: { total: number; cambio: number; restante: number
 /** The footer rebuilt from the lines' totals, the sale's percent and the payment. */
 function totalModiVenta(): void {
   const r = pieModiVen(
-    lineasModiVenta().map((f) => numeroModiVen(f.cells[6]?.textContent)),
+    lineasModiVenta().map((f) => numeroDeCelda(f.cells[6]?.textContent)),
     leerModiVen('#porcentajeDescuentoModiVenta'),
     leerModiVen('#pagoModiVenta'),
   );
@@ -577,14 +573,13 @@ function tablaClienteModiVen(): void {
 
 /** The editor's lines as the save sends them. */
 function renglonesModiVenta(): unknown[] {
-  const sinSignos = (t: string | null | undefined) => (t ?? '').replace(/[$,]/g, '').trim();
   return lineasModiVenta().map((f) => ({
     idProd: f.getAttribute('attrID') ?? '',
     descripcion: (f.cells[1]?.textContent ?? '').trim(),
-    precio: sinSignos(f.cells[2]?.textContent),
+    precio: montoEnviado(f.cells[2]?.textContent),
     cantidad: entradaLinea(f, 'cantidadModiVenTabla')?.value ?? '',
     descuento: entradaLinea(f, 'cantidadDesModiVenTabla')?.value ?? '',
-    total: sinSignos(f.cells[6]?.textContent),
+    total: montoEnviado(f.cells[6]?.textContent),
     impuestos: [...(f.cells[5]?.querySelectorAll('p') ?? [])].map((p) => {
       const imp = impuestoDeParrafo(p, false);
       return { id: textoDeCaja(imp.id), nombre: imp.nombre, porcentaje: Number.isNaN(imp.valor) ? null : imp.valor, clave: imp.clave, factor: imp.factor, clase: imp.clase };
@@ -600,16 +595,15 @@ async function guardarModiVenta(): Promise<void> {
     return;
   }
   if (!(await preguntarCompras('¿Estás seguro de modificar la venta?', '¡Si, modificar!'))) return;
-  const sinSignos = (selector: string) => $(selector).text().replace(/[$,]/g, '').trim();
   const datos = {
     metodo: 'detalles',
     accion: 'ventas',
     tipo: 'modificarVenta',
     cliente,
     descuento: sinComasCompras('#cantidadDescuentoModiVenta'),
-    total: sinSignos('#totalModiVenta'),
+    total: montoEnviado($('#totalModiVenta').text()),
     pago: sinComasCompras('#pagoModiVenta'),
-    cambio: sinSignos('#cambioModiVen'),
+    cambio: montoEnviado($('#cambioModiVen').text()),
     tipoPago,
     detalles: String($('#detallesModiVenta').val() ?? '').trim(),
     id: $('#bGuardarModiVenta').attr('attrID') ?? '',
@@ -617,7 +611,7 @@ async function guardarModiVenta(): Promise<void> {
   };
   pedirCompras(datos, (r) => {
     if (r === 'Correcto') {
-      exitoVentas('Correcto', 'La venta ha sido modificada correctamente.');
+      void exitoCompras('Correcto', 'La venta ha sido modificada correctamente.');
       tablaVentas();
       ocultarModalCompras('modalModificarVenta');
     } else {
