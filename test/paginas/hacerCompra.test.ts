@@ -4,8 +4,8 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { paginaTabla, tras as trasPeticion, usarCompras } from './web-compras.ts';
+import { paginaTabla, revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('make a purchase', { skip: omitirNavegador }, () => {
   const c = usarCompras();

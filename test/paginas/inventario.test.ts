@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { fijarAdministracion, hoy, usarAdministracion } from './web-administracion.ts';
 
 const PNG = fs.readFileSync(path.join(WEB, 'vistas/assets/images/logos/k.png'));

@@ -9,8 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { areaFoto, type ArchivoPrueba } from './web-catalogo.ts';
 import { CADENA_ANA, fijarAdministracion, MATRIZ_PERMISOS, usarAdministracion } from './web-administracion.ts';
 

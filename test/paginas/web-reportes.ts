@@ -8,8 +8,7 @@
 import { after, before } from 'node:test';
 import { imagenPara } from '../../nube/imagenes.ts';
 import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, revisarCadaPrueba, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { paginaTabla } from './web-compras.ts';
+import { iniciarSistemaWeb, paginaTabla, revisarCadaPrueba, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
 
 /** The page's time zone and clock: 20:30 of March 30 in Mexico City is already March 31 in UTC. */
 export const ZONA = 'America/Mexico_City';
