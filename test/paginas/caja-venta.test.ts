@@ -57,19 +57,13 @@ function catalogoDePrueba(cuenta: Catalogo): void {
 
 type Campos = Record<string, string>;
 
-/** The view behind the till: a reload button first, as every served view. */
-const VISTA = '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
-
 describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
   let p: Programa;
   before(async () => {
     p = await iniciarPrograma({ enlazado: false });
     catalogoDePrueba(p.cuenta);
     await p.pagina.clock.install();
-    await p.pagina.context().route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.fallback();
-    });
+    await p.vistaDePrueba();
   });
   after(() => p?.cerrar());
 

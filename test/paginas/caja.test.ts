@@ -51,9 +51,6 @@ function productosDePrueba(cuenta: Catalogo): void {
   producto(9007, 'ABC_12', 'Código con guion bajo', 'Pieza', 5, 0, 1);
 }
 
-/** The view behind the till: a reload button first, as every served view. */
-const VISTA = '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
-
 interface FilaVista {
   codigo: string;
   descripcion: string;
@@ -74,10 +71,7 @@ describe('till', { skip: omitirNavegador }, () => {
     productosDePrueba(p.cuenta);
     await p.enlazar();
     await p.pagina.clock.install();
-    await p.pagina.route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.continue();
-    });
+    await p.vistaDePrueba();
     await p.entrar();
     await p.abrirCaja();
   });
@@ -215,10 +209,6 @@ describe('till', { skip: omitirNavegador }, () => {
     assert.equal(await pg().inputValue('#barCodeV'), 'PAQ40');
     assert.equal((await filas()).length, antes);
     await pg().unroute('**/index.php');
-    await pg().route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.continue();
-    });
     await cerrarAviso();
     assert.equal(await foco(), 'barCodeV');
     await pg().fill('#barCodeV', '');

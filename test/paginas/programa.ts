@@ -227,7 +227,17 @@ export interface AyudasPagina {
   escanear(codigo: string): Promise<void>;
   /** Answers the online map's tiles with a blank picture (tests have no network); they stay listed in `externas`. */
   mosaicosEnBlanco(): Promise<void>;
+  /**
+   * Answers every view load (`metodo=cambiar`) with `VISTA_PRUEBA`, for tests of
+   * what stands over the view (the till). A route of the browser context: routes
+   * a test adds on the page go first and may fall back to it.
+   */
+  vistaDePrueba(): Promise<void>;
 }
+
+/** The view `vistaDePrueba` serves: a reload button first, as every served view. */
+export const VISTA_PRUEBA =
+  '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
 
 /** The online street map's tile server, as the pages ask it. */
 export const MOSAICOS_MAPA = 'https://tile.openstreetmap.org/**';
@@ -311,6 +321,12 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
     },
     mosaicosEnBlanco: async () => {
       await pagina.route(MOSAICOS_MAPA, (r) => r.fulfill({ body: PNG_VACIO, contentType: 'image/png' }));
+    },
+    vistaDePrueba: async () => {
+      await pagina.context().route('**/index.php', (r) => {
+        if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA_PRUEBA, contentType: 'text/html; charset=utf-8' });
+        return r.fallback();
+      });
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {
