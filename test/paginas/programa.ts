@@ -359,6 +359,8 @@ export interface OpcionesNavegador {
   inicio?: string;
   /** The page's time zone (a report's dates). */
   zonaHoraria?: string;
+  /** Run on the new page before anything is opened in it: a clock installed, an init script added. */
+  preparar?: (pagina: Page) => Promise<void>;
 }
 
 /** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
@@ -379,6 +381,7 @@ export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): 
     const url = r.url();
     if (!url.startsWith(base + '/') && !url.startsWith('data:') && !url.startsWith('blob:') && url !== 'about:blank') externas.push(url);
   });
+  await op.preparar?.(pagina);
   const ayudas = ayudasPagina(pagina);
   return {
     ...ayudas,
