@@ -142,8 +142,7 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
   const pideMonto = async () => {
     await pg().click('#bAbrirCaja');
     await pg().locator('.swal2-title', { hasText: 'Abrir caja' }).waitFor();
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await p.cancelarDialogo();
     assert.deepEqual([await visible('modalCaja'), turnoAbierto()], [false, undefined]);
   };
 

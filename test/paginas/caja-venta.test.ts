@@ -407,8 +407,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     assert.equal(await conGrid(), 'nav_ticket_3');
     await pg().keyboard.press('Alt+e');
     assert.equal((await p.dialogo()).titulo, '¿Estás seguro de eliminar el <b>Mesa</b> 3?');
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await p.cancelarDialogo();
     assert.equal((await etiquetas()).length, 3, 'cancelled: nothing goes');
     await pg().keyboard.press('Alt+e');
     await p.cerrarDialogo();

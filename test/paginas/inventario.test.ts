@@ -72,8 +72,7 @@ describe('inventory', { skip: omitirNavegador }, () => {
     await enviar('#bGuardarInventario');
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estas seguro que deseas agregar la cantidad al inventario?', texto: '' });
     assert.deepEqual([await pg().textContent('.swal2-confirm'), await pg().textContent('.swal2-cancel')], ['¡Si, agregar!', '¡No, cancelar!']);
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'modificar' }), []);
     await enviar('#bGuardarInventario');
     const p = await tras(() => pg().click('.swal2-confirm'), { metodo: 'modificar' });

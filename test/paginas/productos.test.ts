@@ -269,8 +269,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
   test('delete asks first and sends the id and the picture name', async () => {
     await fila('1').locator('.bEliminarProducto').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro que quieres eliminar el producto?', texto: '' });
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'productos', metodo: 'eliminar' }, 'Error: en uso');

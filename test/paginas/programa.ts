@@ -206,6 +206,8 @@ export interface AyudasPagina {
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
   cerrarDialogo(): Promise<void>;
+  /** Presses the open dialog's cancel button and waits until the dialog has gone. */
+  cancelarDialogo(): Promise<void>;
   /**
    * Answers the next index.php request whose form fields hold `campos` with
    * `respuesta` (the server never sees it); every other request goes on.
@@ -293,6 +295,10 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
     },
     cerrarDialogo: async () => {
       await pagina.click('.swal2-confirm');
+      await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
+    },
+    cancelarDialogo: async () => {
+      await pagina.click('.swal2-cancel');
       await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
     },
     ancho: async (px) => {

@@ -208,8 +208,7 @@ describe('promotions', { skip: omitirNavegador }, () => {
     await fila('7').locator('.bEliminarPromocion').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro de eliminar la promoción?', texto: '' });
     assert.deepEqual([await pg().textContent('.swal2-confirm'), await pg().textContent('.swal2-cancel')], ['Si, eliminar', 'No, cancelar']);
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'promociones', metodo: 'eliminar' }, 'Correcto');

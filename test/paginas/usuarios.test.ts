@@ -213,8 +213,7 @@ describe('users', { skip: omitirNavegador }, () => {
   test('delete asks first and sends the id and picture name; a refusal says "Oops"', async () => {
     await fila('1').locator('.bEliminarUsuario').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro de eliminar este usuario?', texto: '' });
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'usuarios', metodo: 'eliminar' }, 'Error: tiene ventas');
