@@ -8,12 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 const CLASIFICACION = 982;
 const MARCADO = 'Dulce <b>de leche</b>';

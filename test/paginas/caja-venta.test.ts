@@ -11,16 +11,11 @@ import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
 import { colaPdf } from '../main/cola-pdf.ts';
-import { iniciarPrograma, omitirNavegador, type PeticionPagina, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type PeticionPagina, type Programa } from './programa.ts';
 
 /** This file's own queue (.ci/run). */
 const COLA = 'KasomarCobro';
 const { omitir: sinCola, pdfs, trabajoNuevo } = colaPdf(COLA, '/var/spool/cups-pdf/cobro');
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
 
 const CLIENTE = { id: 9501, nombre: '<b>Ana</b>', apellido: 'López', telefono: '5550001111' };
 

@@ -8,14 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** Appends a row to a service table from a record keyed by column (missing columns null). */
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
-
 const MARCADO = '<img src=x onerror="window.roto=1">';
 
 function productosDePrueba(cuenta: Catalogo): void {

@@ -100,6 +100,15 @@ function camposDe(r: PeticionNavegador): Record<string, string> {
   return campos;
 }
 
+/**
+ * Adds a row to a table of the account's catalogue, by column name (a column
+ * not given is null): for seeding before `enlazar` downloads it.
+ */
+export function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
+  const t = cuenta.tablas[tabla]!;
+  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
+}
+
 /** Starts the cloud service and the program on a fresh data folder. */
 export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Programa> {
   const cuenta = catalogoDePrueba(op.catalogo);

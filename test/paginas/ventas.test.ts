@@ -11,18 +11,13 @@ import * as db from '../../src/servidor/db.ts';
 import { abrirTurno, entrarComo, entrarConPermisos, renglon, vender } from '../ayuda.ts';
 import { sembrarPago } from '../ayuda-sync.ts';
 import { colaPdf } from '../main/cola-pdf.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** This file's own queue (.ci/run), so that its jobs are told apart from other files'. */
 const COLA = 'KasomarVentas';
 const { omitir: sinCola, pdfs, trabajoNuevo } = colaPdf(COLA, '/var/spool/cups-pdf/ventas');
 
 const MARCADO = '<img src=x onerror="window.roto=1">';
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
 
 /** Two products of the editor's tests: one with IVA and a per-unit tax, one without taxes and with markup in its name. */
 function productosDelEditor(cuenta: Catalogo): void {
