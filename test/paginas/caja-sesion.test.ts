@@ -11,16 +11,11 @@ import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
 import * as turno from '../../src/servidor/turno.ts';
 import { colaPdf } from '../main/cola-pdf.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** This file's own queue (.ci/run). */
 const COLA = 'KasomarCaja';
 const { omitir: sinCola, pdfs, trabajoNuevo } = colaPdf(COLA, '/var/spool/cups-pdf/caja');
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
 
 const CLASIFICACION = { id: 981, nombre: 'Dulces de la casa' };
 const CLIENTE = 9801;
@@ -142,8 +137,7 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
   const pideMonto = async () => {
     await pg().click('#bAbrirCaja');
     await pg().locator('.swal2-title', { hasText: 'Abrir caja' }).waitFor();
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await p.cancelarDialogo();
     assert.deepEqual([await visible('modalCaja'), turnoAbierto()], [false, undefined]);
   };
 

@@ -6,15 +6,9 @@
 
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 const CLASIFICACION = 982;
 const MARCADO = 'Dulce <b>de leche</b>';
@@ -31,19 +25,13 @@ function catalogoDePrueba(cuenta: Catalogo): void {
   agregarFila(cuenta, 'impuestos_productos', { ID_Impuesto_Producto: 99031, FK_Impuesto: 1, FK_Producto: 9903 });
 }
 
-/** The view behind the till: a reload button first, as every served view. */
-const VISTA = '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
-
 describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
   let p: Programa;
   before(async () => {
     p = await iniciarPrograma({ enlazado: false });
     catalogoDePrueba(p.cuenta);
     await p.enlazar();
-    await p.pagina.context().route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.fallback();
-    });
+    await p.vistaDePrueba();
     await p.pagina.clock.install();
     await p.entrar();
     await p.abrirCaja();

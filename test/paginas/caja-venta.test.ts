@@ -11,16 +11,11 @@ import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
 import { colaPdf } from '../main/cola-pdf.ts';
-import { iniciarPrograma, omitirNavegador, type PeticionPagina, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type PeticionPagina, type Programa } from './programa.ts';
 
 /** This file's own queue (.ci/run). */
 const COLA = 'KasomarCobro';
 const { omitir: sinCola, pdfs, trabajoNuevo } = colaPdf(COLA, '/var/spool/cups-pdf/cobro');
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
 
 const CLIENTE = { id: 9501, nombre: '<b>Ana</b>', apellido: 'López', telefono: '5550001111' };
 
@@ -57,19 +52,13 @@ function catalogoDePrueba(cuenta: Catalogo): void {
 
 type Campos = Record<string, string>;
 
-/** The view behind the till: a reload button first, as every served view. */
-const VISTA = '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
-
 describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
   let p: Programa;
   before(async () => {
     p = await iniciarPrograma({ enlazado: false });
     catalogoDePrueba(p.cuenta);
     await p.pagina.clock.install();
-    await p.pagina.context().route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.fallback();
-    });
+    await p.vistaDePrueba();
   });
   after(() => p?.cerrar());
 
@@ -413,8 +402,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     assert.equal(await conGrid(), 'nav_ticket_3');
     await pg().keyboard.press('Alt+e');
     assert.equal((await p.dialogo()).titulo, '¿Estás seguro de eliminar el <b>Mesa</b> 3?');
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await p.cancelarDialogo();
     assert.equal((await etiquetas()).length, 3, 'cancelled: nothing goes');
     await pg().keyboard.press('Alt+e');
     await p.cerrarDialogo();

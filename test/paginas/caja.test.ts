@@ -8,14 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** Appends a row to a service table from a record keyed by column (missing columns null). */
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
-
 const MARCADO = '<img src=x onerror="window.roto=1">';
 
 function productosDePrueba(cuenta: Catalogo): void {
@@ -51,9 +46,6 @@ function productosDePrueba(cuenta: Catalogo): void {
   producto(9007, 'ABC_12', 'Código con guion bajo', 'Pieza', 5, 0, 1);
 }
 
-/** The view behind the till: a reload button first, as every served view. */
-const VISTA = '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
-
 interface FilaVista {
   codigo: string;
   descripcion: string;
@@ -74,10 +66,7 @@ describe('till', { skip: omitirNavegador }, () => {
     productosDePrueba(p.cuenta);
     await p.enlazar();
     await p.pagina.clock.install();
-    await p.pagina.route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.continue();
-    });
+    await p.vistaDePrueba();
     await p.entrar();
     await p.abrirCaja();
   });
@@ -215,10 +204,6 @@ describe('till', { skip: omitirNavegador }, () => {
     assert.equal(await pg().inputValue('#barCodeV'), 'PAQ40');
     assert.equal((await filas()).length, antes);
     await pg().unroute('**/index.php');
-    await pg().route('**/index.php', (r: Route) => {
-      if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA, contentType: 'text/html; charset=utf-8' });
-      return r.continue();
-    });
     await cerrarAviso();
     assert.equal(await foco(), 'barCodeV');
     await pg().fill('#barCodeV', '');

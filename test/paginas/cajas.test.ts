@@ -8,8 +8,7 @@ import * as db from '../../src/servidor/db.ts';
 import * as turno from '../../src/servidor/turno.ts';
 import { abrirTurno } from '../ayuda.ts';
 import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
-import { usarSistemaWeb } from './sistema-web.ts';
-import { boton, paginaTabla } from './web-compras.ts';
+import { boton, paginaTabla, usarSistemaWeb } from './sistema-web.ts';
 
 describe('cash boxes screen', { skip: omitirNavegador }, () => {
   let p: Programa;

@@ -5,8 +5,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { areaFoto, fijarCatalogo, usarCatalogo } from './web-catalogo.ts';
 
 const FONDO = 'vistas/assets/images/fondo.jpg';

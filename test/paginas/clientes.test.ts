@@ -9,8 +9,7 @@ import assert from 'node:assert/strict';
 import * as db from '../../src/servidor/db.ts';
 import { abrirTurno, entrarComo, entrarConPermisos, pedir, renglon, vender } from '../ayuda.ts';
 import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
-import { usarSistemaWeb } from './sistema-web.ts';
-import { paginaTabla } from './web-compras.ts';
+import { paginaTabla, usarSistemaWeb } from './sistema-web.ts';
 
 /** A customer charged a delivery at the till: his own address, and one more per street of `calles`. */
 async function clienteDeCaja(nombre: string, calles: string[] = []): Promise<{ id: number; direcciones: number[] }> {

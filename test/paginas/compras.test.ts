@@ -4,8 +4,8 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { tras as trasPeticion, usarCompras } from './web-compras.ts';
+import { revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('purchases list', { skip: omitirNavegador }, () => {
   const c = usarCompras();

@@ -11,8 +11,7 @@ import vm from 'node:vm';
 import { WEB } from '../ayuda.ts';
 import { cargarScripts, paginaInerte } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { CORREO, FOTO_PERFIL, fijarCuenta, usarCuenta } from './web-cuenta.ts';
 
 const MB = 1024 * 1024;

@@ -5,8 +5,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type PeticionWeb } from './sistema-web.ts';
 import { LOGO_NEGOCIO, NEGOCIO, fijarCuenta, usarCuenta } from './web-cuenta.ts';
 
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#0b6e8f"/></svg>');

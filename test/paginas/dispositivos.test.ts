@@ -9,8 +9,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarScripts, paginaInerte } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro } from './sistema-web.ts';
 import { CAJAS_LIBRES, DISPOSITIVOS, fijarCuenta, usarCuenta } from './web-cuenta.ts';
 
 describe('device rules', () => {

@@ -6,8 +6,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { AHORA, EMISOR, fijarFacturas, usarFacturas } from './web-facturas.ts';
 
 const I = 'I - Ingreso';
@@ -512,8 +511,7 @@ describe('invoice screen', { skip: omitirNavegador }, () => {
 
     await pg().click('#tablaFacturas .bEliminarFactura[attrID="6"]');
     assert.equal((await c.n.dialogo()).titulo, '¿Estás seguro que quieres eliminar la factura?');
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
     await pg().click('#tablaFacturas .bEliminarFactura[attrID="6"]');
     const p = await tras(() => pg().click('.swal2-confirm'), { accion: 'facturas', metodo: 'eliminar' });

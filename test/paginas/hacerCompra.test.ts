@@ -4,8 +4,8 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { revisarCadaPrueba, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { paginaTabla, tras as trasPeticion, usarCompras } from './web-compras.ts';
+import { paginaTabla, revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
+import { usarCompras } from './web-compras.ts';
 
 describe('make a purchase', { skip: omitirNavegador }, () => {
   const c = usarCompras();
@@ -39,11 +39,8 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().fill(selector, valor);
     await pg().dispatchEvent(selector, 'change');
   };
-  const cerrarDialogo = async () => {
-    // Over an open modal the modal keeps the focus, so the dialog's own button is clicked.
-    await pg().click('.swal2-confirm');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
-  };
+  // Over an open modal the modal keeps the focus, so the dialog's own button is clicked (as the harness does).
+  const cerrarDialogo = () => c.n.cerrarDialogo();
   const texto = (selector: string) => pg().locator(selector).textContent();
   const modalAbierto = (id: string) => c.n.modalAbierto(id);
   const elegirProveedor = async () => {

@@ -5,8 +5,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { fijarCatalogo, usarCatalogo } from './web-catalogo.ts';
 
 describe('tax catalogue', { skip: omitirNavegador }, () => {
@@ -129,8 +128,7 @@ describe('tax catalogue', { skip: omitirNavegador }, () => {
     await pg().click('#tablaImpuestos .EliminarImpuesto[attrID="1"]');
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro que quieres eliminar el impuesto?', texto: 'Una vez eliminado ya no podrá ser recuperado' });
     assert.deepEqual([await pg().textContent('.swal2-confirm'), await pg().textContent('.swal2-cancel')], ['Si, eliminar', 'No, cancelar']);
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones(), []);
 
     c.web.responder({ accion: 'impuestos', metodo: 'eliminar' }, 'Error: en uso');

@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { fijarAdministracion, hoy, usarAdministracion } from './web-administracion.ts';
 
 const PNG = fs.readFileSync(path.join(WEB, 'vistas/assets/images/logos/k.png'));
@@ -73,8 +72,7 @@ describe('inventory', { skip: omitirNavegador }, () => {
     await enviar('#bGuardarInventario');
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estas seguro que deseas agregar la cantidad al inventario?', texto: '' });
     assert.deepEqual([await pg().textContent('.swal2-confirm'), await pg().textContent('.swal2-cancel')], ['¡Si, agregar!', '¡No, cancelar!']);
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'modificar' }), []);
     await enviar('#bGuardarInventario');
     const p = await tras(() => pg().click('.swal2-confirm'), { metodo: 'modificar' });

@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { areaFoto, fijarCatalogo, IMPUESTOS, usarCatalogo, type ArchivoPrueba } from './web-catalogo.ts';
 
 const MB = 1024 * 1024;
@@ -270,8 +269,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
   test('delete asks first and sends the id and the picture name', async () => {
     await fila('1').locator('.bEliminarProducto').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro que quieres eliminar el producto?', texto: '' });
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'productos', metodo: 'eliminar' }, 'Error: en uso');

@@ -100,6 +100,15 @@ function camposDe(r: PeticionNavegador): Record<string, string> {
   return campos;
 }
 
+/**
+ * Adds a row to a table of the account's catalogue, by column name (a column
+ * not given is null): for seeding before `enlazar` downloads it.
+ */
+export function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
+  const t = cuenta.tablas[tabla]!;
+  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
+}
+
 /** Starts the cloud service and the program on a fresh data folder. */
 export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Programa> {
   const cuenta = catalogoDePrueba(op.catalogo);
@@ -206,6 +215,8 @@ export interface AyudasPagina {
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
   cerrarDialogo(): Promise<void>;
+  /** Presses the open dialog's cancel button and waits until the dialog has gone. */
+  cancelarDialogo(): Promise<void>;
   /**
    * Answers the next index.php request whose form fields hold `campos` with
    * `respuesta` (the server never sees it); every other request goes on.
@@ -227,7 +238,17 @@ export interface AyudasPagina {
   escanear(codigo: string): Promise<void>;
   /** Answers the online map's tiles with a blank picture (tests have no network); they stay listed in `externas`. */
   mosaicosEnBlanco(): Promise<void>;
+  /**
+   * Answers every view load (`metodo=cambiar`) with `VISTA_PRUEBA`, for tests of
+   * what stands over the view (the till). A route of the browser context: routes
+   * a test adds on the page go first and may fall back to it.
+   */
+  vistaDePrueba(): Promise<void>;
 }
+
+/** The view `vistaDePrueba` serves: a reload button first, as every served view. */
+export const VISTA_PRUEBA =
+  '<a href="javascript:void(0)" id="bRecargar" class="cargarVista" carga="v_prueba" titulo="Prueba">Recargar</a><p>Vista de prueba</p>';
 
 /** The online street map's tile server, as the pages ask it. */
 export const MOSAICOS_MAPA = 'https://tile.openstreetmap.org/**';
@@ -285,6 +306,10 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       await pagina.click('.swal2-confirm');
       await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
     },
+    cancelarDialogo: async () => {
+      await pagina.click('.swal2-cancel');
+      await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
+    },
     ancho: async (px) => {
       const alto = (await pagina.evaluate(() => window.innerHeight)) || 860;
       await pagina.setViewportSize({ width: px, height: alto });
@@ -311,6 +336,12 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
     },
     mosaicosEnBlanco: async () => {
       await pagina.route(MOSAICOS_MAPA, (r) => r.fulfill({ body: PNG_VACIO, contentType: 'image/png' }));
+    },
+    vistaDePrueba: async () => {
+      await pagina.context().route('**/index.php', (r) => {
+        if (/(^|&)metodo=cambiar(&|$)/.test(r.request().postData() ?? '')) return r.fulfill({ body: VISTA_PRUEBA, contentType: 'text/html; charset=utf-8' });
+        return r.fallback();
+      });
     },
     modalAbierto: async (id) => {
       await pagina.waitForFunction((i) => {
@@ -343,6 +374,8 @@ export interface OpcionesNavegador {
   inicio?: string;
   /** The page's time zone (a report's dates). */
   zonaHoraria?: string;
+  /** Run on the new page before anything is opened in it: a clock installed, an init script added. */
+  preparar?: (pagina: Page) => Promise<void>;
 }
 
 /** A headless Chromium (Debian's, as the program's) with one page whose requests go to `base`. */
@@ -363,6 +396,7 @@ export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): 
     const url = r.url();
     if (!url.startsWith(base + '/') && !url.startsWith('data:') && !url.startsWith('blob:') && url !== 'about:blank') externas.push(url);
   });
+  await op.preparar?.(pagina);
   const ayudas = ayudasPagina(pagina);
   return {
     ...ayudas,

@@ -4,8 +4,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { fijarCatalogo, usarCatalogo } from './web-catalogo.ts';
 
 describe('promotions', { skip: omitirNavegador }, () => {
@@ -209,8 +208,7 @@ describe('promotions', { skip: omitirNavegador }, () => {
     await fila('7').locator('.bEliminarPromocion').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro de eliminar la promoción?', texto: '' });
     assert.deepEqual([await pg().textContent('.swal2-confirm'), await pg().textContent('.swal2-cancel')], ['Si, eliminar', 'No, cancelar']);
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'promociones', metodo: 'eliminar' }, 'Correcto');

@@ -7,8 +7,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { usarSistemaWeb, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { boton, paginaTabla } from './web-compras.ts';
+import { boton, paginaTabla, usarSistemaWeb, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
 
 /** The picker's customers: the first cell as the web system may build it, and the name the screen reads. */
 const CLIENTES: ReadonlyArray<[id: string, celda: string, nombre: string, adeudo: unknown]> = [

@@ -357,3 +357,24 @@ export function usarSistemaWeb(
   revisarCadaPrueba(() => c.web);
   return c;
 }
+
+/** Does something on the page and waits for the request it sends to be answered and handled. */
+export async function tras(c: UsoSistemaWeb, accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> {
+  c.web.olvidar();
+  await accion();
+  const p = await c.web.esperar(filtro);
+  await c.n.esperarCarga();
+  return p;
+}
+
+/** A table reply: rows with their id and cells, the row count and further footer totals. */
+export function paginaTabla(filas: Array<Record<string, string>>, totales: Record<string, string> = {}): object {
+  if (!filas.length) return {};
+  return { data: filas, totales: { NumRows: String(filas.length), ...totales } };
+}
+
+/** A row button as the web system renders it. */
+export function boton(clase: string, atributos: Record<string, string>, texto = ''): string {
+  const attrs = Object.entries(atributos).map(([k, v]) => ` ${k}="${v}"`).join('');
+  return `<button type="button" class="btn btn-sm ${clase}"${attrs}>${texto}</button>`;
+}

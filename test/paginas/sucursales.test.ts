@@ -5,8 +5,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { fijarAdministracion, usarAdministracion } from './web-administracion.ts';
 
 const MAPA = 'https://maps.google.com/maps';

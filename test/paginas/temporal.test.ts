@@ -5,8 +5,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { usarSistemaWeb, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { tras } from './web-compras.ts';
+import { tras, usarSistemaWeb, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
 
 const CORREO = 'temporal@kasomar.mx';
 const CAMBIO = { accion: 'login', metodo: 'detalles' };

@@ -9,8 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { omitirNavegador } from './programa.ts';
-import { type Filtro, type PeticionWeb } from './sistema-web.ts';
-import { tras as trasPeticion } from './web-compras.ts';
+import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { areaFoto, type ArchivoPrueba } from './web-catalogo.ts';
 import { CADENA_ANA, fijarAdministracion, MATRIZ_PERMISOS, usarAdministracion } from './web-administracion.ts';
 
@@ -214,8 +213,7 @@ describe('users', { skip: omitirNavegador }, () => {
   test('delete asks first and sends the id and picture name; a refusal says "Oops"', async () => {
     await fila('1').locator('.bEliminarUsuario').click();
     assert.deepEqual(await c.n.dialogo(), { icono: 'warning', titulo: '¿Estás seguro de eliminar este usuario?', texto: '' });
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+    await c.n.cancelarDialogo();
     assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
 
     c.web.responder({ accion: 'usuarios', metodo: 'eliminar' }, 'Error: tiene ventas');

@@ -11,18 +11,13 @@ import * as db from '../../src/servidor/db.ts';
 import { abrirTurno, entrarComo, entrarConPermisos, renglon, vender } from '../ayuda.ts';
 import { sembrarPago } from '../ayuda-sync.ts';
 import { colaPdf } from '../main/cola-pdf.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
 /** This file's own queue (.ci/run), so that its jobs are told apart from other files'. */
 const COLA = 'KasomarVentas';
 const { omitir: sinCola, pdfs, trabajoNuevo } = colaPdf(COLA, '/var/spool/cups-pdf/ventas');
 
 const MARCADO = '<img src=x onerror="window.roto=1">';
-
-function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<string, unknown>): void {
-  const t = cuenta.tablas[tabla]!;
-  t.filas.push(t.columnas.map((c) => registro[c] ?? null));
-}
 
 /** Two products of the editor's tests: one with IVA and a per-unit tax, one without taxes and with markup in its name. */
 function productosDelEditor(cuenta: Catalogo): void {
@@ -78,11 +73,6 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
   const clases = (sel: string) => pg().locator(sel).evaluateAll((l) => l.map((b) => [...b.classList].find((c) => /^b[A-Z]/.test(c)) ?? b.tagName));
   const pedidas = (tipo: string) => p.peticiones.filter((x) => x.campos['accion'] === 'ventas' && (x.campos['tipo'] === tipo || x.campos['metodo'] === tipo));
   const sonidos = () => pg().evaluate(() => (window as unknown as { sonidos: string[] }).sonidos.splice(0));
-  /** Presses the open dialog's cancel button and waits until it has gone. */
-  const cancelarDialogo = async () => {
-    await pg().click('.swal2-cancel');
-    await pg().locator('.swal2-container').waitFor({ state: 'detached' });
-  };
   /** Answers the open dialog with one of its buttons (or a key) and reads the dialog that follows it. */
   const responder = async (boton: '.swal2-confirm' | '.swal2-cancel' | 'Escape'): Promise<Awaited<ReturnType<Programa['dialogo']>>> => {
     const antes = await pg().locator('.swal2-title').textContent();
@@ -259,7 +249,7 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
     p.olvidarPeticiones();
     await pg().click(`${fila(a)} .bCancelarVenta`);
     assert.equal((await p.dialogo()).titulo, '¿Estás seguro de cancelar la venta?');
-    await cancelarDialogo();
+    await p.cancelarDialogo();
     assert.equal(pedidas('modificar').length, 0, '"¡No, cerrar!" sends nothing');
 
     const cancelar = async (id: string, respuesta: 'Sí' | 'No' | 'Escape') => {

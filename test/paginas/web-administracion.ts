@@ -6,8 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
-import { usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
-import { boton, paginaTabla } from './web-compras.ts';
+import { boton, paginaTabla, usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 /** The permission matrix of the users view, row by row: the module and its boxes' labels. */
 export const MATRIZ_PERMISOS: ReadonlyArray<{ modulo: string; derechos: string[] }> = [

@@ -7,8 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WEB } from '../ayuda.ts';
 import { type Page } from 'playwright-core';
-import { usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
-import { boton, paginaTabla } from './web-compras.ts';
+import { boton, paginaTabla, usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 /** Products in the list: more than one page of 25. */
 export const TOTAL_PRODUCTOS = 30;

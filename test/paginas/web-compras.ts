@@ -2,19 +2,7 @@
 // read them: table pages, detail records, row fragments, the views' markers and
 // the purchases entry of the side menu. Tests change single replies on top.
 
-import { usarSistemaWeb, type Filtro, type PeticionWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
-
-/** A table reply: rows with their id and cells, the row count and further footer totals. */
-export function paginaTabla(filas: Array<Record<string, string>>, totales: Record<string, string> = {}): object {
-  if (!filas.length) return {};
-  return { data: filas, totales: { NumRows: String(filas.length), ...totales } };
-}
-
-/** A row button as the web system renders it. */
-export function boton(clase: string, atributos: Record<string, string>, texto = ''): string {
-  const attrs = Object.entries(atributos).map(([k, v]) => ` ${k}="${v}"`).join('');
-  return `<button type="button" class="btn btn-sm ${clase}"${attrs}>${texto}</button>`;
-}
+import { boton, paginaTabla, usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 export const CELDA_PROVEEDOR = 'Abarrotes Uno<br>RFC: <b>AUN010101AAA</b><br>Crédito: <b>5,000</b><br>Adeudo: <b>1,200</b><br>Restante: <b class="dinero">3800</b>';
 
@@ -118,13 +106,4 @@ export function fijarCompras(web: SistemaWeb): void {
 /** For a purchasing screen's test file: call inside `describe` (see `usarSistemaWeb`). */
 export function usarCompras(alAbrir?: (c: UsoSistemaWeb) => Promise<void>): UsoSistemaWeb {
   return usarSistemaWeb(fijarCompras, alAbrir);
-}
-
-/** Does something on the page and waits for the request it sends to be answered and handled. */
-export async function tras(c: UsoSistemaWeb, accion: () => Promise<unknown>, filtro: Filtro): Promise<PeticionWeb> {
-  c.web.olvidar();
-  await accion();
-  const p = await c.web.esperar(filtro);
-  await c.n.esperarCarga();
-  return p;
 }

@@ -4,8 +4,7 @@
 // invoices (linked to a sale, a payment complement, a global one), the key
 // pickers and the sale details. Tests change single replies on top.
 
-import { usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
-import { boton, paginaTabla } from './web-compras.ts';
+import { boton, paginaTabla, usarSistemaWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 /** The page's time zone and clock: 19:30 of March 10 in Mexico City is already March 11 in UTC. */
 export const ZONA = 'America/Mexico_City';

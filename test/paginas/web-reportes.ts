@@ -5,11 +5,9 @@
 // both views (so the layout page opens the dashboard first). Tests change single
 // replies on top.
 
-import { after, before } from 'node:test';
 import { imagenPara } from '../../nube/imagenes.ts';
-import { abrirNavegador, type PaginaNavegador } from './programa.ts';
-import { iniciarSistemaWeb, revisarCadaPrueba, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { paginaTabla } from './web-compras.ts';
+import { type PaginaNavegador } from './programa.ts';
+import { paginaTabla, usarSistemaWeb, type PeticionWeb, type SistemaWeb, type UsoSistemaWeb } from './sistema-web.ts';
 
 /** The page's time zone and clock: 20:30 of March 30 in Mexico City is already March 31 in UTC. */
 export const ZONA = 'America/Mexico_City';
@@ -91,22 +89,14 @@ export function fijarReportes(web: SistemaWeb): void {
  * `peticionesDe`), closes both after, and fails a test that leaves a request
  * unanswered.
  */
-export function usarReportes(): { web: SistemaWeb; n: PaginaNavegador } {
-  const c = {} as { web: SistemaWeb; n: PaginaNavegador };
-  before(async () => {
-    c.web = await iniciarSistemaWeb();
-    fijarReportes(c.web);
-    c.n = await abrirNavegador(c.web.base, { zonaHoraria: ZONA });
-    await c.n.pagina.clock.install({ time: AHORA });
-    await c.n.pagina.addInitScript(vigilar);
-    await c.n.abrir();
+export function usarReportes(): UsoSistemaWeb {
+  return usarSistemaWeb(fijarReportes, undefined, {
+    zonaHoraria: ZONA,
+    preparar: async (pagina) => {
+      await pagina.clock.install({ time: AHORA });
+      await pagina.addInitScript(vigilar);
+    },
   });
-  after(async () => {
-    await c.n?.cerrar();
-    await c.web?.cerrar();
-  });
-  revisarCadaPrueba(() => c.web);
-  return c;
 }
 
 type Vigiladas = { __peticiones?: Array<{ hecha: boolean }> };
@@ -137,7 +127,7 @@ export async function esperarPeticiones(n: PaginaNavegador): Promise<void> {
  * every one of them is answered and handled by the page. Something that sends
  * nothing answers [] at once.
  */
-export async function peticionesDe(c: { web: SistemaWeb; n: PaginaNavegador }, accion: () => Promise<unknown>): Promise<PeticionWeb[]> {
+export async function peticionesDe(c: UsoSistemaWeb, accion: () => Promise<unknown>): Promise<PeticionWeb[]> {
   await c.n.pagina.evaluate(() => void ((window as unknown as Vigiladas).__peticiones!.length = 0));
   c.web.olvidar();
   await accion();

@@ -263,7 +263,7 @@
   </div>
 </div>
 
-<div class="modal fade km-ventas-selector" id="modalProdModiVen" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+<div class="modal fade km-modal-encima" id="modalProdModiVen" tabindex="-1" data-bs-focus="false" aria-hidden="true">
   <div class="modal-dialog modal-xl modal-dialog-centered modal-dialog-scrollable">
     <div class="modal-content">
       <div class="modal-header">
@@ -293,7 +293,7 @@
   </div>
 </div>
 
-<div class="modal fade km-ventas-selector" id="modalClienteModiVen" tabindex="-1" data-bs-focus="false" aria-hidden="true">
+<div class="modal fade km-modal-encima" id="modalClienteModiVen" tabindex="-1" data-bs-focus="false" aria-hidden="true">
   <div class="modal-dialog modal-xl modal-dialog-centered modal-dialog-scrollable">
     <div class="modal-content">
       <div class="modal-header">
