@@ -63,11 +63,17 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     assert.deepEqual(await linea(0), { id: '1', costo: '10', cantidad: '2', total: '$20', lotes: [], badge: '0' });
     assert.equal(await lineas().nth(0).locator('td').nth(1).textContent(), 'Arroz <b>1 kg</b>', 'the description goes in as text');
 
+    const antes = await pg().evaluate(() => performance.now());
     await agregar('NADA');
     const d = await c.n.dialogo();
     assert.deepEqual([d.icono, d.titulo, d.texto], ['error', 'Producto no encontrado', '']);
-    const restante = await pg().evaluate(() => (window as unknown as { Swal: { getTimerLeft(): number | undefined } }).Swal.getTimerLeft() ?? 0);
-    assert.ok(restante > 800 && restante <= 1200, String(restante));
+    const [restante, ahora] = await pg().evaluate(() => [
+      (window as unknown as { Swal: { getTimerLeft(): number | undefined } }).Swal.getTimerLeft() ?? 0,
+      performance.now(),
+    ]);
+    // A 1200 ms timer: what is left, plus what has passed since the code was
+    // entered (however loaded the machine), is 1200 less the two clocks' rounding.
+    assert.ok(restante <= 1200 && restante + (ahora - antes) >= 1190, `${restante} + ${ahora - antes}`);
     await pg().locator('.swal2-container').waitFor({ state: 'detached' });
     assert.equal(await pg().inputValue('#codigoProductoC'), 'NADA');
     assert.equal(await lineas().count(), 1);
