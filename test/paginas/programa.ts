@@ -14,15 +14,7 @@ import * as sync from '../../src/servidor/sync.ts';
 import { iniciarNube, type Nube } from '../../nube/servicio.ts';
 import { type Catalogo, type OpcionesCatalogo } from '../../nube/generador.ts';
 import { carpetaTemporal, catalogo as catalogoDePrueba } from '../ayuda.ts';
-
-function hayChromium(): boolean {
-  try {
-    buscarChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { hayChromium } from '../main/proceso.ts';
 
 /** Outside CI a machine without Chromium skips the browser tests; CI has it and must pass. */
 export const omitirNavegador: string | false = hayChromium() || process.env['CI'] ? false : 'necesita chromium (lo instala .ci/run)';
