@@ -161,7 +161,8 @@ describe('shell', { skip: omitirNavegador }, () => {
     p.olvidarPeticiones();
     await p.pagina.click('.km-perfil-boton');
     await Promise.all([p.pagina.waitForEvent('load'), p.pagina.click('#bCerrarSe')]);
-    assert.deepEqual(p.peticiones[0]!.campos, { metodo: 'eliminar', accion: 'login' });
+    // The Ventas view the layout page opens by itself may still be loading its table.
+    assert.deepEqual(p.peticiones.filter((x) => x.campos['accion'] === 'login').map((x) => x.campos), [{ metodo: 'eliminar', accion: 'login' }]);
     assert.equal(await p.pagina.title(), 'Kasomar | Login');
     assert.equal(sesion.usuario(), null);
     assert.deepEqual(p.erroresPagina, []);
