@@ -130,7 +130,9 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
 
   const abrir = async (): Promise<void> => {
     await pagina.goto(base + '/index.php');
-    if (await pagina.locator('#verVista').count()) await esperarCarga();
+    // The layout opens its first view by itself, and that view queries its table:
+    // a test starts once both have answered, or a late reply lands in its work.
+    if (await pagina.locator('#verVista').count()) await ayudas.listo();
   };
 
   const programa: Programa = {
@@ -397,7 +399,7 @@ export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): 
     externas,
     abrir: async () => {
       await pagina.goto(op.inicio ?? base + '/index.php');
-      if (await pagina.locator('#verVista').count()) await ayudas.esperarCarga();
+      if (await pagina.locator('#verVista').count()) await ayudas.listo();
     },
     cerrar: () => navegador.close(),
   };
