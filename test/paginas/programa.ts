@@ -14,7 +14,7 @@ import * as sync from '../../src/servidor/sync.ts';
 import { iniciarNube, type Nube } from '../../nube/servicio.ts';
 import { type Catalogo, type OpcionesCatalogo } from '../../nube/generador.ts';
 import { carpetaTemporal, catalogo as catalogoDePrueba } from '../ayuda.ts';
-import { hayChromium } from '../main/proceso.ts';
+import { hayChromium, pausa } from '../main/proceso.ts';
 
 /** Outside CI a machine without Chromium skips the browser tests; CI has it and must pass. */
 export const omitirNavegador: string | false = hayChromium() || process.env['CI'] ? false : 'necesita chromium (lo instala .ci/run)';
@@ -257,6 +257,23 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       return !c || getComputedStyle(c).display === 'none';
     });
   };
+  /**
+   * The dialog has gone and given the focus back: the dialog kit returns it to
+   * the element focused before, 100 ms after the dialog has left the page, so a
+   * key sent sooner can land where the focus is about to leave. A page timer
+   * set now runs after the kit's; while the page's clock is held neither runs,
+   * and there is nothing to wait for.
+   */
+  const dialogoIdo = async (): Promise<void> => {
+    await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
+    try {
+      const antes = await pagina.evaluate(() => performance.now());
+      await pausa(15);
+      await pagina.evaluate((antes) => (performance.now() === antes ? undefined : new Promise<void>((r) => setTimeout(r, 110))), antes);
+    } catch {
+      // The confirm reloaded the page: nothing of the old one keeps the focus.
+    }
+  };
   return {
     esperarCarga,
     listo: async () => {
@@ -298,11 +315,11 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
     },
     cerrarDialogo: async () => {
       await pagina.click('.swal2-confirm');
-      await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
+      await dialogoIdo();
     },
     cancelarDialogo: async () => {
       await pagina.click('.swal2-cancel');
-      await pagina.locator('.swal2-container').waitFor({ state: 'detached' });
+      await dialogoIdo();
     },
     ancho: async (px) => {
       const alto = (await pagina.evaluate(() => window.innerHeight)) || 860;
