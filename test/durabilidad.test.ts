@@ -42,7 +42,9 @@ test('killing the program at random moments never loses a saved row nor damages 
   const reportados = new Set<string>();
   let azar = 20261226;
   const siguiente = () => (azar = (azar * 1103515245 + 12345) % 2147483648) / 2147483648;
-  for (let vuelta = 0; vuelta < 16; vuelta++) {
+  // Sixteen kills at least, and more while too few rows were saved to show anything
+  // (a loaded machine writes fewer before each kill).
+  for (let vuelta = 0; vuelta < 16 || (reportados.size <= 50 && vuelta < 64); vuelta++) {
     for (const l of await correrYMatar(fixture('escritor.ts'), [ruta], 5 + Math.floor(siguiente() * 250))) {
       if (l.startsWith('guardado ')) reportados.add(l.slice(9));
     }

@@ -91,6 +91,8 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await modalAbierto('modalVerProductosCompra');
     await pg().click('#tablaProductosCompra tbody tr[id="2"]');
     await pg().locator('#modalVerProductosCompra').waitFor({ state: 'hidden' });
+    // Half a second after the pick the code field takes the focus back; a field typed into sooner would lose it.
+    await pg().waitForFunction(() => document.activeElement?.id === 'codigoProductoC');
     assert.deepEqual(await linea(2), { id: '2', costo: '1020.5', cantidad: '1', total: '$1,020.5', lotes: [], badge: '0' });
     assert.equal(await texto('#cantidadProductosSpan'), '3');
     assert.equal(await texto('#mostrarSubtotal'), '$1,110.5');
