@@ -81,8 +81,10 @@ test('a sale answered "Correcto" is in the file and one answered "Error" is not,
   const correctas = new Set<string>();
   const fallidas = new Set<string>();
   let carpetas = 0;
-  for (let vuelta = 0; vuelta < 8; vuelta++) {
-    for (const l of await correrYMatar(fixture('vendedor.ts'), [ruta, String(vuelta)], 150 + vuelta * 60)) {
+  const bastante = () => correctas.size > 20 && fallidas.size > 3 && carpetas > 3;
+  // Eight kills at least, and more while a loaded machine has sold too little to show anything.
+  for (let vuelta = 0; vuelta < 8 || (!bastante() && vuelta < 32); vuelta++) {
+    for (const l of await correrYMatar(fixture('vendedor.ts'), [ruta, String(vuelta)], 150 + (vuelta % 8) * 60)) {
       const [que, marca] = l.split(' ');
       if (que === 'correcto') correctas.add(marca!);
       else if (que === 'error') fallidas.add(marca!);
@@ -101,5 +103,5 @@ test('a sale answered "Correcto" is in the file and one answered "Error" is not,
       d.close();
     }
   }
-  assert.ok(correctas.size > 20 && fallidas.size > 3 && carpetas > 3, `${correctas.size} correctas, ${fallidas.size} fallidas, ${carpetas} carpetas`);
+  assert.ok(bastante(), `${correctas.size} correctas, ${fallidas.size} fallidas, ${carpetas} carpetas`);
 });
