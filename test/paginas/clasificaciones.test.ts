@@ -35,7 +35,7 @@ describe('classifications', { skip: omitirNavegador }, () => {
   /** Waits for the request of a save or delete and what follows it, then answers whether the till's cards were asked for. */
   const tarjetasPedidas = async () => {
     await pg().waitForTimeout(150);
-    await c.n.esperarCarga();
+    await c.n.listo();
     return c.web.peticiones(TARJETAS).length;
   };
 

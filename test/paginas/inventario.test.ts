@@ -36,7 +36,7 @@ describe('inventory', { skip: omitirNavegador }, () => {
   /** Waits until every request an action started has been answered and handled. */
   const calma = async () => {
     await pg().waitForTimeout(150);
-    await c.n.esperarCarga();
+    await c.n.listo();
   };
   const figuras = () => Promise.all(['#lblLoteCodigo', '#lblLoteExistencia', '#lblLoteAsignado', '#lblLoteDisponible'].map((s) => pg().textContent(s)));
   const alerta = async () => ({
@@ -271,7 +271,7 @@ describe('inventory', { skip: omitirNavegador }, () => {
     pg().on('console', (m) => consola.push(m.text()));
     c.web.responder(LOTES, '<b>Fatal error</b>');
     await tras(() => fila('11').locator('.bGestionarLotes').click(), LOTES);
-    await pg().waitForTimeout(300);
+    await c.n.respondidas();
     assert.equal(await pg().isVisible('#modalLotesInventario'), false);
     assert.deepEqual(consola.slice(-2), ['Error parse json lotes', '<b>Fatal error</b>']);
 

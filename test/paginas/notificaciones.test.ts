@@ -73,7 +73,7 @@ describe('notifications listener', { skip: omitirNavegador }, () => {
     c.web.olvidar();
     await emitir('notificacion');
     await c.web.esperar(CONSULTA);
-    await pg().waitForTimeout(100);
+    await c.n.respondidas();
     assert.equal((await tarjetas()).length, 3);
     assert.equal(await contador(), '3');
 
@@ -81,7 +81,7 @@ describe('notifications listener', { skip: omitirNavegador }, () => {
     c.web.olvidar();
     await emitir('notificacion');
     await c.web.esperar(CONSULTA);
-    await pg().waitForTimeout(100);
+    await c.n.respondidas();
     assert.equal(await contador(), '3');
     assert.deepEqual(consola, ['Error: <b>sesión</b>']);
     assert.deepEqual(c.n.erroresPagina, []);

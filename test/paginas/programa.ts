@@ -205,6 +205,8 @@ export interface AyudasPagina {
   esperarCarga(): Promise<void>;
   /** Every request of the page has ended (those a reply starts included) and the overlay is gone. */
   listo(): Promise<void>;
+  /** Every jQuery request of the page has been answered and its handlers have run (pages without the overlay too). */
+  respondidas(): Promise<void>;
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
@@ -278,6 +280,9 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
     esperarCarga,
     listo: async () => {
       await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
+    },
+    respondidas: async () => {
+      await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0);
     },
     cargarVista: async (carga, titulo) => {
       await pagina.evaluate(([c, t]) => {

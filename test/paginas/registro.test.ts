@@ -74,7 +74,7 @@ describe('sign-up form', { skip: omitirNavegador }, () => {
     await pg().focus('#bRegistro');
     await pg().click('#bRegistro');
     await c.web.esperar(REGISTRO);
-    await pg().waitForTimeout(100);
+    await c.n.respondidas();
   };
   const LISTO = { deshabilitado: false, html: '<i class="fas fa-check"></i> Registrarme' };
 

@@ -272,7 +272,7 @@ describe('users', { skip: omitirNavegador }, () => {
     // A transport failure: no dialog, the boxes put back all the same.
     c.web.responder(PERMISOS, '', { falla: true });
     await tras(() => caja('Gastos', 'Agregar').click(), PERMISOS);
-    await pg().waitForTimeout(100);
+    await c.n.respondidas();
     assert.equal(await pg().isVisible('.swal2-container'), false);
     assert.deepEqual(flags(await marcas()), flagsDe(antes));
 
