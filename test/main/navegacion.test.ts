@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
+import { hasta, hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
 
 // Outside CI a machine without these parts skips; CI has them and must pass.
 const omitir = (hayChromium() && hayXvfb) || process.env['CI'] ? false : 'necesita Chromium y Xvfb (los instala .ci/run)';
@@ -121,7 +121,9 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
 
   // A form's data never leaves: its address alone would not be what was sent.
   test('only web addresses ever reached the system opener', async () => {
-    await pausa(1000);
+    // The opener runs apart: its four addresses, and a while longer for any it should not get.
+    await hasta(() => abiertos().length >= 4, 'el abridor recibió las direcciones');
+    await pausa(500);
     assert.deepEqual(abiertos().sort(), [
       marco + '/fuera',
       'https://fuera.example/pagina',

@@ -72,8 +72,11 @@ describe('desktop views', { skip: omitirNavegador || sinCola }, () => {
     await new Promise((r) => setTimeout(r, 300));
     const antes = vistasPrevias.length;
     await p.pagina.locator('#impresoraEscala').focus();
+    const vista = p.pagina.waitForRequest((r) => r.url().includes('/controladores/pdf/ticketPrueba.php') && r.url().includes('&t='));
     await p.pagina.keyboard.press('ArrowRight');
-    await new Promise((r) => setTimeout(r, 500));
+    await vista;
+    // A second load would come with the first.
+    await new Promise((r) => setTimeout(r, 300));
     assert.equal(vistasPrevias.length - antes, 1);
     assert.match(vistasPrevias.at(-1)!, /ticketPrueba\.php\?impresion=1&escala=45&t=\d+$/);
     const alto = await p.pagina.evaluate(() => document.getElementById('impresoraVista')!.style.height);
