@@ -207,6 +207,7 @@ export interface AyudasPagina {
   listo(): Promise<void>;
   /** Every jQuery request of the page has been answered and its handlers have run (pages without the overlay too). */
   respondidas(): Promise<void>;
+  /** Loads a view as a menu entry does; returns once it and the requests its init sent have answered. */
   cargarVista(carga: string, titulo?: string): Promise<void>;
   dialogo(): Promise<Dialogo>;
   /** Presses the open dialog's confirm button and waits until the dialog has gone. */
@@ -276,11 +277,12 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
       // The confirm reloaded the page: nothing of the old one keeps the focus.
     }
   };
+  const listo = async (): Promise<void> => {
+    await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
+  };
   return {
     esperarCarga,
-    listo: async () => {
-      await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0 && getComputedStyle(document.getElementById('carga')!).display === 'none');
-    },
+    listo,
     respondidas: async () => {
       await pagina.waitForFunction(() => (jQuery as unknown as { active: number }).active === 0);
     },
@@ -294,7 +296,8 @@ export function ayudasPagina(pagina: Page): AyudasPagina {
         el.click();
         el.remove();
       }, [carga, titulo] as const);
-      await esperarCarga();
+      // The view's init may query its table as the overlay goes: that reply too.
+      await listo();
     },
     dialogo: async () => {
       const d = pagina.locator('.swal2-popup');
