@@ -27,6 +27,6 @@ function guardiaNavegacion(programa: string, enMarco: readonly string[]): void {
     if (url.startsWith(programa)) return;
     if (!principal && enMarco.some((p) => url.startsWith(p))) return;
     e.preventDefault();
-    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(url, e.formData !== null).catch(() => {});
+    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(JSON.stringify({ url, conDatos: e.formData !== null }));
   });
 }

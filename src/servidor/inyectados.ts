@@ -14,6 +14,7 @@ export type Inyectado =
   | 'dibujo-qr'
   | 'guardia-navegacion'
   | 'pregunta-puerto'
+  | 'recibo-sin-ventana'
   | 'titulo-ventana';
 
 const leidos = new Map<Inyectado, string>();

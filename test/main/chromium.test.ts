@@ -183,6 +183,7 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
       web,
       ventana: 'oculta',
       abrirExterno: (url) => externas.push(url),
+      depuracion: true,
     });
     assert.ok(anfitrion);
     a = anfitrion;
@@ -262,6 +263,39 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(otra.isClosed(), false, 'a program page opens in a window of its own');
     await otra.close();
+  });
+
+  // The tests drive the window through a debugging client of their own, beside
+  // the host's: both intercept the window's requests.
+  test('the tests\' interception of the window\'s requests and the host\'s hold of whole-window loads work side by side', async () => {
+    const v = a.ventana!;
+    const fuera = http.createServer((_req, res) => res.end('fuera'));
+    await new Promise<void>((listo) => fuera.listen(0, '127.0.0.1', listo));
+    let pedidasFuera = 0;
+    fuera.on('request', () => pedidasFuera++);
+    const direccionFuera = `http://127.0.0.1:${(fuera.address() as { port: number }).port}/pagina`;
+    const vistas: string[] = [];
+    await v.route('**/*', (r) => {
+      vistas.push(new URL(r.request().url()).pathname);
+      if (r.request().url().endsWith('/vistas/ruta.html')) return r.fulfill({ contentType: 'text/html', body: '<p id="ruta">respuesta de la prueba</p>' });
+      return r.continue();
+    });
+    try {
+      const antes = externas.length;
+      // A load of the whole window that no script of the page sees.
+      await assert.rejects(v.goto(direccionFuera), /ERR_ABORTED/);
+      assert.equal(v.url(), a.base + '/index.php');
+      assert.deepEqual(externas.slice(antes), [direccionFuera]);
+      assert.equal(pedidasFuera, 0, 'the outside address was never fetched');
+
+      await v.goto(a.base + '/vistas/ruta.html');
+      assert.equal(await v.textContent('#ruta'), 'respuesta de la prueba');
+      assert.ok(vistas.includes('/pagina') && vistas.includes('/vistas/ruta.html'), vistas.join(' '));
+      await v.goto(a.base + '/index.php');
+    } finally {
+      await v.unroute('**/*');
+      fuera.close();
+    }
   });
 
   test('texts from the printer and port names reach the page\'s dialogs as text', async () => {

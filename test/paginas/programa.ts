@@ -106,7 +106,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
   const cuenta = catalogoDePrueba(op.catalogo);
   const nube = await iniciarNube({ cuentas: [cuenta] });
   process.env['KASOMAR_API'] = nube.url;
-  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: 'oculta', abrirExterno: () => {} });
+  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: 'oculta', abrirExterno: () => {}, depuracion: true });
   if (!anfitrion || !anfitrion.ventana) throw new Error('El programa no abrió su ventana');
   const pagina = anfitrion.ventana;
   const base = anfitrion.base;

@@ -1,8 +1,10 @@
 // Silent printing in the Chromium host: a hidden page of a headless browser of
 // its own loads the receipt's printer version, is measured, rendered as a PDF
-// of exactly that size and handed to CUPS.
+// of exactly that size and handed to CUPS. The print browser is driven by
+// playwright-core, which is loaded only after the window is up (seven
+// megabytes of script that the start has no use for).
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { configImpresora } from '../../servidor/config-impresora.ts';
 import { fijarImpresion } from '../../servidor/rutas.ts';
 import { mensajeError } from '../../servidor/util.ts';
@@ -25,9 +27,20 @@ export interface ImpresionChromium {
   imprimir(url: string): Promise<void>;
   /** Hidden print pages open right now. */
   abiertas(): number;
-  /** Closes the print browser, if one was started. */
+  /** Loads what printing needs, so that the first receipt does not wait for it. */
+  precargar(): void;
+  /**
+   * Waits for the prints already asked for to reach the printer (at most
+   * `ESPERA_IMPRESIONES_MS`), then closes the print browser, if one was started.
+   */
   cerrar(): Promise<void>;
 }
+
+/** How long the program's end waits for the receipts already asked for. */
+const ESPERA_IMPRESIONES_MS = 30_000;
+
+let modulo: Promise<typeof import('playwright-core')> | null = null;
+const playwright = () => (modulo ??= import('playwright-core'));
 
 /** A load failure as the user reads it: the engine's first line, without the call's name. */
 function mensajeCarga(e: unknown): string {
@@ -37,6 +50,7 @@ function mensajeCarga(e: unknown): string {
 export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
   let impresion: Promise<Browser> | null = null;
   let abiertas = 0;
+  const enCurso = new Set<Promise<void>>();
 
   const enBase = (url: string): string => {
     if (!url.startsWith('app://')) return url;
@@ -48,7 +62,9 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
   // print: a visible window's engine renders no PDF.
   const navegadorImpresion = (): Promise<Browser> => {
     if (!impresion) {
-      const lanzado = chromium.launch({ executablePath: op.navegador(), headless: true, chromiumSandbox: op.sandbox, args: BANDERAS });
+      const lanzado = playwright().then(({ chromium }) =>
+        chromium.launch({ executablePath: op.navegador(), headless: true, chromiumSandbox: op.sandbox, args: BANDERAS }),
+      );
       impresion = lanzado;
       lanzado.then(
         (b) => b.on('disconnected', () => { if (impresion === lanzado) impresion = null; }),
@@ -58,7 +74,7 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
     return impresion;
   };
 
-  const imprimir = async (url: string): Promise<void> => {
+  const imprimirUno = async (url: string): Promise<void> => {
     // The receipt as the store holds it now, not when the hidden page gets to load it.
     const direccion = fijarImpresion(direccionImpresion(url));
     const cfg = configImpresora();
@@ -91,11 +107,24 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
     }
   };
 
+  const imprimir = (url: string): Promise<void> => {
+    const p = imprimirUno(url);
+    const visto = p.catch(() => {});
+    enCurso.add(visto);
+    void visto.then(() => enCurso.delete(visto));
+    return p;
+  };
+
   const cerrar = async (): Promise<void> => {
+    if (enCurso.size) {
+      let t: NodeJS.Timeout | undefined;
+      await Promise.race([Promise.all(enCurso), new Promise((listo) => (t = setTimeout(listo, ESPERA_IMPRESIONES_MS)))]);
+      clearTimeout(t);
+    }
     const b = impresion;
     impresion = null;
     await b?.then((x) => x.close());
   };
 
-  return { imprimir, abiertas: () => abiertas, cerrar };
+  return { imprimir, abiertas: () => abiertas, precargar: () => void playwright().catch(() => {}), cerrar };
 }
