@@ -200,6 +200,22 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     assert.equal(await v.title(), 'Kasomar');
   });
 
+  test('the browser speaks Spanish and keeps no addresses or cards of the forms', async () => {
+    const v = a.ventana!;
+    // The engine's own texts: a required field left empty, as the till's code field.
+    const idioma = await v.evaluate(`(() => {
+      const campo = document.createElement('input');
+      campo.required = true;
+      document.body.append(campo);
+      const texto = campo.validationMessage;
+      campo.remove();
+      return { texto, idiomas: navigator.languages };
+    })()`);
+    assert.deepEqual(idioma, { texto: 'Completa este campo', idiomas: ['es-MX', 'es'] });
+    const prefs = JSON.parse(fs.readFileSync(path.join(a.carpetaDatos, 'chromium', 'perfil', 'Default', 'Preferences'), 'utf8'));
+    assert.deepEqual([prefs.autofill?.profile_enabled, prefs.autofill?.credit_card_enabled], [false, false]);
+  });
+
   test('a receipt prints on the named printer at its page size, one page per copy', async () => {
     db.ajuste('impresora', { nombre: COLA, ancho: 58, escala: 44, copias: 2 });
     const antes = pdfs();

@@ -9,7 +9,7 @@ import { configImpresora } from '../../servidor/config-impresora.ts';
 import { fijarImpresion } from '../../servidor/rutas.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { argumentosLp, enviarALp } from '../cups.ts';
-import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion } from '../impresion.ts';
+import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, impresionesEnCurso, mensajeFalloImpresion } from '../impresion.ts';
 import { galletaLlave } from './llave.ts';
 import { BANDERAS } from './navegador.ts';
 
@@ -29,15 +29,9 @@ export interface ImpresionChromium {
   abiertas(): number;
   /** Loads what printing needs, so that the first receipt does not wait for it. */
   precargar(): void;
-  /**
-   * Waits for the prints already asked for to reach the printer (at most
-   * `ESPERA_IMPRESIONES_MS`), then closes the print browser, if one was started.
-   */
+  /** Waits for the prints already asked for to reach the printer, then closes the print browser, if one was started. */
   cerrar(): Promise<void>;
 }
-
-/** How long the program's end waits for the receipts already asked for. */
-const ESPERA_IMPRESIONES_MS = 30_000;
 
 let modulo: Promise<typeof import('playwright-core')> | null = null;
 const playwright = () => (modulo ??= import('playwright-core'));
@@ -50,7 +44,7 @@ function mensajeCarga(e: unknown): string {
 export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
   let impresion: Promise<Browser> | null = null;
   let abiertas = 0;
-  const enCurso = new Set<Promise<void>>();
+  const enCurso = impresionesEnCurso();
 
   const enBase = (url: string): string => {
     if (!url.startsWith('app://')) return url;
@@ -107,20 +101,10 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
     }
   };
 
-  const imprimir = (url: string): Promise<void> => {
-    const p = imprimirUno(url);
-    const visto = p.catch(() => {});
-    enCurso.add(visto);
-    void visto.then(() => enCurso.delete(visto));
-    return p;
-  };
+  const imprimir = (url: string): Promise<void> => enCurso.seguir(imprimirUno(url));
 
   const cerrar = async (): Promise<void> => {
-    if (enCurso.size) {
-      let t: NodeJS.Timeout | undefined;
-      await Promise.race([Promise.all(enCurso), new Promise((listo) => (t = setTimeout(listo, ESPERA_IMPRESIONES_MS)))]);
-      clearTimeout(t);
-    }
+    await enCurso.esperar();
     const b = impresion;
     impresion = null;
     await b?.then((x) => x.close());

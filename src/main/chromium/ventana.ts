@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { llamada } from '../../servidor/inyectados.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { scriptAvisoError } from '../impresion.ts';
-import { DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from '../ventana.ts';
+import { CIERRE_RETENIDO, DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from '../ventana.ts';
 import { lanzar, type NavegadorLanzado, type Sesion } from './cdp.ts';
 import { ajustarPerfil, argumentosVentana, entornoNavegador } from './navegador.ts';
 
@@ -59,13 +59,6 @@ interface Contexto {
   origin: string;
   auxData?: { frameId?: string; isDefault?: boolean };
 }
-
-/** How long a closed window waits for the charge its page holds it for; then it closes anyway. */
-const ESPERA_COBRO_MS = 10_000;
-/** How often a held window is asked again to close. */
-const PASO_CIERRE_MS = 250;
-/** A dialog before leaving that comes this soon after a navigation began belongs to that navigation. */
-const NAVEGACION_RECIENTE_MS = 1000;
 
 export function controlVentana(op: OpcionesVentana): VentanaChromium {
   let base = '';
@@ -218,12 +211,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
     llamada('guardia-navegacion', JSON.stringify(base + '/'), JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO]));
 
   /**
-   * A closed window whose page holds it (the till while a charge is under way:
-   * its beforeunload) stays until the page lets it go: the host answers for
-   * the user that the window stays, asks again every little while, and after
-   * `ESPERA_COBRO_MS` closes it whatever the page says. The same question
-   * before a navigation (a reload while charging) is only answered "stay":
-   * the page keeps its charge, and the navigation is not made again.
+   * A closed window whose page holds it stays as `CIERRE_RETENIDO` says. The
+   * browser would ask the user whether to leave; the host answers "stay" for
+   * him at once, and closes the window itself later: by asking the page again,
+   * and in the end without asking (the browser's close of a target skips the
+   * page's beforeunload). No navigation started just before: a close.
    */
   const retenerCierre = (b: NavegadorLanzado, s: Sesion, id: string): void => {
     let navegando = -Infinity;
@@ -236,9 +228,9 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
     s.on<{ type: string }>('Page.javascriptDialogOpening', ({ type }) => {
       if (type !== 'beforeunload') return;
       void s.enviar('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
-      if (performance.now() - navegando < NAVEGACION_RECIENTE_MS) return;
+      if (performance.now() - navegando < CIERRE_RETENIDO.recienteMs) return;
       if (!limite) {
-        limite = performance.now() + ESPERA_COBRO_MS;
+        limite = performance.now() + CIERRE_RETENIDO.esperaMs;
         console.error('[anfitrion] la ventana espera a que termine el cobro en curso');
       }
       if (otraVez) return;
@@ -246,7 +238,7 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
         otraVez = null;
         if (performance.now() < limite) void s.enviar('Page.close').catch(() => {});
         else void b.conexion.navegador.enviar('Target.closeTarget', { targetId: id }).catch(() => {});
-      }, PASO_CIERRE_MS);
+      }, CIERRE_RETENIDO.pasoMs);
     });
   };
 
