@@ -200,6 +200,19 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     assert.equal(await v.title(), 'Kasomar');
   });
 
+  test('the launch key reaches the window on no command line that other users could read', { skip: !fs.existsSync('/proc/self/cmdline') }, () => {
+    const llave = new URL(a.inicio).searchParams.get('llave')!;
+    const lineas = fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d)).flatMap((pid) => {
+      try {
+        return [fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8')];
+      } catch {
+        return [];
+      }
+    });
+    assert.ok(lineas.some((l) => l.includes(path.join(a.carpetaDatos, 'chromium', 'perfil'))), 'the window\'s browser runs');
+    assert.deepEqual(lineas.filter((l) => l.includes(llave)), []);
+  });
+
   test('the browser speaks Spanish and keeps no addresses or cards of the forms', async () => {
     const v = a.ventana!;
     // The engine's own texts: a required field left empty, as the till's code field.

@@ -57,7 +57,7 @@ interface Adjunto {
 interface Contexto {
   id: number;
   origin: string;
-  auxData?: { frameId?: string; isDefault?: boolean };
+  auxData?: { frameId?: string };
 }
 
 export function controlVentana(op: OpcionesVentana): VentanaChromium {
