@@ -37,7 +37,7 @@ export function mensajeFalloImpresion(razon?: string | null): string {
 }
 
 /** How long the program's end waits for the receipts already asked for. */
-export const ESPERA_IMPRESIONES_MS = 30_000;
+const ESPERA_IMPRESIONES_MS = 30_000;
 
 /**
  * The prints under way: the program ends only once those already asked for
