@@ -304,11 +304,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
             listo(t);
             return;
           }
-          // A window nobody opened from a page (the browser's own new-window
-          // key) would be an ordinary browser window on the program's profile.
+          // A window no page opened (the browser's own tools, its new-window
+          // key) is the browser's business, as it always was.
           const abridor = t.targetInfo.openerId;
           if (!abridor) {
-            void nav.enviar('Target.closeTarget', { targetId: t.targetInfo.targetId }).catch(() => {});
+            void b.conexion.sesion(t.sessionId).enviar('Runtime.runIfWaitingForDebugger').catch(() => {});
             return;
           }
           aperturas(abridor).ventanas.push(t);
