@@ -445,21 +445,22 @@ function leerLista(v: unknown): unknown[] | null {
   }
 }
 
-/** The newest shift of the store, open or closed, of any register; 0 when none. */
-function turnoMasReciente(): number {
-  return num(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
-}
+const PAGO_SIN_CAJA = 'Offline~La caja no está abierta. Abre la caja antes de registrar el pago.';
 
 /**
- * `detalles` / `pago`: a credit payment of an unsent sale. The store's trigger
- * completes the sale when its payments reach what it still owed; a cancelled
- * sale stays cancelled.
+ * `detalles` / `pago`: a credit payment of an unsent sale, booked into the open
+ * shift. The store's trigger completes the sale when its payments reach what it
+ * still owed; a cancelled sale stays cancelled.
  */
 export function pago(p: Campos): string {
   if (!sesion.puede('Ventas', PAGOS)) return 'Offline~Tu usuario no tiene permiso para registrar pagos.';
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; registra el pago allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
+  // A payment booked into a closed shift is money in the drawer that no count
+  // shows: that shift's close-out is already printed, and the next one leaves it out.
+  const idTurno = turno.abierta() ? num(turno.actual()?.['ID_Detalle_Caja']) : 0;
+  if (!idTurno) return PAGO_SIN_CAJA;
   db.transaccion(() => {
     db.db(
       `INSERT INTO ventas_pagos (UUID, FK_Venta, Concepto, Monto, Tipo_Pago, Detalles, FK_Usuario, FK_Detalle_Caja, Fecha_Registro, Archivo)
@@ -472,7 +473,7 @@ export function pago(p: Campos): string {
         texto(p['tipoDePagoVenta']).trim(),
         texto(p['detallesPagoVenta']).trim(),
         sesion.id(),
-        turnoMasReciente(),
+        idTurno,
         ahora(),
       ],
     );
