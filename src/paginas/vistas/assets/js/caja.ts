@@ -2052,7 +2052,7 @@ function enviarCobro(): void {
   };
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos })
-    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir, datos.turno))
+    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir, datos.turno, datos.cliente))
     .fail(() => console.log('Error ajax'))
     .always(() => {
       $('#carga').hide();
@@ -2060,11 +2060,16 @@ function enviarCobro(): void {
     });
 }
 
+/** The local server's refusal of a credit or delivery sale whose device customer was removed meanwhile. */
+const CLIENTE_YA_NO_EXISTE = 'Offline~Este cliente ya no existe en el equipo. Elige otro cliente para la venta.';
+
 /** The reply to the sale request: recorded, the receipt and the charged ticket gone; otherwise nothing changes. */
-function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number, turno: string): void {
+function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number, turno: string, cliente: string): void {
   const piezas = respuesta.trim().split('~');
   if (piezas[0] !== 'Correcto') {
     console.log(respuesta);
+    // The cashier picks another customer: the removed one is held nowhere any more.
+    if (respuesta.trim() === CLIENTE_YA_NO_EXISTE) olvidarClienteCaja(cliente);
     avisoEnDialogo({ icon: 'error', title: 'Oops...', text: 'Error inesperado al registar la venta.' });
     return;
   }
@@ -2195,6 +2200,17 @@ function llenarLanzador(nombre: string, domicilio: string, id: string, direccion
   b.replaceChildren(span('km-cliente-nombre', nombre), cruz, linea);
   b.setAttribute('attrID', id);
   b.setAttribute('attrDireccion', direccion);
+}
+
+/**
+ * A customer that no longer exists (removed in Clientes, or refused by a sale)
+ * leaves the launcher, the payment and the delivery dialog that hold him.
+ */
+function olvidarClienteCaja(id: string): void {
+  if (id === '') return;
+  if (clienteLanzador().id === id) vaciarLanzador();
+  if (clienteCobro().id === id) ponerClienteCobro(SIN_CLIENTE);
+  if (($('#nombreClienteBus').attr('attrID') ?? '').trim() === id) olvidarClienteBus();
 }
 
 /** The nine address fields of the delivery dialog and the keys of an address record. */
@@ -2426,6 +2442,8 @@ $(function () {
   $(document).on('click', '#modalClienteBus .bQuitarLista', olvidarClienteBus);
   $('#domicilioClienteBus').on('change', elegirDomicilioBus);
   validarFormCaja('formCliente', aceptarClienteBus);
+  // The customers screen removed a customer made at the till.
+  $(document).on('clienteEliminado', (_e, id: unknown) => olvidarClienteCaja(String(id ?? '').trim()));
 });
 
 // ===========================================================================
