@@ -403,7 +403,8 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
       if (esRegistro(t['cierre'])) {
         const cu = u + ':cierre';
         if (acepta(cu)) {
-          if (!recibido.cierres.has(u)) recibido.cierres.set(u, t['cierre']);
+          // A shift closed again on the device sends its closing again: the latest one stands.
+          recibido.cierres.set(u, t['cierre']);
           subidos.push(cu);
         } else {
           errores.push({ error: `El cierre del turno del ${texto(t['fechaAbrir'])} no se recibió.` });
