@@ -1,7 +1,8 @@
 // A cloud service of our own that speaks the offline interface: one-time pairing
 // codes, device keys, one or more accounts with their catalogues, the download,
-// the customer and shift uploads (confirmed by UUID, each UUID stored once), the
-// unlink and the link check, and the pictures. Everything lives in memory.
+// the customer and shift uploads (confirmed by UUID, each UUID stored once; a
+// shift's closing sent again replaces the one held), the unlink and the link
+// check, and the pictures. Everything lives in memory.
 //
 // Tests start it in-process on a random loopback port and can make single calls
 // misbehave (hang, answer no JSON, answer with status 500, close the connection,
