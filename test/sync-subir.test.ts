@@ -472,8 +472,11 @@ describe('subida de clientes', () => {
     assert.deepEqual(db.todos('SELECT ID_Direccion, FK_Cliente FROM direcciones_nuevas'), [{ ID_Direccion: -2, FK_Cliente: idCliente }]);
     assert.equal(db.valor('SELECT COUNT(*) FROM direcciones_cliente WHERE ID_Direccion IN (-1, -3)'), 0);
     assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [v.id]), { FK_Cliente: idCliente, FK_Direccion: -2 });
-    // A sale the service already holds is not re-pointed.
-    assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [subida.id]), { FK_Cliente: -1, FK_Direccion: -1 });
+    // A sale the service already holds is pointed too: it stays on the device while its shift is open.
+    assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [subida.id]), {
+      FK_Cliente: idCliente,
+      FK_Direccion: nube.recibido.direcciones.get(d1.uuid),
+    });
 
     const otra = nube.llamadas.length;
     await sync.subirClientes();
