@@ -529,7 +529,7 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
     );
   });
 
-  test('the editor refuses a sale with returns and one uploaded while it was open, and stays open', async () => {
+  test('the editor refuses a sale with returns before it opens, and one uploaded while it was open, staying open', async () => {
     const devuelta = idDe(await vender([renglon(1, 5, 50)]));
     const linea = String(db.valor('SELECT ID_Detalle_Venta FROM detalles_ventas WHERE FK_Venta = ?', [Number(devuelta)]));
     assert.equal(await p.pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify([{ id: linea, cantidad: 2 }]) }), 'Correcto');
@@ -549,7 +549,10 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
       assert.equal(await pg().locator('#tablaModiVenta > tbody > tr:not(.noExisten)').count(), 1);
       await cerrarModal('modalModificarVenta');
     };
-    await guardar(devuelta, async () => {}, 'Esta venta tiene devoluciones. Quítalas antes de modificarla.');
+    await pg().click(`${fila(devuelta)} .bModificarVenta`);
+    assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'No se pudo completar', texto: 'Esta venta tiene devoluciones. Quítalas antes de modificarla.' });
+    await p.cerrarDialogo();
+    assert.equal(await pg().isVisible('#modalModificarVenta'), false);
     assert.equal(venta(devuelta)['Total'], 30);
 
     await guardar(
