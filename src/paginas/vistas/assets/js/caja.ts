@@ -322,6 +322,38 @@ function escanerOcupado(): boolean {
   return overlayEscanerCajaVisible() || escanerCajaIniciando;
 }
 
+/**
+ * Whether the page runs in the desktop program rather than in a browser: the
+ * program's own scheme, or the desktop page layer that the local server adds
+ * to the layout page.
+ */
+function enProgramaEscritorio(): boolean {
+  return location.protocol === 'app:' || document.querySelector('script[src="offline/offline.js"]') !== null;
+}
+
+/** The page engine's keyboard lock, where it has one. */
+interface TecladoPantalla {
+  lock?: (teclas: string[]) => Promise<void>;
+  unlock?: () => void;
+}
+
+function tecladoPantalla(): TecladoPantalla | undefined {
+  return (navigator as Navigator & { keyboard?: TecladoPantalla }).keyboard;
+}
+
+/**
+ * In the desktop program a press of Escape in full screen reaches the page, as
+ * it does outside full screen: the top dialog handles it, and the till closes
+ * only when it is the frame's own. Holding Escape still leaves full screen (the
+ * engine's own way out of a keyboard lock), and leaving closes the till.
+ */
+function retenerEscapeCaja(retener: boolean): void {
+  const teclado = tecladoPantalla();
+  if (!teclado || !enProgramaEscritorio()) return;
+  if (retener) teclado.lock?.(['Escape'])?.catch(() => {});
+  else teclado.unlock?.();
+}
+
 /** The last full-screen state seen: the engine may report one change under two names. */
 let pantallaCompletaVista = false;
 
@@ -329,6 +361,7 @@ function cambioPantallaCompleta(): void {
   const ahora = elementoFullscreenCaja() !== null;
   if (ahora === pantallaCompletaVista) return;
   pantallaCompletaVista = ahora;
+  retenerEscapeCaja(ahora);
   if (ahora || escanerOcupado() || ignorarSalidaFullscreenCaja) return;
   cerrarCajaComoSalida();
 }
