@@ -706,4 +706,24 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     assert.deepEqual(editor.Productos.map((l) => l.Impuestos[0]!.Porcentaje), ['1.6451', '1.6451']);
     assert.deepEqual(p.erroresPagina, []);
   });
+  test('the rows of asterisks of the printed receipts fit their paper', async () => {
+    const venta = Number(db.valor('SELECT MAX(ID_Venta) FROM ventas'));
+    for (const [ancho, escala] of [[80, 63], [58, 44]] as const) {
+      db.ajuste('impresora', { nombre: COLA, ancho, escala, copias: 1 });
+      for (const pagina of [`ticketVenta.php?id=${venta}`, `ticketPrueba.php?escala=${escala}`]) {
+        const filas = await pg().evaluate(async (src) => {
+          const marco = document.createElement('iframe');
+          marco.style.width = '600px';
+          const cargado = new Promise((listo) => marco.addEventListener('load', listo, { once: true }));
+          marco.src = src;
+          document.body.append(marco);
+          await cargado;
+          const cortadas = [...marco.contentDocument!.querySelectorAll<HTMLElement>('.asteriscos')].map((a) => a.scrollWidth - a.clientWidth);
+          marco.remove();
+          return cortadas;
+        }, `controladores/pdf/${pagina}&impresion=1`);
+        assert.ok(filas.length > 0 && filas.every((d) => d <= 0), `${pagina} a ${ancho} mm: ${JSON.stringify(filas)}`);
+      }
+    }
+  });
 });

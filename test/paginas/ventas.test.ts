@@ -564,4 +564,22 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
       'Esta venta ya se subió al sistema web; modifícala allá.',
     );
   });
+  test('at 1366 × 768 the credit payment dialog keeps "Guardar" on screen once "Efectivo" adds the register', async () => {
+    const v = idDe(await vender([renglon(1, 1, 100)], { tipoPago: 'Crédito', pago: 30, cliente: 1 }));
+    await recargar();
+    const antes = pg().viewportSize();
+    await pg().setViewportSize({ width: 1366, height: 768 });
+    try {
+      await pg().click(`${fila(v)} .bPagosVenta`);
+      await p.modalAbierto('modalPagoVenta');
+      await pg().selectOption('#tipoDePagoVenta', 'Efectivo');
+      await pg().locator('#filaCajaPagoVenta').waitFor({ state: 'visible' });
+      const abajo = await pg().evaluate(() => [document.getElementById('bGuardarPagoVenta')!.getBoundingClientRect().bottom, window.innerHeight]);
+      assert.ok(abajo[0]! <= abajo[1]!, `"Guardar" ends at ${abajo[0]} of ${abajo[1]} px`);
+      await p.captura('ventas-hacer-pago-1366');
+      await cerrarModal('modalPagoVenta');
+    } finally {
+      if (antes) await pg().setViewportSize(antes);
+    }
+  });
 });
