@@ -639,7 +639,7 @@ describe('print version', () => {
     assert.match(estilo, /scale\(0\.63\)/);
     assert.match(estilo, /transform-origin: top left/);
     assert.match(estilo, /footer \{ margin-bottom: 500px; \}/);
-    assert.match(estilo, /\.asteriscos \{[^}]*"Courier New"[^}]*22px[^}]*letter-spacing: 2px[^}]*white-space: nowrap[^}]*overflow: hidden/);
+    assert.match(estilo, /\.asteriscos \{[^}]*"Courier New"[^}]*18px[^}]*letter-spacing: 1px[^}]*white-space: nowrap[^}]*overflow: hidden/);
     for (const [archivo, escala, pie] of [['ticketVenta.php', '0.63', true], ['ticketCaja.php', '0.59', false], ['ticketPago.php', '0.6', true]] as const) {
       const fuente = fs.readFileSync(path.join(WEB, PDF, archivo), 'utf8');
       assert.match(fuente, new RegExp(`scale\\(${escala.replace('.', '\\.')}\\)`), archivo);

@@ -32,9 +32,12 @@ const GRACIAS = '¡Gracias por su compra!';
 // Money is printed with `numero` (exactly two decimals, thousands commas);
 // quantities and tax values with `cifra` (two decimals at most, no trailing zeros).
 
+// 32 monospace asterisks of 18 px (0.6 em each) with 1 px between them take 378 px,
+// inside the 398 px of the receipts' body; at 22 px and 2 px the row ran past it
+// and its end was cut off on paper.
 const REGLA_ASTERISCOS =
   '\n.asteriscos { text-align: center; font-family: "Courier New", Courier, monospace; font-weight: bold;' +
-  ' font-size: 22px; letter-spacing: 2px; margin: 6px 0; white-space: nowrap; overflow: hidden; }\n';
+  ' font-size: 18px; letter-spacing: 1px; margin: 6px 0; white-space: nowrap; overflow: hidden; }\n';
 
 /** The first style block of a web ticket page, and the asterisks rule. */
 function estilos(pagina: 'ticketVenta.php' | 'ticketCaja.php' | 'ticketPago.php'): string {

@@ -27,6 +27,8 @@ export interface OpcionesPrograma {
   catalogo?: OpcionesCatalogo;
   /** Pairs the device with a fresh code and downloads (the default); false leaves it unlinked. */
   enlazado?: boolean;
+  /** A visible window on the display in DISPLAY (keys the engine itself handles, sent with xdotool) instead of a headless one. */
+  visible?: boolean;
 }
 
 /** A request the page sent, with its form fields (multipart bodies are not read). */
@@ -106,7 +108,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
   const cuenta = catalogoDePrueba(op.catalogo);
   const nube = await iniciarNube({ cuentas: [cuenta] });
   process.env['KASOMAR_API'] = nube.url;
-  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: 'oculta', abrirExterno: () => {} });
+  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: op.visible ? 'visible' : 'oculta', abrirExterno: () => {} });
   if (!anfitrion || !anfitrion.ventana) throw new Error('El programa no abrió su ventana');
   const pagina = anfitrion.ventana;
   const base = anfitrion.base;

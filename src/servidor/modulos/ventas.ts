@@ -295,10 +295,15 @@ export function lineas(p: Campos): string {
 // ===========================================================================
 // Records: the sale editor's data and the balance of a credit sale
 
-/** `detalles` / `modificar`: the sale editor's record of sale `idVenta`, or `[]`. */
+/**
+ * `detalles` / `modificar`: the sale editor's record of sale `idVenta`, or `[]`.
+ * A sale with returns is refused here, before the editor opens on figures its
+ * save would refuse.
+ */
 export function editor(p: Campos): string {
   const v = db.uno('SELECT * FROM ventas WHERE ID_Venta = ?', [num(p['idVenta'])]);
   if (!v) return '[]';
+  if (tieneDevoluciones(v['ID_Venta']!)) return CON_DEVOLUCIONES;
   const lineasVenta = db.todos('SELECT * FROM detalles_ventas WHERE FK_Venta = ? ORDER BY ID_Detalle_Venta', [v['ID_Venta']!]);
   return JSON.stringify({
     ID_Venta: textoDe(v['ID_Venta']),
@@ -586,6 +591,15 @@ function moverInventario(idVenta: Valor, signo: 1 | -1): void {
 // would undo it silently (stock taken again, the total raised back).
 const CON_DEVOLUCIONES = 'Offline~Esta venta tiene devoluciones. Quítalas antes de modificarla.';
 
+function tieneDevoluciones(idVenta: Valor): boolean {
+  const devuelto = db.valor(
+    `SELECT 1 FROM devoluciones r JOIN detalles_ventas d ON d.ID_Detalle_Venta = r.FK_Detalle_Venta
+      WHERE d.FK_Venta = ? LIMIT 1`,
+    [idVenta],
+  );
+  return devuelto !== undefined;
+}
+
 /**
  * `detalles` / `modificarVenta`: the sale editor's save. The sale's lot
  * portions, tax copies and lines go (their stock comes back), the lines sent
@@ -597,12 +611,7 @@ export function modificarVenta(p: Campos): string {
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; modifícala allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
-  const devuelto = db.valor(
-    `SELECT 1 FROM devoluciones r JOIN detalles_ventas d ON d.ID_Detalle_Venta = r.FK_Detalle_Venta
-      WHERE d.FK_Venta = ? LIMIT 1`,
-    [venta['ID_Venta']!],
-  );
-  if (devuelto !== undefined) return CON_DEVOLUCIONES;
+  if (tieneDevoluciones(venta['ID_Venta']!)) return CON_DEVOLUCIONES;
   const lista = leerLista(p['productos']);
   if (!lista || !lista.every(esRegistro)) return NO_ES_LISTA;
 

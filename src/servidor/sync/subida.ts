@@ -248,8 +248,9 @@ export async function subir(): Promise<ResultadoSubida> {
       r = await llamar({ accion: 'subir', turnos });
     } catch (e) {
       // Without a readable reply the service may still have taken the packet:
-      // the user must not read it as "nothing went up".
-      if (e instanceof ErrorServidor && (e.codigo === 'sin_conexion' || e.codigo === 'respuesta')) {
+      // the user must not read it as "nothing went up". A packet that never
+      // left (no connection made) keeps the plain no-connection text.
+      if (e instanceof ErrorServidor && !e.sinEnviar && (e.codigo === 'sin_conexion' || e.codigo === 'respuesta')) {
         throw new ErrorServidor(SUBIDA_SIN_RESPUESTA, e.codigo);
       }
       throw e;
