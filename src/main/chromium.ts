@@ -21,6 +21,7 @@ import { servirEnLoopback } from './chromium/http.ts';
 import { crearImpresion } from './chromium/impresion.ts';
 import { direccionInicio, nuevaLlave } from './chromium/llave.ts';
 import { abrirEnSistema, buscarChromium, conSandbox } from './chromium/navegador.ts';
+import { crearSerie } from './chromium/serie.ts';
 import { controlVentana } from './chromium/ventana.ts';
 import { listarImpresoras } from './cups.ts';
 
@@ -46,6 +47,11 @@ export interface OpcionesChromium {
    * instance that runs on it.
    */
   vaciarDatos?: boolean;
+  /**
+   * Serial port paths the scale's chooser offers beside the system's, when they
+   * exist: a test's pseudo-terminal, which the system does not list.
+   */
+  puertosAdicionales?: readonly string[];
 }
 
 export interface AnfitrionChromium {
@@ -89,6 +95,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   let cerrando: Promise<void> | null = null;
 
   const impresion = crearImpresion({ navegador, sandbox, base: () => base, llave });
+  const serie = modo === 'ninguna' ? null : crearSerie({ carpetaDatos, adicionales: op.puertosAdicionales });
   const ventana =
     modo === 'ninguna'
       ? null
@@ -101,6 +108,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
           imprimir: impresion.imprimir,
           abrirExterno: op.abrirExterno ?? abrirEnSistema,
           alCerrar: () => void cerrar(),
+          serie: serie?.instalar,
         });
 
   const alFrente = async (): Promise<void> => {
@@ -116,6 +124,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     (cerrando ??= (async () => {
       await Promise.allSettled([
         impresion.cerrar(),
+        serie?.cerrar(),
         ventana?.cerrar(),
         new Promise<void>((listo) => (servidor ? servidor.close(() => listo()) : listo())),
       ]);
