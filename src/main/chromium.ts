@@ -1,8 +1,9 @@
 // The host that runs on Linux desktops, in CI and in tests: the program's pages
 // served by a loopback HTTP server in front of `manejar`, shown in a Chromium
-// window driven over its debugging pipe; receipts printed through CUPS. This
-// file starts and stops it; its parts are in chromium/ (the data folder, the
-// browsers, the launch key, the HTTP adapter, printing, the window).
+// window driven over its debugging pipe; receipts printed through CUPS; the
+// scale's serial port bridged to the pages. This file starts and stops it; its
+// parts are in chromium/ (the data folder, the browsers, the launch key, the
+// HTTP adapter, printing, the serial ports, the window).
 //
 //   npm start                      the window
 //   npm start -- --sin-ventana     the server alone; prints its start address

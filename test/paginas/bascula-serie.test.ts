@@ -1,65 +1,20 @@
-// The scale on a real serial line, in the program's own window: socat makes a
-// pseudo-terminal whose other end is a small scale of this test (socat's
-// standard streams), and the Chromium host opens the pseudo-terminal through
-// its serial bridge. A second pseudo-terminal with nothing behind it stands
-// first in the list, so that the port question's preselection shows.
+// The scale on a real serial line, in the program's own window: a
+// pseudo-terminal with a small scale of this test at its other end (linea.ts),
+// which the Chromium host opens through its serial bridge. A second
+// pseudo-terminal with nothing behind it stands first in the list, so that the
+// port question's preselection shows.
 
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as sesion from '../../src/servidor/sesion.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hasta, pausa } from '../main/proceso.ts';
+import { linea, omitirSinSocat, type Linea } from '../main/linea.ts';
 import { CODIGO_GRANEL, fijarGranel } from './granel.ts';
 import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
 
-const haySocat = spawnSync('sh', ['-c', 'command -v socat'], { stdio: 'ignore' }).status === 0;
-const omitir = omitirNavegador || (!haySocat && !process.env['CI'] ? 'necesita socat (lo instala .ci/run)' : false);
-
-interface Linea {
-  /** The commands the scale received, without their CR LF. */
-  recibidos: string[];
-  /** The answers to the next commands, each as the pieces the scale writes one after another. */
-  respuestas: string[][];
-  /** Closes the scale's end: socat ends and its pseudo-terminal goes. */
-  cortar(): Promise<void>;
-}
-
-/** A pseudo-terminal at `ruta` with a scale at its other end that answers each command with the next of `respuestas`. */
-async function linea(ruta: string): Promise<Linea> {
-  const hijo: ChildProcess = spawn('socat', [`PTY,link=${ruta},raw,echo=0`, 'STDIO'], { stdio: ['pipe', 'pipe', 'pipe'] });
-  let error = '';
-  hijo.stderr!.setEncoding('utf8').on('data', (d: string) => (error += d));
-  const l: Linea = {
-    recibidos: [],
-    respuestas: [],
-    cortar: async () => {
-      hijo.stdin!.end();
-      if (hijo.exitCode === null) await new Promise((listo) => hijo.once('exit', listo));
-    },
-  };
-  let pendiente = '';
-  hijo.stdout!.setEncoding('latin1').on('data', (d: string) => {
-    pendiente += d;
-    for (let i = pendiente.indexOf('\r\n'); i >= 0; i = pendiente.indexOf('\r\n')) {
-      l.recibidos.push(pendiente.slice(0, i));
-      pendiente = pendiente.slice(i + 2);
-      const piezas = l.respuestas.shift() ?? [];
-      void (async () => {
-        for (const [n, pieza] of piezas.entries()) {
-          // Apart enough for the program to read them as two arrivals.
-          if (n > 0) await pausa(80);
-          hijo.stdin!.write(pieza);
-        }
-      })();
-    }
-  });
-  await hasta(() => fs.existsSync(ruta) || hijo.exitCode !== null, 'socat crea el pseudoterminal');
-  if (hijo.exitCode !== null) throw new Error('socat terminó: ' + error);
-  return l;
-}
+const omitir = omitirNavegador || omitirSinSocat;
 
 describe('the scale on a real serial line', { skip: omitir }, () => {
   const dir = omitir ? '' : carpetaTemporal('kasomar-serie-');
@@ -142,6 +97,15 @@ describe('the scale on a real serial line', { skip: omitir }, () => {
     await q.captura('bascula-serie-pesada');
     assert.deepEqual(await pesar(['  0.500 kg\r\n']), ['0.5', '58'], 'the next answer is read whole, nothing left of the first');
     assert.deepEqual(bascula.recibidos, ['P', 'P']);
+
+    // A reload (a logout and login make one) holds no port; the granted one
+    // opens again when the weighing dialog shows, without a question.
+    await q.abrir();
+    await q.abrirCaja();
+    await q.escanear(CODIGO_GRANEL);
+    await q.modalAbierto('MGranel');
+    await q.pagina.waitForFunction(() => document.getElementById('bConectarBascula')!.innerText.trim() === 'Bascula conectada');
+    assert.deepEqual(await pesar(['  0.750 kg\r\n']), ['0.75', '87']);
 
     await bascula.cortar();
     await q.pagina.waitForFunction(() => document.getElementById('bConectarBascula')!.innerText.trim() === 'Conectar Bascula');
