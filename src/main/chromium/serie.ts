@@ -64,8 +64,9 @@ interface Abierto {
   vigias: Array<(perdido: boolean) => void>;
   /** Closed by the page or the host, not lost. */
   cerrando: boolean;
-  /** Settles once the library has closed the port. */
+  /** Settles once the library has closed the port (`alCerrar` settles it). */
   cerrado: Promise<void>;
+  alCerrar: () => void;
 }
 
 /** A port question shown in a page, waiting for the cashier. */
@@ -162,7 +163,8 @@ export function crearSerie(op: OpcionesSerie): SerieChromium {
   const cerrarAbierto = async (a: Abierto, perdido = false): Promise<void> => {
     a.cerrando = true;
     terminar(a, perdido);
-    if (a.puerto.isOpen) a.puerto.close();
+    // The callback also comes after a failed close, which emits no close event.
+    if (a.puerto.isOpen) a.puerto.close(() => a.alCerrar());
     await a.cerrado;
   };
 
@@ -186,7 +188,8 @@ export function crearSerie(op: OpcionesSerie): SerieChromium {
         console.error('[bascula] no se pudo abrir el puerto', ruta + ':', mensajeError(e));
         throw fallo('NetworkError', 'Failed to open serial port.');
       }
-      let avisarCerrado: () => void = () => {};
+      let alCerrar: () => void = () => {};
+      const cerrado = new Promise<void>((listo) => (alCerrar = listo));
       const a: Abierto = {
         ruta,
         documento,
@@ -196,7 +199,8 @@ export function crearSerie(op: OpcionesSerie): SerieChromium {
         lectura: null,
         vigias: [],
         cerrando: false,
-        cerrado: new Promise((listo) => (avisarCerrado = listo)),
+        cerrado,
+        alCerrar,
       };
       puerto.on('data', (b: Buffer) => {
         a.llegado.push(b);
@@ -209,7 +213,7 @@ export function crearSerie(op: OpcionesSerie): SerieChromium {
       puerto.on('close', () => {
         if (!a.cerrando) console.error('[bascula] se perdió el puerto', ruta);
         terminar(a, !a.cerrando);
-        avisarCerrado();
+        alCerrar();
       });
       abiertos.set(ruta, a);
       return null;
