@@ -1,8 +1,9 @@
 // The host that runs on Linux desktops, in CI and in tests: the program's pages
 // served by a loopback HTTP server in front of `manejar`, shown in a Chromium
-// window driven over its debugging pipe; receipts printed through CUPS. This
-// file starts and stops it; its parts are in chromium/ (the data folder, the
-// browsers, the launch key, the HTTP adapter, printing, the window).
+// window driven over its debugging pipe; receipts printed through CUPS; the
+// scale's serial port bridged to the pages. This file starts and stops it; its
+// parts are in chromium/ (the data folder, the browsers, the launch key, the
+// HTTP adapter, printing, the serial ports, the window).
 //
 //   npm start                      the window
 //   npm start -- --sin-ventana     the server alone; prints its start address
@@ -21,6 +22,7 @@ import { servirEnLoopback } from './chromium/http.ts';
 import { crearImpresion } from './chromium/impresion.ts';
 import { direccionInicio, nuevaLlave } from './chromium/llave.ts';
 import { abrirEnSistema, buscarChromium, conSandbox } from './chromium/navegador.ts';
+import { crearSerie } from './chromium/serie.ts';
 import { controlVentana } from './chromium/ventana.ts';
 import { listarImpresoras } from './cups.ts';
 
@@ -46,6 +48,11 @@ export interface OpcionesChromium {
    * instance that runs on it.
    */
   vaciarDatos?: boolean;
+  /**
+   * Serial port paths the scale's chooser offers beside the system's, when they
+   * exist: a test's pseudo-terminal, which the system does not list.
+   */
+  puertosAdicionales?: readonly string[];
 }
 
 export interface AnfitrionChromium {
@@ -89,6 +96,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   let cerrando: Promise<void> | null = null;
 
   const impresion = crearImpresion({ navegador, sandbox, base: () => base, llave });
+  const serie = modo === 'ninguna' ? null : crearSerie({ carpetaDatos, adicionales: op.puertosAdicionales });
   const ventana =
     modo === 'ninguna'
       ? null
@@ -101,6 +109,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
           imprimir: impresion.imprimir,
           abrirExterno: op.abrirExterno ?? abrirEnSistema,
           alCerrar: () => void cerrar(),
+          serie: serie?.instalar,
         });
 
   const alFrente = async (): Promise<void> => {
@@ -116,6 +125,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     (cerrando ??= (async () => {
       await Promise.allSettled([
         impresion.cerrar(),
+        serie?.cerrar(),
         ventana?.cerrar(),
         new Promise<void>((listo) => (servidor ? servidor.close(() => listo()) : listo())),
       ]);

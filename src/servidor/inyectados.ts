@@ -14,6 +14,7 @@ export type Inyectado =
   | 'dibujo-qr'
   | 'guardia-navegacion'
   | 'pregunta-puerto'
+  | 'serie-ventana'
   | 'titulo-ventana';
 
 const leidos = new Map<Inyectado, string>();
@@ -32,6 +33,11 @@ function fuente(nombre: Inyectado): string {
   if (!/^(async\s+)?function\s/.test(texto)) throw new Error(`El script ${nombre}.js no es una sola función.`);
   leidos.set(nombre, texto);
   return texto;
+}
+
+/** Script `nombre` as a function value, to hand to another script as an argument. */
+export function fuenteInyectado(nombre: Inyectado): string {
+  return `(${fuente(nombre)})`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { mensajeError } from '../../servidor/util.ts';
 import { scriptAvisoError } from '../impresion.ts';
 import { DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from '../ventana.ts';
 import { BANDERAS, ajustarPerfil } from './navegador.ts';
+import type { VentanaSerie } from './serie.ts';
 
 export interface OpcionesVentana {
   /** `oculta` runs the window headless (tests). */
@@ -22,6 +23,8 @@ export interface OpcionesVentana {
   abrirExterno: (url: string) => void;
   /** Told when the window or its browser closes. */
   alCerrar: () => void;
+  /** Gives the window's documents the scale's serial ports (serie.ts), before the first page loads. */
+  serie?: (v: VentanaSerie) => Promise<void>;
 }
 
 export interface VentanaChromium {
@@ -252,6 +255,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
       ctx.addInitScript(llamada('titulo-ventana', JSON.stringify(VENTANA.titulo))),
       vigilar(pagina, ctx),
       ajustarVentana(pagina, ctx),
+      op.serie?.({
+        programa: base + '/',
+        agregarEnlace: async (nombre, atender) => void (await ctx.exposeBinding(nombre, ({ frame }, texto: unknown) => atender(frame.url(), String(texto)))),
+        agregarScriptInicio: async (script) => void (await ctx.addInitScript(script)),
+      }),
     ]);
     // The start address reaches the window over the debugging pipe, never on a
     // command line that other users of the computer could read.

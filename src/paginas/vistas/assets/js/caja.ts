@@ -322,15 +322,6 @@ function escanerOcupado(): boolean {
   return overlayEscanerCajaVisible() || escanerCajaIniciando;
 }
 
-/**
- * Whether the page runs in the desktop program rather than in a browser: the
- * program's own scheme, or the desktop page layer that the local server adds
- * to the layout page.
- */
-function enProgramaEscritorio(): boolean {
-  return location.protocol === 'app:' || document.querySelector('script[src="offline/offline.js"]') !== null;
-}
-
 /** The page engine's keyboard lock, where it has one. */
 interface TecladoPantalla {
   lock?: (teclas: string[]) => Promise<void>;
@@ -349,7 +340,7 @@ function tecladoPantalla(): TecladoPantalla | undefined {
  */
 function retenerEscapeCaja(retener: boolean): void {
   const teclado = tecladoPantalla();
-  if (!teclado || !enProgramaEscritorio()) return;
+  if (!teclado || !enEscritorio()) return;
   if (retener) teclado.lock?.(['Escape'])?.catch(() => {});
   else teclado.unlock?.();
 }
