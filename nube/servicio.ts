@@ -1,7 +1,8 @@
 // A cloud service of our own that speaks the offline interface: one-time pairing
 // codes, device keys, one or more accounts with their catalogues, the download,
-// the customer and shift uploads (confirmed by UUID, each UUID stored once), the
-// unlink and the link check, and the pictures. Everything lives in memory.
+// the customer and shift uploads (confirmed by UUID, each UUID stored once; a
+// shift's closing sent again replaces the one held), the unlink and the link
+// check, and the pictures. Everything lives in memory.
 //
 // Tests start it in-process on a random loopback port and can make single calls
 // misbehave (hang, answer no JSON, answer with status 500, close the connection,
@@ -36,6 +37,8 @@ export interface DispositivoNube {
   /** SHA-256 of the device key: the key itself is kept nowhere. */
   huella: string;
   activo: boolean;
+  /** The one-time code it was paired with, until the device first uses its key. */
+  codigo?: string;
 }
 
 /** What the devices uploaded, each kind keyed by UUID. */
@@ -220,8 +223,10 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     const vale = codigos.get(codigo);
     const cuenta = vale && cuentas.get(vale.cuenta);
     if (!vale || !cuenta) return { ok: false, error: 'El código no es válido o ya se usó.', codigo: 'codigo_invalido' };
-    codigos.delete(codigo);
-    // One device per register: a device still on it loses the register.
+    // The code is spent when the new key is first used, not here: a device that
+    // never got this reply, or lost it before storing the key, pairs again with
+    // the same code. One device per register: a device still on it (the one
+    // paired with this code and never heard from again too) loses the register.
     for (const d of dispositivos.values()) if (d.activo && d.cuenta === cuenta.id && d.caja === vale.caja) d.activo = false;
     const llave = randomBytes(24).toString('base64url');
     const d: DispositivoNube = {
@@ -231,6 +236,7 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
       caja: vale.caja,
       huella: huella(llave),
       activo: true,
+      codigo,
     };
     dispositivos.set(d.id, d);
     op.alEnlazar?.(d);
@@ -403,7 +409,8 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
       if (esRegistro(t['cierre'])) {
         const cu = u + ':cierre';
         if (acepta(cu)) {
-          if (!recibido.cierres.has(u)) recibido.cierres.set(u, t['cierre']);
+          // A shift closed again on the device sends its closing again: the latest one stands.
+          recibido.cierres.set(u, t['cierre']);
           subidos.push(cu);
         } else {
           errores.push({ error: `El cierre del turno del ${texto(t['fechaAbrir'])} no se recibió.` });
@@ -475,6 +482,10 @@ export async function iniciarNube(op: OpcionesNube): Promise<Nube> {
     if (llave) {
       const h = huella(llave);
       for (const d of dispositivos.values()) if (d.huella === h) disp = d;
+    }
+    if (disp?.activo && disp.codigo !== undefined) {
+      codigos.delete(disp.codigo);
+      delete disp.codigo;
     }
     const { llave: _llave, ...campos } = cuerpo;
     llamadas.push({ accion, dispositivo: disp?.id ?? null, traeLlave: 'llave' in cuerpo, campos });

@@ -1,9 +1,9 @@
 // `npm run demo`: the program against a cloud service of our own, both on this
 // computer, run from what `npm run build` compiles into dist/. Every run is a
 // new demo shop: the service starts with a generated catalogue and prints a
-// one-time code, and the program starts unlinked with its data in .demo/ (not
-// the user's own data folder). `--sin-ventana` serves without a window and
-// prints the start address.
+// one-time code (and a fresh one after every pairing), and the program starts
+// unlinked with its data in .demo/ (not the user's own data folder).
+// `--sin-ventana` serves without a window and prints the start address.
 
 import path from 'node:path';
 import { generarCatalogo } from '../nube/generador.ts';
@@ -19,7 +19,12 @@ const catalogo = generarCatalogo();
 const nube = await iniciarNube({
   cuentas: [catalogo],
   puerto: 0,
-  alEnlazar: (d) => console.log(`[nube] ${d.nombre} enlazado a la caja ${d.caja}.`),
+  // A code is good for one pairing: a fresh one lets the device be unlinked
+  // ("Desenlazar equipo") and linked again.
+  alEnlazar: (d) => {
+    console.log(`[nube] ${d.nombre} enlazado a la caja ${d.caja}.`);
+    setImmediate(() => console.log(`Código nuevo para enlazar: ${conGuion(nube.nuevoCodigo())}`));
+  },
 });
 process.env['KASOMAR_API'] = nube.url;
 

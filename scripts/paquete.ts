@@ -1,7 +1,7 @@
 // The hosts' entries as single CommonJS files, part of `npm run build`:
 // dist/electron/main.cjs, the Electron host (the package's `main`, which
-// `npm run electron` starts), and dist/chromium/main.cjs, the Chromium host
-// (`npm start`).
+// `npm run electron` starts) with its pages' preload dist/electron/precarga.cjs,
+// and dist/chromium/main.cjs, the Chromium host (`npm start`).
 //
 // The older host of the Windows 7 build loads its main script only with the
 // CommonJS loader, and this package is an ES module one: a bundle in that form,
@@ -18,6 +18,8 @@ const raiz = path.join(import.meta.dirname, '..');
 
 export const PAQUETE = path.join(raiz, 'dist', 'electron', 'main.cjs');
 export const ANFITRION_CHROMIUM = path.join(raiz, 'dist', 'chromium', 'main.cjs');
+/** The Electron host's preload script, which the host names beside its bundle. */
+export const PRECARGA = path.join(raiz, 'dist', 'electron', 'precarga.cjs');
 
 const comun: BuildOptions = {
   bundle: true,
@@ -31,15 +33,28 @@ const comun: BuildOptions = {
 };
 
 export async function construirPaquete(): Promise<void> {
-  await build({
-    ...comun,
-    entryPoints: [path.join(raiz, 'src', 'main', 'electron.ts')],
-    outfile: PAQUETE,
-    // The Node.js of the older host (its version 22).
-    target: 'node16',
-    // The host itself; sql.js finds its WebAssembly file beside its own script.
-    external: ['electron', 'sql.js'],
-  });
+  await Promise.all([
+    build({
+      ...comun,
+      entryPoints: [path.join(raiz, 'src', 'main', 'electron.ts')],
+      outfile: PAQUETE,
+      // The Node.js of the older host (its version 22).
+      target: 'node16',
+      // The host itself; sql.js finds its WebAssembly file beside its own script.
+      external: ['electron', 'sql.js'],
+    }),
+    // A sandboxed page's preload may require electron and little else: no banner.
+    build({
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node16',
+      logLevel: 'warning',
+      entryPoints: [path.join(raiz, 'src', 'main', 'electron', 'precarga.ts')],
+      outfile: PRECARGA,
+      external: ['electron'],
+    }),
+  ]);
 }
 
 export async function construirAnfitrionChromium(): Promise<void> {
@@ -48,8 +63,9 @@ export async function construirAnfitrionChromium(): Promise<void> {
     entryPoints: [path.join(raiz, 'src', 'main', 'chromium', 'inicio.ts')],
     outfile: ANFITRION_CHROMIUM,
     target: 'node20',
-    // playwright-core reads files of its own folder; sql.js its WebAssembly file.
-    external: ['playwright-core', 'sql.js'],
+    // playwright-core reads files of its own folder; sql.js its WebAssembly file;
+    // serialport loads its native binding from its own folder.
+    external: ['playwright-core', 'sql.js', 'serialport'],
   });
 }
 

@@ -236,13 +236,13 @@ describe('tabla de búsqueda de productos', () => {
     assert.equal(f.Existencia, '<span class="cantidad">12</span>');
     assert.equal(
       f.Impuestos,
-      '<p class="m-0" attrID="3" clave="003"><span class="fw-bold">Trasladado</span> <b>IEPS</b> (<span class="valor dinero">1.6451</span>) - <b>Cuota</b></p>' +
-        '<p class="m-0" attrID="1" clave="002"><span class="fw-bold">Trasladado</span> <b>IVA</b> (<span class="valor porcentaje">16</span>) - <b>Tasa</b></p>' +
+      '<p class="m-0" attrID="3" clave="003" attrValor="1.6451"><span class="fw-bold">Trasladado</span> <b>IEPS</b> (<span class="valor dinero">1.6451</span>) - <b>Cuota</b></p>' +
+        '<p class="m-0" attrID="1" clave="002" attrValor="16"><span class="fw-bold">Trasladado</span> <b>IVA</b> (<span class="valor porcentaje">16</span>) - <b>Tasa</b></p>' +
         '<span class="promoData oculto">null</span>',
     );
 
     const agua = (await consultar({ buscar: 'agua' })).data[0];
-    assert.match(agua.Impuestos, /^<p class="m-0" attrID="4" clave="001">/);
+    assert.match(agua.Impuestos, /^<p class="m-0" attrID="4" clave="001" attrValor="[^"]*">/);
     const promo = /<span class="promoData oculto">(.*)<\/span>$/.exec(agua.Impuestos)![1]!;
     assert.equal(JSON.parse(desescapar(promo)).Nombre, 'Lleva 3');
 

@@ -41,6 +41,7 @@ const GRAFO = new Map(CARPETAS.flatMap(archivosDe).map((a) => [a, importaciones(
 const bajo = (carpeta: string) => (archivo: string | null) => archivo !== null && archivo.startsWith(carpeta);
 const paquete = (nombre: string) => (i: Importacion) => i.archivo === null && (i.escrito === nombre || i.escrito.startsWith(nombre + '/'));
 const anfitrionChromium = (a: string) => a === 'src/main/chromium.ts' || a.startsWith('src/main/chromium/');
+const anfitrionElectron = (a: string) => a === 'src/main/electron.ts' || a.startsWith('src/main/electron/');
 
 /** A rule: the files it speaks of, and the imports they may not have. */
 const REGLAS: ReadonlyArray<{ regla: string; archivos: (a: string) => boolean; prohibida: (i: Importacion) => boolean }> = [
@@ -51,8 +52,10 @@ const REGLAS: ReadonlyArray<{ regla: string; archivos: (a: string) => boolean; p
     archivos: (a) => !bajo('src/servidor/modulos/')(a) && a !== 'src/servidor/rutas.ts',
     prohibida: (i) => bajo('src/servidor/modulos/')(i.archivo),
   },
-  { regla: 'only the Electron host imports electron', archivos: (a) => a !== 'src/main/electron.ts', prohibida: paquete('electron') },
+  { regla: 'only the Electron host imports electron', archivos: (a) => !anfitrionElectron(a), prohibida: paquete('electron') },
   { regla: 'only the Chromium host imports playwright-core', archivos: (a) => !anfitrionChromium(a), prohibida: paquete('playwright-core') },
+  // The Electron host's pages reach the scale through the engine's own serial access.
+  { regla: 'only the Chromium host imports serialport', archivos: (a) => !anfitrionChromium(a), prohibida: paquete('serialport') },
   { regla: 'the cloud service imports nothing of the program', archivos: bajo('nube/'), prohibida: (i) => i.archivo !== null && !bajo('nube/')(i.archivo) },
   // A declaration file compiles to nothing: its type references load nothing in the page.
   { regla: 'the page scripts import nothing', archivos: (a) => bajo('src/paginas/')(a) && !a.endsWith('.d.ts'), prohibida: () => true },
@@ -65,6 +68,8 @@ describe('layering of the program', () => {
     assert.ok(de('src/servidor/rutas.ts').includes('src/servidor/modulos/caja.ts'));
     assert.ok(de('src/main/electron.ts').includes('electron'));
     assert.ok([...GRAFO.keys()].some((a) => anfitrionChromium(a) && de(a).includes('playwright-core')));
+    assert.ok(de('src/main/electron/precarga.ts').includes('electron'));
+    assert.ok([...GRAFO.keys()].some((a) => anfitrionChromium(a) && de(a).includes('serialport')));
     assert.ok(de('nube/servicio.ts').includes('nube/imagenes.ts'));
     assert.ok([...GRAFO.keys()].some(bajo('src/paginas/')) && [...GRAFO.keys()].some(bajo('src/inyectados/')));
     for (const [a, lista] of GRAFO) {

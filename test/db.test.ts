@@ -69,6 +69,18 @@ describe('opening the store', () => {
     assert.ok(db.existeTabla('clientes_nuevos'));
   });
 
+  test('the temporary image a killed save left is removed at the next opening, and the saved file stands', async () => {
+    const ruta = await nueva();
+    db.ajuste('folio', 3);
+    const imagen = db.bd_exportar();
+    db.cerrar();
+    // Killed halfway through writing the next image, before the rename.
+    fs.writeFileSync(ruta + '.tmp', imagen.subarray(0, imagen.length >> 1));
+    await db.abrir(ruta);
+    assert.equal(db.ajuste('folio'), 3);
+    assert.equal(fs.existsSync(ruta + '.tmp'), false);
+  });
+
   test('a file that is no database fails to open with the engine message', async () => {
     const ruta = path.join(carpetaTemporal(), 'kasomar.sqlite');
     fs.writeFileSync(ruta, 'esto no es una base de datos, solo texto suficiente para parecer un archivo'.repeat(20));

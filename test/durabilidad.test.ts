@@ -1,19 +1,23 @@
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
+import type { Nube } from '../nube/servicio.ts';
 import { carpetaTemporal } from './ayuda.ts';
+import { nubeDePrueba, webMinima } from './ayuda-sync.ts';
 
 const fixture = (nombre: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', nombre);
 
 /**
- * Runs a child that writes in a loop until it is killed with SIGKILL `ms` after
- * it reported "listo"; answers the other lines it wrote before dying.
+ * Runs a child that writes in a loop until it is killed with SIGKILL: `cuando`
+ * ms after it reported "listo", once `cuando` settles (a promise), or at the
+ * first line `cuando` accepts (a function); answers the other lines it wrote
+ * before dying.
  */
-function correrYMatar(programa: string, args: string[], ms: number): Promise<string[]> {
+function correrYMatar(programa: string, args: string[], cuando: number | Promise<unknown> | ((linea: string) => boolean)): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const hijo = spawn(process.execPath, ['--import', 'tsx', programa, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     const reportes: string[] = [];
@@ -25,13 +29,33 @@ function correrYMatar(programa: string, args: string[], ms: number): Promise<str
       const lineas = resto.split('\n');
       resto = lineas.pop()!;
       for (const l of lineas) {
-        if (l === 'listo') setTimeout(() => hijo.kill('SIGKILL'), ms);
-        else reportes.push(l);
+        if (l !== 'listo') {
+          reportes.push(l);
+          if (typeof cuando === 'function' && cuando(l)) hijo.kill('SIGKILL');
+        } else if (typeof cuando === 'number') setTimeout(() => hijo.kill('SIGKILL'), cuando);
+        else if (typeof cuando !== 'function') void cuando.then(() => hijo.kill('SIGKILL'));
       }
     });
     hijo.on('exit', (code, signal) => {
       if (signal !== 'SIGKILL') reject(new Error(`${path.basename(programa)} terminó solo (${code}): ${err}`));
       else resolve(reportes);
+    });
+  });
+}
+
+/** Runs a child to its end; answers its lines as a record of first word to the rest. */
+function correr(programa: string, args: string[]): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    const hijo = spawn(process.execPath, ['--import', 'tsx', programa, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let salida = '';
+    let err = '';
+    hijo.stdout.on('data', (d) => (salida += d));
+    hijo.stderr.on('data', (d) => (err += d));
+    hijo.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${path.basename(programa)} terminó con ${code}: ${err}`));
+      const r: Record<string, string> = {};
+      for (const l of salida.split('\n').filter(Boolean)) r[l.split(' ')[0]!] = l.slice(l.indexOf(' ') + 1);
+      resolve(r);
     });
   });
 }
@@ -104,4 +128,54 @@ test('a sale answered "Correcto" is in the file and one answered "Error" is not,
     }
   }
   assert.ok(bastante(), `${correctas.size} correctas, ${fallidas.size} fallidas, ${carpetas} carpetas`);
+});
+
+describe('a kill during pairing', () => {
+  let nube: Nube;
+  before(async () => {
+    nube = await nubeDePrueba();
+  });
+  after(async () => {
+    await nube.cerrar();
+  });
+
+  /**
+   * Pairs a fresh device in a child killed at `cuando` (ms after it starts
+   * pairing, or when the service holds the reply of that call), then starts the
+   * program again on its data folder; answers what the start reported.
+   */
+  async function enlazarMatarYArrancar(cuando: number | 'enlazar' | 'bajar'): Promise<Record<string, string>> {
+    const carpeta = carpetaTemporal();
+    const web = webMinima();
+    const codigo = nube.nuevoCodigo();
+    const retenida = typeof cuando === 'string' ? nube.retener(cuando) : null;
+    await correrYMatar(fixture('enlazador.ts'), ['enlazar', carpeta, codigo, web], retenida?.llegada ?? Number(cuando));
+    retenida?.soltar();
+    return correr(fixture('enlazador.ts'), ['arrancar', carpeta, codigo, web]);
+  }
+
+  test('killed once the service answered the pairing or was giving the catalogue: the device ends up linked, with its users', async () => {
+    const casos: Array<[string, 'enlazar' | 'bajar', Record<string, string>]> = [
+      // The service took the code, the device never stored the key: the same code still pairs.
+      ['before the link was stored', 'enlazar', { enlazado: 'false', usuarios: 'false', reenlace: 'Correcto', login: 'Correcto' }],
+      // Linked, without its catalogue: the next start downloads it before anyone logs in.
+      ['during the download that follows', 'bajar', { enlazado: 'true', usuarios: 'true', login: 'Correcto' }],
+    ];
+    for (const [caso, cuando, esperado] of casos) assert.deepEqual(await enlazarMatarYArrancar(cuando), esperado, caso);
+  });
+
+  test('killed at random moments of the pairing: a usable link, or a code that still pairs', async () => {
+    // How long a whole pairing takes here, its download included, so that the kills fall across all of it.
+    const entero = await correrYMatar(fixture('enlazador.ts'), ['enlazar', carpetaTemporal(), nube.nuevoCodigo(), webMinima()], (l) => l.startsWith('enlace '));
+    const [, ms, respuesta] = /^enlace (\d+) (.*)$/.exec(entero.at(-1)!)!;
+    assert.equal(respuesta, 'Correcto');
+    let azar = 20261227;
+    const siguiente = () => (azar = (azar * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let vuelta = 0; vuelta < 8; vuelta++) {
+      const r = await enlazarMatarYArrancar(Math.floor(siguiente() * Number(ms) * 1.1));
+      assert.equal(r['login'], 'Correcto', `vuelta ${vuelta}: ${JSON.stringify(r)}`);
+      if (r['enlazado'] === 'true') assert.equal(r['usuarios'], 'true', `vuelta ${vuelta}`);
+      else assert.equal(r['reenlace'], 'Correcto', `vuelta ${vuelta}`);
+    }
+  });
 });

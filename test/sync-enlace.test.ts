@@ -226,6 +226,39 @@ describe('enlace con un código', () => {
     assert.equal(db.existeTabla('productos'), false);
   });
 
+  it('un equipo enlazado al que le faltó la bajada la completa al entrar o al arrancar, sin que se pida', async () => {
+    const bajadas = () => nube.llamadas.filter((l) => l.accion === 'bajar').length;
+    const entrar = () => pedir({ accion: 'login', correo: 'cajero@laesperanza.mx', contrasena: 'Caja2026' });
+
+    // First pairing: no users at all. The login downloads them, then lets the user in.
+    nube.fallar({ accion: 'bajar', modo: 'cerrar' });
+    assert.match(await sync.enlazar(nube.nuevoCodigo()), /^Correcto~Equipo enlazado, pero no se pudieron bajar los datos/);
+    assert.equal(sync.faltaCatalogo(), true);
+    // Still without a connection: the login answers as before and the next one tries again.
+    nube.fallar({ accion: 'bajar', modo: 'cerrar' });
+    assert.equal(await entrar(), 'No existe');
+    assert.equal(await entrar(), 'Correcto');
+    assert.equal(db.valor('SELECT COUNT(*) FROM productos'), 50);
+    assert.equal(sync.faltaCatalogo(), false);
+    sesion.cerrar();
+
+    // A re-link whose download failed keeps the old catalogue, so logging in
+    // does not wait; the start brings the new one down.
+    nube.fallar({ accion: 'bajar', modo: 'cerrar' });
+    assert.match(await sync.enlazar(nube.nuevoCodigo({ caja: 2 })), /^Correcto~/);
+    const antes = bajadas();
+    assert.equal(await entrar(), 'Correcto');
+    assert.equal(bajadas(), antes);
+    assert.equal(sync.faltaCatalogo(), true);
+    // Two callers at once share one download.
+    await Promise.all([sync.completarCatalogo(), sync.completarCatalogo()]);
+    assert.equal(bajadas(), antes + 1);
+    assert.equal(sync.faltaCatalogo(), false);
+    await sync.completarCatalogo();
+    assert.equal(bajadas(), antes + 1, 'nothing is owed any more');
+    assert.deepEqual(sync.enlace()!.caja, { id: 2, nombre: 'Caja 2' });
+  });
+
   it('por el ruteador: sin enlace la página para enlazar, el enlace, y después el login', async () => {
     assert.equal(await pedir({ metodo: 'renovar' }), PAGINA_ENLACE);
     assert.equal(await pedir({ accion: 'enlazar', codigo: 'NOEXISTE' }), 'Error~El código no es válido o ya se usó.');

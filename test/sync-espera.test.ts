@@ -229,6 +229,46 @@ describe('una subida a media jornada', () => {
   });
 });
 
+describe('un turno cerrado otra vez', () => {
+  it('el cierre reescrito sube en la siguiente subida, también si se reescribe mientras otra espera', async () => {
+    const idTurno = Number(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
+    const uuidTurno = String(db.valor('SELECT UUID FROM detalles_caja WHERE ID_Detalle_Caja = ?', [idTurno]));
+    const cerrar = async (monto: string) =>
+      assert.equal(await pedir({ accion: 'caja', metodo: 'modificar', tipo: 'cerrar', idCaja: caja(), monto }), `Correcto~${idTurno}`);
+    const enNube = () => (nube.recibido.cierres.get(uuidTurno) as { monto: number } | undefined)?.monto;
+    const cierreEnPaquete = () =>
+      (sync.paqueteSubida().find((t) => t['uuid'] === uuidTurno)?.['cierre'] as { monto: number } | null | undefined)?.monto;
+
+    assert.match(await vender([renglon(1, 1, 50)]), /^Correcto~/);
+    await cerrar('550');
+    assert.equal((await oficina('subir')).ok, true);
+    assert.equal(enNube(), 550);
+    assert.equal(cierreEnPaquete(), undefined, 'a confirmed closing does not travel again');
+
+    await cerrar('999');
+    assert.equal(cierreEnPaquete(), 999);
+    assert.equal((await oficina('subir')).ok, true);
+    assert.equal(enNube(), 999);
+    assert.equal(db.valor('SELECT Cierre_Subido FROM detalles_caja WHERE ID_Detalle_Caja = ?', [idTurno]), 1);
+    assert.match(await pedir({ id: idTurno }, 'controladores/pdf/ticketCaja.php'), /Monto de cierre: \$999\.00/);
+
+    // Closed once more while the upload that carries the previous closing waits:
+    // the reply confirms 1200, which is no longer the shift's closing.
+    await cerrar('1200');
+    const retenida = nube.retener('subir');
+    const subida = oficina('subir');
+    await retenida.llegada;
+    await cerrar('1500');
+    retenida.soltar();
+    assert.equal((await subida).ok, true);
+    assert.equal(enNube(), 1200);
+    assert.equal(cierreEnPaquete(), 1500);
+    assert.equal((await oficina('subir')).ok, true);
+    assert.equal(enNube(), 1500);
+    assert.equal(cierreEnPaquete(), undefined);
+  });
+});
+
 describe('clientes creados en la caja', () => {
   it('un id ya confirmado no se vuelve a dar, y la venta que aún lo trae va al cliente del servicio', async () => {
     assert.equal(await cliente({ nombre: 'Ana Torres', telefono: '222 301 0001' }), 'Correcto~-1~0');
@@ -256,6 +296,37 @@ describe('clientes creados en la caja', () => {
     const recibo = await pedir({ id: deAna }, 'controladores/pdf/ticketVenta.php');
     assert.match(recibo, /Ana Torres/);
     assert.doesNotMatch(recibo, /Beto Ruiz|Publico en General/);
+  });
+
+  it('una venta ya subida de un turno abierto pasa al id del servicio cuando su cliente y su dirección se confirman', async () => {
+    assert.equal(await cliente({ nombre: 'Alma Núñez', telefono: '222 301 0011' }), 'Correcto~-1~0');
+    const retenida = nube.retener('clientes');
+    const subida = oficina('subir');
+    await retenida.llegada;
+    // Bruno and his address are made while Alma's upload waits: that upload does not carry them.
+    assert.equal(await cliente({ nombre: 'Bruno Vidal', telefono: '222 301 0012', calle: 'Privada Fresno' }), 'Correcto~-2~0');
+    assert.equal(await cliente({ idCliente: '-2', calle: 'Calle Encino' }), 'Correcto~-2~-1');
+    const venta = idDe(await vender([renglon(1, 1, 100)], { tipoPago: 'Crédito', pago: 0, cambio: 0, cliente: -2, fkDireccion: -1 }));
+    retenida.soltar();
+    const r = await subida;
+    assert.equal(r.ok, true);
+    assert.equal(r.subidas, 1);
+
+    // The sale went up with Bruno as a new customer; the download after it confirmed him and his address.
+    const bruno = filasNube(nube, 'clientes').find((c) => c['Nombre'] === 'Bruno Vidal')!;
+    const encino = filasNube(nube, 'direcciones_cliente').find((d) => d['Calle'] === 'Calle Encino')!;
+    assert.equal(encino['FK_Cliente'], bruno['ID_Cliente']);
+    const recibida = nube.recibido.ventas.get(uuidDe(venta))!;
+    assert.equal(nube.recibido.clientes.get(String((recibida['clienteNuevo'] as { uuid: string }).uuid)), bruno['ID_Cliente']);
+    // The shift is open: the sale stays on the device, now under the service's ids.
+    assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion, Subido FROM ventas WHERE ID_Venta = ?', [venta]), {
+      FK_Cliente: bruno['ID_Cliente'], FK_Direccion: encino['ID_Direccion'], Subido: 1,
+    });
+    const recibo = await pedir({ id: venta }, 'controladores/pdf/ticketVenta.php');
+    assert.match(recibo, /Bruno Vidal/);
+    assert.match(recibo, /Calle Encino/);
+    assert.doesNotMatch(recibo, /Publico en General/);
+    assert.equal(sync.paqueteSubida().length, 0, 'the sale does not travel again');
   });
 
   it('una dirección nueva guardada mientras los clientes suben no llega al servicio con un id del equipo', async () => {

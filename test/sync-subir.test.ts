@@ -422,6 +422,53 @@ describe('mensajes de la subida', () => {
   }
 });
 
+// Whether the service may hold the sales decides the text: a connection never
+// made says so plainly; a packet that arrived and lost its reply says it may be there.
+describe('subida sin conexión o sin respuesta', () => {
+  // `otra`: a second service the sync client points at; the device stays linked
+  // to the first one unless the case links it to `otra`.
+  const casos: Array<{ caso: string; enlazar: boolean; provocar: (otra: Nube) => Promise<void>; mensaje: string; recibida: boolean }> = [
+    { caso: 'el servicio está detenido', enlazar: false, provocar: (otra) => otra.cerrar(), mensaje: sync.SIN_CONEXION, recibida: false },
+    {
+      caso: 'el nombre del servicio no existe',
+      enlazar: false,
+      provocar: async () => void (process.env['KASOMAR_API'] = 'http://kasomar-nube.invalid/kasomar/app/api/offline.php'),
+      mensaje: sync.SIN_CONEXION,
+      recibida: false,
+    },
+    {
+      caso: 'el servicio guarda la subida y la conexión se cae antes de responder',
+      enlazar: true,
+      provocar: async (otra) => {
+        const retenida = otra.retener('subir');
+        void retenida.llegada.then(() => otra.cerrar());
+      },
+      mensaje: sync.SUBIDA_SIN_RESPUESTA,
+      recibida: true,
+    },
+  ];
+  for (const c of casos) {
+    it(c.caso, async () => {
+      const otra = await nubeDePrueba();
+      try {
+        if (c.enlazar) await equipoEnlazado(otra);
+        const t = sembrarTurno();
+        const v = sembrarVenta(t.id, { lineas: [{ producto: 1, cantidad: 1 }] });
+        await c.provocar(otra);
+        await assert.rejects(sync.subir(), (e: sync.ErrorServidor) => {
+          assert.deepEqual([e.message, e.codigo], [c.mensaje, 'sin_conexion']);
+          return true;
+        });
+        assert.equal(otra.recibido.ventas.has(v.uuid), c.recibida);
+        assert.equal(subidoDe('ventas', v.uuid), 0);
+      } finally {
+        await otra.cerrar();
+        process.env['KASOMAR_API'] = nube.url;
+      }
+    });
+  }
+});
+
 describe('subida de clientes', () => {
   it('lo confirmado toma el id del servicio; una dirección sin confirmar viaja después en la lista de direcciones', async () => {
     const nuevo = sembrarClienteNuevo({
@@ -472,8 +519,11 @@ describe('subida de clientes', () => {
     assert.deepEqual(db.todos('SELECT ID_Direccion, FK_Cliente FROM direcciones_nuevas'), [{ ID_Direccion: -2, FK_Cliente: idCliente }]);
     assert.equal(db.valor('SELECT COUNT(*) FROM direcciones_cliente WHERE ID_Direccion IN (-1, -3)'), 0);
     assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [v.id]), { FK_Cliente: idCliente, FK_Direccion: -2 });
-    // A sale the service already holds is not re-pointed.
-    assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [subida.id]), { FK_Cliente: -1, FK_Direccion: -1 });
+    // A sale the service already holds is pointed too: it stays on the device while its shift is open.
+    assert.deepEqual(db.uno('SELECT FK_Cliente, FK_Direccion FROM ventas WHERE ID_Venta = ?', [subida.id]), {
+      FK_Cliente: idCliente,
+      FK_Direccion: nube.recibido.direcciones.get(d1.uuid),
+    });
 
     const otra = nube.llamadas.length;
     await sync.subirClientes();

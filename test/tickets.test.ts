@@ -7,8 +7,17 @@ import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { AJUSTE_WEB_FABRICANTE, literalJs, paraImprimir } from '../src/servidor/tickets.ts';
 import { abrirTurno, cargarTablas, carpetaTemporal, pedir, renglon, tabla, tiendaDePrueba, vender, WEB } from './ayuda.ts';
+import { cargarScripts } from './paginas/cargar-script.ts';
 
 const PDF = 'controladores/pdf/';
+
+/** The till's own balance of the close-out data, from the very script its dialog runs. */
+const balanceDeCaja = (() => {
+  const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/caja-corte.js']);
+  const f = c['balanceCorte'] as (corte: unknown) => unknown;
+  return (corte: unknown) =>
+    JSON.parse(JSON.stringify(f(corte))) as { terminos: Array<{ tipo: string; monto: number; entra: boolean }>; balance: number };
+})();
 
 async function pagina(archivo: string, campos: Record<string, string | number> = {}): Promise<HTMLElement> {
   return parse(await pedir(campos, PDF + archivo));
@@ -67,6 +76,7 @@ function clientesConDireccion(): void {
       ],
     ),
   });
+  db.db("INSERT INTO clientes_nuevos (ID_Cliente, UUID, Nombre, Telefono) VALUES (-1, 'u-1', 'Pedro', '')");
 }
 
 describe('sale receipt', () => {
@@ -161,6 +171,26 @@ describe('sale receipt', () => {
     for (const [nombre, campos, esperado] of casos) {
       const id = idVenta(await vender([renglon(0, 1, Number(campos['total']))], campos));
       assert.deepEqual(bloquePago(await pagina('ticketVenta.php', { id })), esperado, nombre);
+    }
+  });
+
+  test('the remainder of a credit sale counts the credit payments recorded when it prints', async () => {
+    await tiendaDePrueba({ web: WEB });
+    await abrirTurno(500);
+    const id = idVenta(await vender([renglon(0, 1, 690.2)], { total: 690.2, pago: 200, tipoPago: 'Crédito', cliente: 3 }));
+    const abonar = (monto: number, forma: string) =>
+      pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'pago', id, importePagoVenta: monto, tipoDePagoVenta: forma });
+    const casos: Array<[string, () => Promise<unknown>, string]> = [
+      ['no payment yet', async () => {}, '$490.20'],
+      ['100 in cash', () => abonar(100, 'Efectivo'), '$390.20'],
+      ['390.20 by card settles it', () => abonar(390.2, 'TarjetaCreditoDebito'), '$0.00'],
+      ['a payment above what is owed', () => abonar(50, 'Efectivo'), '$0.00'],
+      ['the card payment deleted', () => pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'eliminarPago', id: 2 }), '$340.20'],
+    ];
+    for (const [caso, hacer, restante] of casos) {
+      await hacer();
+      const pago = bloquePago(await pagina('ticketVenta.php', { id, impresion: 1 }));
+      assert.deepEqual([pago['Total:'], pago['Anticipo:'], pago['Restante:']], ['$690.20', '$200.00', restante], caso);
     }
   });
 
@@ -374,6 +404,7 @@ describe('close-out receipt', () => {
 
     assert.deepEqual(filas(tablaCorte(doc, 'Detalles')), [
       ['Monto de apertura', '$500.00'], ['Ventas Efectivo', '$128.00'], ['Entradas', '$100.00'], ['Salidas', '$50.50'],
+      ['Pagos Ventas Efectivo', '$12.00'],
     ]);
     assert.deepEqual(filas(tablaCorte(doc, 'Ventas y pagos')), [
       ['Crédito (Abono Efectivo)', '$10.00'], ['Efectivo', '$118.00'], ['Tarjeta', '$50.00'],
@@ -414,6 +445,38 @@ describe('close-out receipt', () => {
     const doc = await pagina('ticketCaja.php', { id: idTurno });
     assert.equal(txt(doc.querySelector('h1')), 'Balance: $620.00');
     assert.equal(filas(tablaCorte(doc, 'Detalles Pagos Ventas'), 'tfoot')[0]![1], '$110.00');
+  });
+
+  test('the walk: "Detalles" carries the till\'s terms, and they add up to the printed balance', async () => {
+    await tiendaDePrueba({ web: WEB });
+    clientesConDireccion();
+    const idTurno = await abrirTurno(500);
+    const credito = idVenta(await vender([renglon(0, 1, 690.2)], { total: 690.2, pago: 200, tipoPago: 'Crédito', cliente: 3 }));
+    for (const [monto, forma] of [[100, 'Efectivo'], [390.2, 'TarjetaCreditoDebito']] as const) {
+      assert.equal(await pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'pago', id: credito, importePagoVenta: monto, tipoDePagoVenta: forma }), 'Correcto');
+    }
+    const hasta = async (): Promise<void> => {
+      const dialogo = balanceDeCaja(JSON.parse(await pedir({ accion: 'caja', metodo: 'consultar', tipo: 'corte', idCaja: 1 })));
+      const doc = await pagina('ticketCaja.php', { id: idTurno });
+      const detalles = filas(tablaCorte(doc, 'Detalles'));
+      assert.deepEqual(detalles, dialogo.terminos.map((t) => [t.tipo, '$' + t.monto.toFixed(2)]), 'the same terms, in the same order');
+      // An owner rebuilds the figure from the paper: what enters, less what leaves.
+      const suma = detalles.reduce((s, [tipo, monto], i) => s + (dialogo.terminos[i]!.entra ? 1 : -1) * Number(monto!.replace(/[$,]/g, '')), 0);
+      assert.equal(txt(doc.querySelector('h1')), `Balance: $${suma.toFixed(2)}`, JSON.stringify(detalles));
+      assert.equal(suma, dialogo.balance);
+    };
+    await hasta();
+    assert.deepEqual(filas(tablaCorte(await pagina('ticketCaja.php', { id: idTurno }), 'Detalles')), [
+      ['Monto de apertura', '$500.00'], ['Ventas Efectivo', '$200.00'], ['Pagos Ventas Efectivo', '$100.00'],
+    ]);
+    // With cash in and out the terms still add up.
+    for (const [tipo, monto] of [['Entrada', 50], ['Salida', 30]] as const) {
+      await pedir({ accion: 'caja', metodo: 'insertar', tipo: 'movimiento', cajaId: 1, tipoMov: tipo, cantidad: monto, descripcion: 'x' });
+    }
+    await hasta();
+    assert.match(await pedir({ accion: 'caja', metodo: 'modificar', tipo: 'cerrar', idCaja: 1, monto: 820 }), /^Correcto~/);
+    const doc = await pagina('ticketCaja.php', { id: idTurno });
+    assert.deepEqual([txt(doc.querySelector('h1')), ...doc.querySelectorAll('h2').map(txt)], ['Balance: $820.00', 'Monto de cierre: $820.00', 'Restante: $0.00']);
   });
 
   test('an open shift, a card-only shift and an empty one', async () => {
@@ -576,7 +639,7 @@ describe('print version', () => {
     assert.match(estilo, /scale\(0\.63\)/);
     assert.match(estilo, /transform-origin: top left/);
     assert.match(estilo, /footer \{ margin-bottom: 500px; \}/);
-    assert.match(estilo, /\.asteriscos \{[^}]*"Courier New"[^}]*22px[^}]*letter-spacing: 2px[^}]*white-space: nowrap[^}]*overflow: hidden/);
+    assert.match(estilo, /\.asteriscos \{[^}]*"Courier New"[^}]*18px[^}]*letter-spacing: 1px[^}]*white-space: nowrap[^}]*overflow: hidden/);
     for (const [archivo, escala, pie] of [['ticketVenta.php', '0.63', true], ['ticketCaja.php', '0.59', false], ['ticketPago.php', '0.6', true]] as const) {
       const fuente = fs.readFileSync(path.join(WEB, PDF, archivo), 'utf8');
       assert.match(fuente, new RegExp(`scale\\(${escala.replace('.', '\\.')}\\)`), archivo);

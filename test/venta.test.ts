@@ -40,6 +40,8 @@ describe('registrar una venta', () => {
     await tiendaDePrueba();
     const idTurno = await abrirTurno();
     db.ajuste('cuentaDatos', 4);
+    // A delivery customer the till created, with his address.
+    db.db("INSERT INTO clientes_nuevos (ID_Cliente, UUID, Nombre, Telefono) VALUES (-2, 'u-2', 'Pedro', '')");
     const iva = { id: 1, nombre: ' IVA ', porcentaje: '16', clave: '002 ', clase: 'Trasladado', factor: 'Tasa' };
     const ieps = { nombre: 'IEPS', porcentaje: 8, clave: '003', clase: 'Trasladado', factor: 'Tasa' };
     const r = await vender(
@@ -363,6 +365,43 @@ describe('ventas rechazadas', () => {
       assert.deepEqual(foto(), antes);
     });
   }
+
+  it('a crédito o con domicilio, un cliente del equipo que ya se eliminó se niega; nada se guarda', async () => {
+    await tiendaDePrueba();
+    await abrirTurno();
+    const alta = (nombre: string) =>
+      pedir({ accion: 'caja', metodo: 'modificar', tipo: 'cliente', telefono: '222', nombre, calle: 'Reforma', noExterior: '1', idCliente: '', idDomicilio: '' });
+    assert.equal(await alta('Ana'), 'Correcto~-1~0');
+    assert.equal(await alta('Beto'), 'Correcto~-2~0');
+    assert.equal(await pedir({ accion: 'caja', metodo: 'modificar', tipo: 'cliente', telefono: '222', nombre: 'Ana', calle: 'Juárez', noExterior: '2', idCliente: '-1', idDomicilio: '' }), 'Correcto~-1~-1');
+    assert.equal(await pedir({ accion: 'clientes', metodo: 'eliminar', id: -1 }), 'Correcto');
+    // -3 was confirmed by the service as its customer 77 while a ticket still held it.
+    db.ajuste('idsConfirmados', { clientes: { '-3': 77 }, direcciones: {} });
+
+    const negada = 'Offline~Este cliente ya no existe en el equipo. Elige otro cliente para la venta.';
+    // [case, sale fields, reply, stored FK_Cliente]
+    const casos: Array<[string, Record<string, string | number>, string | null, number | null]> = [
+      ['credit, picked in the search', { tipoPago: 'Crédito', pago: 0, cliente: '-1', fkDireccion: '' }, negada, null],
+      ['credit, his own address', { tipoPago: 'Crédito', pago: 0, cliente: '-1', fkDireccion: '0' }, negada, null],
+      ['credit paid in full', { tipoPago: 'Crédito', cliente: '-1', fkDireccion: '' }, negada, null],
+      ['cash to his own address', { cliente: '-1', fkDireccion: '0' }, negada, null],
+      ['cash to his further address', { cliente: '-1', fkDireccion: '-1' }, negada, null],
+      ['cash, picked without an address: the money is in the drawer', { cliente: '-1', fkDireccion: '' }, null, -1],
+      ['credit, a device customer still there', { tipoPago: 'Crédito', pago: 0, cliente: '-2', fkDireccion: '0' }, null, -2],
+      ['credit, a device id the service confirmed', { tipoPago: 'Crédito', pago: 0, cliente: '-3', fkDireccion: '0' }, null, 77],
+      ['credit, a customer of the service', { tipoPago: 'Crédito', pago: 0, cliente: '3', fkDireccion: '' }, null, 3],
+    ];
+    for (const [caso, extra, respuesta, fk] of casos) {
+      const antes = foto();
+      const r = await vender([renglon(1, 1, 30)], extra);
+      if (respuesta !== null) {
+        assert.equal(r, respuesta, caso);
+        assert.deepEqual(foto(), antes, caso);
+      } else {
+        assert.equal(db.valor('SELECT FK_Cliente FROM ventas WHERE ID_Venta = ?', [idDe(r)]), fk, caso);
+      }
+    }
+  });
 
   it('una venta contra el turno de otra caja se niega si la caja enlazada está cerrada', async () => {
     // The sale names a register whose shift is open, but the linked register

@@ -63,13 +63,13 @@ describe('abonos', () => {
     assert.deepEqual(db.todos('SELECT Monto FROM ventas_pagos').map((f) => f['Monto']), [60]);
   });
 
-  it('guardan el abono tal como lo escribió la pantalla, en el turno más reciente', async () => {
+  it('guardan el abono tal como lo escribió la pantalla, en el turno abierto de la caja', async () => {
     const v = idDe(await vender([renglon(2, 1, 2000)], { tipoPago: 'Crédito', pago: 0 }));
-    // A newer shift of another register: the payment goes on the newest of the store.
+    const abierto = Number(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
+    // A newer shift of another register, still open: the payment stays on the linked register's.
     db.ejecutar(
       "INSERT INTO detalles_caja (UUID, Cuenta_Origen, FK_Caja, Fecha_Abrir, Monto_Abrir, FK_Usuario_Abrir) VALUES ('u', 1, 2, '2026-12-02 08:00:00', 0, 1)",
     );
-    const turno = Number(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
     entrarConPermisos('Ventas,1,0,0,0,0,1,0');
     const casos: Array<[string, number]> = [['1,000.50', 1000.5], ['', 0], ['abc', 0], ['12,5', 125]];
     for (const [importe] of casos) {
@@ -85,15 +85,33 @@ describe('abonos', () => {
     assert.match(String(p['Fecha_Registro']), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual(
       [p['FK_Venta'], p['Concepto'], p['Tipo_Pago'], p['Detalles'], p['FK_Usuario'], p['FK_Detalle_Caja'], p['Archivo']],
-      [v, 'Abono', 'Efectivo', 'Pagó su hijo', 9, turno, ''],
+      [v, 'Abono', 'Efectivo', 'Pagó su hijo', 9, abierto, ''],
     );
   });
 
-  it('sin turnos en el equipo se guardan en el turno 0', async () => {
+  it('sin turno abierto se rechazan y nada cambia; al abrir la caja van al turno nuevo', async () => {
     const v = idDe(await vender([renglon(2, 1, 100)], { tipoPago: 'Crédito', pago: 0 }));
-    db.ejecutar('DELETE FROM detalles_caja');
-    assert.equal(await pagar(v, 10), 'Correcto');
-    assert.equal(db.valor('SELECT FK_Detalle_Caja FROM ventas_pagos'), 0);
+    const cerrar = () => pedir({ accion: 'caja', metodo: 'modificar', tipo: 'cerrar', idCaja: 1, monto: 0 });
+    const casos: Array<[string, () => unknown]> = [
+      ['after the close-out', () => cerrar()],
+      // Another register's shift is open: not the drawer of this device.
+      ['with only another register open', () =>
+        db.ejecutar("INSERT INTO detalles_caja (UUID, Cuenta_Origen, FK_Caja, Fecha_Abrir, Monto_Abrir, FK_Usuario_Abrir) VALUES ('o', 1, 2, '2026-12-02 08:00:00', 0, 1)")],
+      ['with no shift on the device', () => db.ejecutar('DELETE FROM detalles_caja')],
+    ];
+    for (const [caso, preparar] of casos) {
+      await preparar();
+      const antes = foto();
+      for (const forma of ['Efectivo', 'TarjetaCreditoDebito']) {
+        assert.equal(await pagar(v, 100, { tipoDePagoVenta: forma }), 'Offline~La caja no está abierta. Abre la caja antes de registrar el pago.', `${caso}, ${forma}`);
+      }
+      assert.deepEqual(foto(), antes, caso);
+      assert.equal(venta(v)!['Estatus'], 1, caso);
+    }
+    const nuevo = await abrirTurno(0);
+    assert.equal(await pagar(v, 100), 'Correcto');
+    assert.deepEqual(db.todos('SELECT FK_Detalle_Caja, Monto FROM ventas_pagos'), [{ FK_Detalle_Caja: nuevo, Monto: 100 }]);
+    assert.equal(venta(v)!['Estatus'], 0);
   });
 
   it('una venta cancelada sigue cancelada al agregar o borrar un abono', async () => {

@@ -327,6 +327,11 @@ describe('líneas de una venta', () => {
     db.ejecutar("UPDATE clientes SET Razon_Social = ' Abarrotera del Sur S.A. de C.V. ' WHERE ID_Cliente = 3");
     assert.equal(JSON.parse(await pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'modificar', idVenta: venta })).Cliente, 'Abarrotera del Sur S.A. de C.V.');
     assert.equal(await pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'modificar', idVenta: 999 }), '[]');
+
+    // With a return the editor does not open: its save would refuse the sale anyway.
+    const linea = String(db.valor('SELECT ID_Detalle_Venta FROM detalles_ventas WHERE FK_Venta = ? AND FK_Producto = 1', [venta]));
+    assert.equal(await pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'devolucion', productos: JSON.stringify([{ id: linea, cantidad: '1' }]) }), 'Correcto');
+    assert.equal(await pedir({ accion: 'ventas', metodo: 'detalles', tipo: 'modificar', idVenta: venta }), 'Offline~Esta venta tiene devoluciones. Quítalas antes de modificarla.');
   });
 });
 

@@ -10,6 +10,8 @@ async function preguntaPuerto(opciones: ReadonlyArray<{ id: string; etiqueta: st
   aviso.textContent = 'Si no sabes cuál es, desconecta la báscula y vuelve a abrir esta lista: el que desaparezca es el de la báscula.';
   const lista = document.createElement('select');
   lista.className = 'swal2-select';
+  // Within the dialog's margins: a long device path would reach past its edge.
+  lista.style.maxWidth = 'calc(100% - 4em)';
   for (const o of opciones) {
     const opcion = document.createElement('option');
     opcion.value = o.id;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as db from '../servidor/db.ts';
 import { carpetaPrograma, iniciar, type Opciones } from '../servidor/opciones.ts';
+import { completarCatalogo } from '../servidor/sync.ts';
 import { prepararTextos } from '../servidor/tabla.ts';
 import { manejar } from './manejar.ts';
 
@@ -86,6 +87,9 @@ async function continuar(f: Facilidades, compatibilidad: void | Promise<void>, c
     // A store kept before the searches' texts went with the catalogue gets them now, once.
     prepararTextos();
     iniciar({ carpetaDatos: f.carpetaDatos, web: f.web, impresoras: f.impresoras, imprimir: f.imprimir });
+    // A pairing cut off before its download leaves the catalogue owed: it comes
+    // down now, in the background, so the first login finds the users.
+    void completarCatalogo();
     await f.instalarManejador(manejar);
     f.instalarBascula?.();
     await preparada;

@@ -1,8 +1,9 @@
 // The host that runs on Linux desktops, in CI and in tests: the program's pages
 // served by a loopback HTTP server in front of `manejar`, shown in a Chromium
-// window driven over its debugging pipe; receipts printed through CUPS. This
-// file starts and stops it; its parts are in chromium/ (the data folder, the
-// browsers, the launch key, the HTTP adapter, printing, the window).
+// window driven over its debugging pipe; receipts printed through CUPS; the
+// scale's serial port bridged to the pages. This file starts and stops it; its
+// parts are in chromium/ (the data folder, the browsers, the launch key, the
+// HTTP adapter, printing, the serial ports, the window).
 //
 //   npm start                      the window
 //   npm start -- --sin-ventana     the server alone; prints its start address
@@ -21,6 +22,7 @@ import { servirEnLoopback } from './chromium/http.ts';
 import { crearImpresion } from './chromium/impresion.ts';
 import { direccionInicio, nuevaLlave } from './chromium/llave.ts';
 import { abrirEnSistema, buscarChromium, conSandbox } from './chromium/navegador.ts';
+import { crearSerie } from './chromium/serie.ts';
 import { controlVentana } from './chromium/ventana.ts';
 import { listarImpresoras } from './cups.ts';
 
@@ -56,6 +58,11 @@ export interface OpcionesChromium {
    * computer could drive a browser through that port.
    */
   depuracion?: boolean;
+  /**
+   * Serial port paths the scale's chooser offers beside the system's, when they
+   * exist: a test's pseudo-terminal, which the system does not list.
+   */
+  puertosAdicionales?: readonly string[];
 }
 
 export interface AnfitrionChromium {
@@ -99,6 +106,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   let cerrando: Promise<void> | null = null;
 
   const impresion = crearImpresion({ navegador, sandbox, base: () => base, llave });
+  const serie = modo === 'ninguna' ? null : crearSerie({ carpetaDatos, adicionales: op.puertosAdicionales });
   const ventana =
     modo === 'ninguna'
       ? null
@@ -112,6 +120,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
           abrirExterno: op.abrirExterno ?? abrirEnSistema,
           alCerrar: () => void cerrar(),
           depuracion: op.depuracion === true,
+          serie: serie?.instalar,
         });
 
   const alFrente = async (): Promise<void> => {
@@ -126,7 +135,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
   const cerrar = (): Promise<void> =>
     (cerrando ??= (async () => {
       // A receipt already asked for is printed first: its page comes from the server.
-      await Promise.allSettled([impresion.cerrar(), ventana?.cerrar()]);
+      await Promise.allSettled([impresion.cerrar(), serie?.cerrar(), ventana?.cerrar()]);
       await new Promise<void>((listo) => (servidor ? servidor.close(() => listo()) : listo()));
       servidor?.closeAllConnections();
       await candado?.soltar();

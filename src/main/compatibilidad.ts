@@ -5,6 +5,7 @@
 
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { LIMITE_CUERPO, demasiadoGrande } from '../servidor/peticion.ts';
 import { mensajeError } from '../servidor/util.ts';
 import { tipoDeContenido } from './estaticos.ts';
 
@@ -51,13 +52,23 @@ async function cuerpoDe(partes: readonly ParteAntigua[]): Promise<Buffer> {
   return Buffer.concat(trozos);
 }
 
+/** How many bytes `cuerpoDe` would join, read from the file system without reading the files. */
+async function largoDe(partes: readonly ParteAntigua[]): Promise<number> {
+  let largo = 0;
+  for (const parte of partes) {
+    if (parte.bytes) largo += parte.bytes.byteLength;
+    else if (parte.file) largo += (await fs.promises.stat(parte.file).catch(() => null))?.size ?? 0;
+  }
+  return largo;
+}
+
+const conCuerpo = (p: PeticionAntigua): boolean => !['GET', 'HEAD'].includes(p.method.toUpperCase());
+
 export async function peticionDeAntigua(p: PeticionAntigua): Promise<Request> {
-  const metodo = p.method.toUpperCase();
-  const conCuerpo = metodo !== 'GET' && metodo !== 'HEAD';
   return new Request(p.url, {
     method: p.method,
     headers: p.headers,
-    body: conCuerpo ? await cuerpoDe(p.uploadData ?? []) : undefined,
+    body: conCuerpo(p) ? await cuerpoDe(p.uploadData ?? []) : undefined,
   });
 }
 
@@ -90,7 +101,12 @@ function fallo(e: unknown): RespuestaAntigua {
 /** A Fetch-style scheme handler on the older interface that answers with a buffer. */
 export function adaptarManejador(m: Manejador): (p: PeticionAntigua, responder: (r: RespuestaAntigua) => void) => void {
   return (p, responder) => {
-    (async () => respuestaParaAntigua(await m(await peticionDeAntigua(p))))().then(responder, (e) => {
+    (async () => {
+      // The older interface hands the body over whole, its file parts as names:
+      // a body over the limit is refused before a file is read into memory.
+      if (conCuerpo(p) && (await largoDe(p.uploadData ?? [])) > LIMITE_CUERPO) return respuestaParaAntigua(demasiadoGrande());
+      return respuestaParaAntigua(await m(await peticionDeAntigua(p)));
+    })().then(responder, (e) => {
       console.error('[anfitrion] esquema:', e);
       responder(fallo(e));
     });

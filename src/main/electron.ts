@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type Session, type WebContents } from 'electron';
 import { configImpresora } from '../servidor/config-impresora.ts';
-import type { ImpresoraInstalada } from '../servidor/opciones.ts';
+import { carpetaPrograma, type ImpresoraInstalada } from '../servidor/opciones.ts';
 import { fijarImpresion } from '../servidor/rutas.ts';
 import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
@@ -37,8 +37,17 @@ const IDIOMA = 'es-MX';
 
 const impresiones = impresionesEnCurso();
 
-/** Pages get nothing of the host: no Node, an isolated world, the engine's sandbox. */
-const PREFERENCIAS = { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false } as const;
+/**
+ * Pages get nothing of the host (no Node, an isolated world, the engine's
+ * sandbox) but the preload's word that they run in the desktop program.
+ */
+const PREFERENCIAS = {
+  nodeIntegration: false,
+  contextIsolation: true,
+  sandbox: true,
+  spellcheck: false,
+  preload: path.join(carpetaPrograma(), 'dist', 'electron', 'precarga.cjs'),
+} as const;
 
 async function impresoras(): Promise<ImpresoraInstalada[]> {
   const wc = ventana?.webContents;

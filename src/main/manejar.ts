@@ -10,6 +10,16 @@ function texto(status: number, cuerpo: string): Response {
   return new Response(cuerpo, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
 }
 
+/** The methods the program answers: the pages send GET and POST, and HEAD is GET without its body. */
+export const METODOS_SERVIDOS: readonly string[] = ['GET', 'HEAD', 'POST'];
+
+/** The reply to any other method (TRACE, PUT, OPTIONS, ...). */
+export function metodoNoServido(): Response {
+  const r = texto(405, 'Método no permitido');
+  r.headers.set('allow', METODOS_SERVIDOS.join(', '));
+  return r;
+}
+
 /**
  * A `.php` path goes to the router through the request envelope; any other path
  * is a static file, whatever its query string says (pages append version marks
@@ -17,6 +27,7 @@ function texto(status: number, cuerpo: string): Response {
  */
 export async function manejar(req: Request): Promise<Response> {
   try {
+    if (!METODOS_SERVIDOS.includes(req.method)) return metodoNoServido();
     const ruta = rutaDe(req.url);
     if (ruta.endsWith('.php')) return await atenderPeticion(ruta, req);
     const archivo = archivoEstatico(ruta);

@@ -16,6 +16,10 @@ interface PuertoSerie extends EventTarget {
   readonly readable: ReadableStream<Uint8Array> | null;
   readonly writable: WritableStream<Uint8Array> | null;
 }
+interface Window {
+  /** Set by the desktop program's hosts before the page's scripts run; absent in a browser. */
+  readonly kmEscritorio?: boolean;
+}
 interface Navigator {
   readonly serial?: {
     getPorts(): Promise<PuertoSerie[]>;

@@ -8,6 +8,11 @@ import { entero } from './util.ts';
 export const CLIENTE_EN_SUBIDA =
   'Offline~Se están subiendo los clientes al sistema web; espera a que termine la subida y vuelve a intentarlo.';
 
+/** A customer created on this device that the cloud service has not confirmed yet (and that was not removed). */
+export function esClienteDelEquipo(id: number): boolean {
+  return id < 0 && db.valor('SELECT 1 FROM clientes_nuevos WHERE ID_Cliente = ?', [id]) !== undefined;
+}
+
 /**
  * The negative-id rule: one below the lowest id found in the given tables and
  * columns, and -1 while none is below 0. Missing tables are skipped.

@@ -27,7 +27,7 @@ import path from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { RE2JS } from 're2js';
-import { redondear, texto } from './util.ts';
+import { mensajeError, redondear, texto } from './util.ts';
 
 export type Valor = number | string | null | Uint8Array;
 export type Fila = Record<string, Valor>;
@@ -523,6 +523,13 @@ export async function abrir(ruta: string): Promise<void> {
   await cargarMotor();
   abiertas = 0;
   archivo = path.resolve(ruta);
+  // A save killed before its rename leaves its temporary image: the file it
+  // would have replaced is whole, and the half image only takes room.
+  try {
+    fs.rmSync(archivo + '.tmp', { force: true });
+  } catch (e) {
+    console.error('[db] no se pudo borrar la imagen temporal:', mensajeError(e));
+  }
   const bytes = fs.existsSync(archivo) ? leerImagen(archivo) : undefined;
   conectar(bytes);
   const b = bd();
@@ -560,15 +567,25 @@ export function rutaCatalogo(): string {
  */
 export function escribirImagen(ruta: string, imagen: Uint8Array): void {
   const tmp = ruta + '.tmp';
-  const fd = fs.openSync(tmp, 'w', 0o600);
   try {
-    let hecho = 0;
-    while (hecho < imagen.length) hecho += fs.writeSync(fd, imagen, hecho, imagen.length - hecho);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    const fd = fs.openSync(tmp, 'w', 0o600);
+    try {
+      let hecho = 0;
+      while (hecho < imagen.length) hecho += fs.writeSync(fd, imagen, hecho, imagen.length - hecho);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, ruta);
+  } catch (e) {
+    // A half-written image only takes room, on a disk that may be full already.
+    try {
+      fs.rmSync(tmp, { force: true });
+    } catch {
+      /* the failure that counts is the save's */
+    }
+    throw e;
   }
-  fs.renameSync(tmp, ruta);
   if (process.platform !== 'win32') {
     try {
       const dir = fs.openSync(path.dirname(ruta), 'r');
@@ -581,6 +598,19 @@ export function escribirImagen(ruta: string, imagen: Uint8Array): void {
       console.error('[db] el archivo se guardó, pero no se pudo asentar su carpeta:', e);
     }
   }
+}
+
+/** The text of a save that failed for want of room: nothing of the change stays, in memory or on disk. */
+export const DISCO_LLENO = 'El disco del equipo está lleno: no se guardó nada. Libera espacio en el disco y vuelve a intentarlo.';
+
+/** The code of the error a save throws when the disk is full. */
+export const CODIGO_DISCO_LLENO = 'disco_lleno';
+
+/** The error a failed save passes on: the full disk in words, anything else as it came. */
+function errorDeGuardado(e: unknown): unknown {
+  const codigo = (e as NodeJS.ErrnoException | null)?.code;
+  if (codigo !== 'ENOSPC' && codigo !== 'EDQUOT') return e;
+  return Object.assign(new Error(DISCO_LLENO, { cause: e }), { code: CODIGO_DISCO_LLENO });
 }
 
 /** Puts memory back to the images on disk, after a save that failed before its rename. */
@@ -625,7 +655,7 @@ export function guardar(): void {
     }
   } catch (e) {
     volverAlArchivo();
-    throw e;
+    throw errorDeGuardado(e);
   }
 }
 

@@ -12,9 +12,11 @@ export type Inyectado =
   | 'altura-recibo'
   | 'aviso-impresion'
   | 'dibujo-qr'
+  | 'enlaces-ventana'
   | 'guardia-navegacion'
   | 'pregunta-puerto'
   | 'recibo-sin-ventana'
+  | 'serie-ventana'
   | 'titulo-ventana';
 
 const leidos = new Map<Inyectado, string>();
@@ -33,6 +35,11 @@ function fuente(nombre: Inyectado): string {
   if (!/^(async\s+)?function\s/.test(texto)) throw new Error(`El script ${nombre}.js no es una sola función.`);
   leidos.set(nombre, texto);
   return texto;
+}
+
+/** Script `nombre` as a function value, to hand to another script as an argument. */
+export function fuenteInyectado(nombre: Inyectado): string {
+  return `(${fuente(nombre)})`;
 }
 
 /**

@@ -240,7 +240,14 @@ export async function atender(ruta: string, _metodoHttp: string, p: Campos): Pro
     return typeof r === 'string' ? r : String(r ?? '');
   } catch (e) {
     // The path and the fields are the user's text: never the log's format string.
-    console.error('[servidor]', `${ruta} accion=${texto(p['accion'])} metodo=${texto(p['metodo'])}:`, e);
+    const donde = `${ruta} accion=${texto(p['accion'])} metodo=${texto(p['metodo'])}:`;
+    if ((e as { code?: unknown } | null)?.code === db.CODIGO_DISCO_LLENO) {
+      // Written for the cashier, and shown by the page layer in place of the
+      // screen's own error text; the log says what the system said.
+      console.error('[servidor]', donde, mensajeError((e as Error).cause));
+      return 'Offline~' + mensajeError(e);
+    }
+    console.error('[servidor]', donde, e);
     return 'Error: ' + mensajeError(e);
   }
 }

@@ -8,7 +8,7 @@
 export { ErrorServidor, SIN_CONEXION, SUBIDA_SIN_RESPUESTA, enlace, llamar, pendientes, tiempos } from './sync/transporte.ts';
 export type { Enlace, Respuesta } from './sync/transporte.ts';
 export { SYNC_EN_CURSO, clienteEnSubida, direccionEnSubida, unaALaVez, ventaEnSubida } from './sync/espera.ts';
-export { desenlazar, enlazar, estado, revisar } from './sync/enlace.ts';
+export { completarCatalogo, desenlazar, enlazar, estado, faltaCatalogo, revisar } from './sync/enlace.ts';
 export type { EstadoEquipo } from './sync/enlace.ts';
 export { bajar } from './sync/bajada.ts';
 export { bajarImagenes, esperarImagenes } from './sync/imagenes.ts';

@@ -32,9 +32,12 @@ const GRACIAS = '¡Gracias por su compra!';
 // Money is printed with `numero` (exactly two decimals, thousands commas);
 // quantities and tax values with `cifra` (two decimals at most, no trailing zeros).
 
+// 32 monospace asterisks of 18 px (0.6 em each) with 1 px between them take 378 px,
+// inside the 398 px of the receipts' body; at 22 px and 2 px the row ran past it
+// and its end was cut off on paper.
 const REGLA_ASTERISCOS =
   '\n.asteriscos { text-align: center; font-family: "Courier New", Courier, monospace; font-weight: bold;' +
-  ' font-size: 22px; letter-spacing: 2px; margin: 6px 0; white-space: nowrap; overflow: hidden; }\n';
+  ' font-size: 18px; letter-spacing: 1px; margin: 6px 0; white-space: nowrap; overflow: hidden; }\n';
 
 /** The first style block of a web ticket page, and the asterisks rule. */
 function estilos(pagina: 'ticketVenta.php' | 'ticketCaja.php' | 'ticketPago.php'): string {
@@ -257,6 +260,11 @@ const SCRIPT_IMPRIMIR_VENTA =
 
 const SCRIPT_IMPRIMIR = "<script>\nwindow.addEventListener('load', function () { window.print(); });\n</script>";
 
+/** The sum of a sale's credit payments recorded so far. */
+function pagadoDeVenta(idVenta: unknown): number {
+  return num(db.valor('SELECT COALESCE(SUM(Monto), 0) FROM ventas_pagos WHERE FK_Venta = ?', [num(idVenta)]));
+}
+
 function ventaHtml(id: number): string {
   const v = db.uno('SELECT * FROM ventas WHERE ID_Venta = ?', [id]);
   if (!v) return 'Venta no encontrada';
@@ -291,7 +299,7 @@ function ventaHtml(id: number): string {
       filaPago('Total:', '$' + numero(total), 'total-final') +
       filaPago(credito ? 'Anticipo:' : 'Pagó con:', '$' + numero(pago)) +
       (credito
-        ? filaPago('Restante:', '$' + numero(Math.max(0, redondear(total - pago))))
+        ? filaPago('Restante:', '$' + numero(Math.max(0, redondear(total - pago - pagadoDeVenta(id)))))
         : filaPago('Cambio:', '$' + numero(v['Cambio']))) +
       '</tbody></table>',
     '<footer>' +
@@ -343,7 +351,7 @@ function corteHtml(id: number): string {
   const c = figurasCorte(id);
   const t = c.turno;
   if (!t) return 'Corte no encontrado';
-  const { movimientos, porUsuario, pagos, ventasEfectivo, entradas, salidas, balance } = c;
+  const { movimientos, porUsuario, pagos, ventasEfectivo, entradas, salidas, pagosEfectivo, balance } = c;
   const hayVentas = c.porForma.length > 0;
   const formas = c.porForma.filter((f) => num(f['Total']) > 0);
   const clases = c.clasificaciones;
@@ -354,6 +362,8 @@ function corteHtml(id: number): string {
   const detalles = [fila('Monto de apertura', '$' + numero(t['Monto_Abrir']))];
   if (hayVentas) detalles.push(fila('Ventas Efectivo', '$' + numero(ventasEfectivo)));
   if (movimientos.length) detalles.push(fila('Entradas', '$' + numero(entradas)), fila('Salidas', '$' + numero(salidas)));
+  // The terms of the balance, as the till's dialog shows them: the paper adds up.
+  if (pagos.length) detalles.push(fila('Pagos Ventas Efectivo', '$' + numero(pagosEfectivo)));
 
   const tablas = [
     tablaCorte({ titulo: 'Detalles', columnas: ['Tipo', 'Total'], filas: detalles }),
@@ -445,7 +455,7 @@ function pagoHtml(id: number): string {
   const n = negocio();
   const total = num(p['Total']);
   const anticipo = num(p['Pago']);
-  const pagado = num(db.valor('SELECT COALESCE(SUM(Monto), 0) FROM ventas_pagos WHERE FK_Venta = ?', [p['FK_Venta']]));
+  const pagado = pagadoDeVenta(p['FK_Venta']);
   // Compared in centavos: summed payments carry float noise.
   let restante = redondear(total - pagado - anticipo);
   let aFavor = 0;

@@ -16,6 +16,7 @@ import {
 } from '../../src/main/compatibilidad.ts';
 import * as db from '../../src/servidor/db.ts';
 import { opciones } from '../../src/servidor/opciones.ts';
+import { LIMITE_CUERPO } from '../../src/servidor/peticion.ts';
 import { carpetaTemporal } from '../ayuda.ts';
 
 /** A host that records what start-up asks of it, in order. */
@@ -134,6 +135,40 @@ describe('compatibility layer for the older host', () => {
     const g = await pedir('sin', { url: 'sin://x/', method: 'GET', headers: {}, uploadData: [{ bytes: Buffer.from('ignorado') }] });
     assert.equal(g.mimeType, 'text/html');
     assert.equal(g.data.toString(), 'GET:');
+  });
+
+  test('a body over the limit is refused with 413 before its file parts are read', async () => {
+    const dir = carpetaTemporal();
+    const foto = path.join(dir, 'foto.jpg');
+    // Sparse: as large as it says, without taking the disk.
+    fs.writeFileSync(foto, '');
+    fs.truncateSync(foto, LIMITE_CUERPO);
+    const { protocolo, pedir } = protocoloAntiguo();
+    instalarHandle(protocolo);
+    let atendidas = 0;
+    protocolo.handle!('app', async (req) => {
+      atendidas++;
+      return new Response(String((await req.arrayBuffer()).byteLength));
+    });
+    const leer = fs.promises.readFile;
+    const leidos: unknown[] = [];
+    fs.promises.readFile = ((...a: Parameters<typeof leer>) => (leidos.push(a[0]), leer(...a))) as typeof leer;
+    try {
+      const peticion = (bytes: number): PeticionAntigua => ({
+        url: 'app://pos/index.php',
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+        uploadData: [{ bytes: Buffer.alloc(bytes) }, { file: foto }],
+      });
+      const grande = await pedir('app', peticion(1));
+      assert.deepEqual([grande.statusCode, grande.mimeType], [413, 'text/plain']);
+      assert.deepEqual([atendidas, leidos], [0, []]);
+      // At the limit exactly it is read and handed on.
+      const justa = await pedir('app', peticion(0));
+      assert.deepEqual([justa.statusCode, justa.data.toString(), atendidas], [200, String(LIMITE_CUERPO), 1]);
+    } finally {
+      fs.promises.readFile = leer;
+    }
   });
 
   test('a failing handler answers 500 with the error text', async () => {

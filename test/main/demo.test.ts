@@ -1,5 +1,6 @@
 // `npm run demo` started twice: the second start finds the first one running
-// and changes nothing of its data, so the first goes on saving.
+// and changes nothing of its data, so the first goes on saving; and after a
+// pairing it prints a fresh code, with which the unlinked device links again.
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -29,7 +30,7 @@ function contenido(dir: string): Map<string, string> {
   return todo;
 }
 
-test('a second demo leaves the running one and its data alone', async () => {
+test('a second demo leaves the running one and its data alone; after a pairing a fresh code links it again', async () => {
   const primero = demo();
   try {
     const salida = salidaDe(primero);
@@ -50,6 +51,13 @@ test('a second demo leaves the running one and its data alone', async () => {
     const galleta = String(entrada.cabeceras['set-cookie']).split(';')[0]!;
     const r = await pedir(u.origin, `/index.php?accion=enlazar&codigo=${encodeURIComponent(codigo)}`, { cookie: galleta });
     assert.equal(r.cuerpo, 'Correcto');
+
+    const nuevo = (await salida.esperar('out', /^Código nuevo para enlazar: (\S+)$/m))[1]!;
+    assert.notEqual(nuevo, codigo);
+    const fuera = await pedir(u.origin, '/index.php?accion=offline&metodo=detalles&tipo=desenlazar', { cookie: galleta });
+    assert.equal(JSON.parse(fuera.cuerpo).ok, true);
+    const denuevo = await pedir(u.origin, `/index.php?accion=enlazar&codigo=${encodeURIComponent(nuevo)}`, { cookie: galleta });
+    assert.equal(denuevo.cuerpo, 'Correcto');
   } finally {
     primero.kill('SIGTERM');
     await fin(primero).catch(() => primero.kill('SIGKILL'));

@@ -8,7 +8,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { before, describe, test } from 'node:test';
 import bcrypt from 'bcryptjs';
-import { PAQUETE, construirPaquete } from '../../scripts/paquete.ts';
+import { PAQUETE, PRECARGA, construirPaquete } from '../../scripts/paquete.ts';
 import { SCRIPT_ALTURA, scriptAvisoError } from '../../src/main/impresion.ts';
 import * as db from '../../src/servidor/db.ts';
 import { carpetaTemporal, cargarTablas, enlazar, tablasDePrueba } from '../ayuda.ts';
@@ -18,6 +18,9 @@ import { hasta, pausa } from './proceso.ts';
 
 // The stand-in answers at once: look often.
 const pronto = { paso: 10 };
+
+/** The pages' settings: nothing of the host but the built preload, which tells them they run in the desktop program. */
+const PREFERENCIAS = { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false, preload: PRECARGA };
 
 before(async () => {
   await construirPaquete();
@@ -43,7 +46,7 @@ function pagina(script: string): unknown {
   if (script === SCRIPT_ALTURA) return 1000;
   const elemento = (etiqueta: string): Record<string, unknown> => {
     const hijos: Record<string, unknown>[] = [];
-    const el: Record<string, unknown> = { etiqueta, hijos, textContent: '', append: (...h: Record<string, unknown>[]) => hijos.push(...h) };
+    const el: Record<string, unknown> = { etiqueta, hijos, textContent: '', style: {}, append: (...h: Record<string, unknown>[]) => hijos.push(...h) };
     if (etiqueta === 'select') Object.defineProperty(el, 'value', { get: () => (hijos.find((o) => o['selected']) ?? hijos[0])?.['value'] });
     return el;
   };
@@ -88,7 +91,7 @@ describe('Electron host start-up', () => {
       title: 'Kasomar',
       icon: path.resolve('web/vistas/assets/images/logos/k.png'),
       show: false,
-      webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false },
+      webPreferences: PREFERENCIAS,
     });
     assert.equal(s.ventanas[0]!.direccion, 'app://pos/index.php');
     await hasta(() => s.de('BrowserWindow.show').length > 0, 'la ventana se muestra', pronto);
@@ -181,7 +184,7 @@ describe('Electron host printing', () => {
       show: false,
       width: 600,
       height: 900,
-      webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true, spellcheck: false },
+      webPreferences: PREFERENCIAS,
     });
     // The receipt is rendered when the print is asked: the window loads that rendering.
     assert.match(s.ventanas[1]!.direccion, /^app:\/\/pos\/controladores\/pdf\/ticketVenta\.php\?id=5&impresion=1&fijada=[0-9a-f-]{36}$/);

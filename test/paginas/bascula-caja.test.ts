@@ -1,13 +1,14 @@
-// The scale link at the till's weighing dialog, in the real program, with a
-// stand-in of the page engine's serial ports installed in the page: the
+// The scale link at the till's weighing dialog, in the real program's pages,
+// with a stand-in of the page engine's serial ports installed in the page: the
 // chooser's answers, ports that open, are open already, fail to open, answer
-// the command with scripted bytes, fail a read or go away. The window runs over
-// http:, so the browser's texts and its full-screen rule apply.
+// the command with scripted bytes, fail a read or go away. The pages run in a
+// plain browser on the program's server, where no host tells them they are in
+// the desktop program, so the browser's texts and its full-screen rule apply.
 
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cambiarNube, filasNube } from '../ayuda-sync.ts';
-import { iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { CODIGO_GRANEL, fijarGranel } from './granel.ts';
+import { abrirNavegador, iniciarPrograma, omitirNavegador, type PaginaNavegador, type Programa } from './programa.ts';
 
 /** The stand-in, installed before the page's scripts run: `serialPrueba` drives it. */
 const SERIAL_DE_PRUEBA = `(() => {
@@ -78,43 +79,47 @@ type Ventana = Window & { serialPrueba: { registro: string[]; puerto(n: string, 
 
 describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
   let p: Programa;
-  const codigo = 'QUESO1';
+  /** The browser on the program's server: its page is the one these tests drive. */
+  let n: PaginaNavegador;
+  const codigo = CODIGO_GRANEL;
   before(async () => {
     p = await iniciarPrograma({ enlazado: false });
-    // A bulk product at $100 with IVA 16 % and no promotion.
-    const impuestos = filasNube(p.nube, 'impuestos_productos');
-    const granel = filasNube(p.nube, 'productos').find((f) => f['Clase'] === 'Granel' && impuestos.filter((i) => i['FK_Producto'] === f['ID_Producto']).length === 1)!;
-    // A code the code field admits as typed (the generated ones carry a hyphen).
-    cambiarNube(p.nube, 'productos', (f) => f['ID_Producto'] === granel['ID_Producto'], 'Codigo', codigo);
-    cambiarNube(p.nube, 'productos', (f) => f['ID_Producto'] === granel['ID_Producto'], 'Precio', 100);
-    cambiarNube(p.nube, 'impuestos_productos', (f) => f['FK_Producto'] === granel['ID_Producto'], 'FK_Impuesto', 1);
-    cambiarNube(p.nube, 'promociones', () => true, 'Estado', 0);
+    fijarGranel(p.nube);
     await p.enlazar();
-    await p.pagina.clock.install();
-    await p.pagina.addInitScript(SERIAL_DE_PRUEBA);
     await p.entrar();
+    n = await abrirNavegador(p.base, {
+      inicio: p.anfitrion.inicio,
+      preparar: async (pagina) => {
+        await pagina.clock.install();
+        await pagina.addInitScript(SERIAL_DE_PRUEBA);
+      },
+    });
+    await n.abrir();
   });
-  after(() => p?.cerrar());
+  after(async () => {
+    await n?.cerrar();
+    await p?.cerrar();
+  });
 
-  const pg = () => p.pagina;
+  const pg = () => n.pagina;
   const registro = () => pg().evaluate(() => (window as unknown as Ventana).serialPrueba.registro.splice(0));
   const boton = async () => (await pg().locator('#bConectarBascula').innerText()).trim();
   const dialogo = async () => {
-    const d = await p.dialogo();
-    await p.cerrarDialogo();
+    const d = await n.dialogo();
+    await n.cerrarDialogo();
     return [d.icono, d.titulo, d.texto];
   };
   /** The weighing dialog for the bulk product, over the till: in full screen, or without it (the frame only). */
   const pesarProducto = async (pantallaCompleta: boolean) => {
-    if (pantallaCompleta) await p.abrirCaja();
+    if (pantallaCompleta) await p.abrirCaja(n.pagina);
     else if (!(await pg().evaluate(() => document.getElementById('modalCaja')!.classList.contains('show')))) {
       await pg().evaluate(`bootstrap.Modal.getOrCreateInstance(document.getElementById('modalCaja')).show()`);
-      await p.modalAbierto('modalCaja');
+      await n.modalAbierto('modalCaja');
     }
     await pg().fill('#barCodeV', codigo);
     await pg().press('#barCodeV', 'Enter');
-    await p.modalAbierto('MGranel');
-    await p.esperarCarga();
+    await n.modalAbierto('MGranel');
+    await n.esperarCarga();
   };
   const cerrarGranel = async () => {
     await pg().click('#MGranel [data-bs-dismiss="modal"]');
@@ -127,7 +132,7 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     await pg().click('#bOptenerPeso');
     assert.deepEqual(await dialogo(), ['warning', 'Oops...', 'Primero presiona el boton para conectar la báscula']);
     assert.deepEqual(await registro(), []);
-    assert.equal(await p.pagina.isVisible('#carga'), false);
+    assert.equal(await pg().isVisible('#carga'), false);
 
     await pg().evaluate(() => {
       const s = (window as unknown as Ventana).serialPrueba;
@@ -182,13 +187,13 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     const pesar = async (respuesta: string[] | 'perder') => {
       await pg().evaluate((r) => (window as unknown as { p1: { respuestas: unknown[] } }).p1.respuestas.push(r), respuesta);
       await pg().click('#bOptenerPeso');
-      await p.esperarCarga();
+      await n.esperarCarga();
     };
     const campos = async () => [await pg().inputValue('#cantidadGranel'), await pg().inputValue('#importeGranel'), await pg().evaluate(() => (window as unknown as Ventana).entradas)];
 
     await pesar([' 1.250 kg\r\n']);
     assert.deepEqual(await campos(), ['1.25', '145', 1]);
-    await p.captura('bascula-pesada');
+    await n.captura('bascula-pesada');
     await pesar([' 1', '2.500 kg\r\n']);
     assert.deepEqual(await campos(), ['12.5', '1,450', 2]);
     await pesar(['-1.250 kg\r\n']);
@@ -197,12 +202,12 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     assert.deepEqual(await pg().evaluate(() => (window as unknown as { p1: { escritos: string[] } }).p1.escritos), ['P\r\n', 'P\r\n', 'P\r\n']);
 
     // A scale that does not answer: the loading overlay goes once the limit has passed.
-    await p.detenerReloj();
+    await n.detenerReloj();
     await pg().click('#bOptenerPeso');
     await pg().clock.runFor(1900);
     assert.equal(await pg().isVisible('#carga'), true);
     await pg().clock.runFor(200);
-    await p.esperarCarga();
+    await n.esperarCarga();
     await pg().clock.resume();
     assert.deepEqual(await dialogo(), ['warning', 'Oops...', 'Dato inválido en la bascula, intenta de nuevo por favor.']);
     assert.deepEqual(await campos(), ['12.5', '1,450', 2]);
@@ -212,7 +217,7 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     await registro();
     await pg().evaluate(() => (window as unknown as { p1: { respuestas: unknown[] } }).p1.respuestas.push('perder'));
     await pg().click('#bOptenerPeso');
-    await p.esperarCarga();
+    await n.esperarCarga();
     assert.deepEqual(await dialogo(), ['error', 'Oops...', 'Error al leer el peso: The device has been lost.']);
     assert.equal(await boton(), 'Conectar Bascula');
     await pg().evaluate(() => (window as unknown as Ventana).serialPrueba.elegir((window as unknown as Ventana).p1));
@@ -222,7 +227,7 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     await pg().evaluate(() => (window as unknown as { p1: { respuestas: unknown[] } }).p1.respuestas.push([' 0.500 kg\r\n']));
     await pesarProducto(false);
     await pg().click('#bOptenerPeso');
-    await p.esperarCarga();
+    await n.esperarCarga();
     assert.equal(await pg().inputValue('#importeGranel'), '58');
 
     await pg().evaluate(() => (window as unknown as { p1: EventTarget }).p1.dispatchEvent(new Event('disconnect')));
@@ -236,7 +241,7 @@ describe('the scale at the weighing dialog', { skip: omitirNavegador }, () => {
     await pesarProducto(false);
     await pg().waitForFunction(() => document.getElementById('bConectarBascula')!.textContent!.includes('conectada'));
     assert.deepEqual(await registro(), ['getPorts', 'open COM4 9600'], 'no chooser');
-    assert.deepEqual(p.erroresPagina, []);
-    assert.deepEqual(p.externas, []);
+    assert.deepEqual(n.erroresPagina, []);
+    assert.deepEqual(n.externas, []);
   });
 });

@@ -199,6 +199,39 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
     await vaciar();
   });
 
+  test('at 1366 × 768 every heading of the grid shows whole and no amount breaks across lines', async () => {
+    const antes = pg().viewportSize();
+    await pg().setViewportSize({ width: 1366, height: 768 });
+    try {
+      await pg().evaluate(() => {
+        const w = window as unknown as { crearFilaProducto: (d: Record<string, unknown>) => void };
+        const impuestos = [
+          { id: '1', nombre: 'IVA', valor: 16, factor: 'Tasa', clase: 'Trasladado', clave: '002' },
+          { id: '2', nombre: 'IEPS', valor: 1.6451, factor: 'Cuota', clase: 'Trasladado', clave: '003' },
+        ];
+        w.crearFilaProducto({ id: 1, codigo: '7501', descripcion: 'Refresco de cola 3 L retornable', precio: 140.35, existencia: 20, impuestos, cantidad: 2 });
+        w.crearFilaProducto({ id: 3, codigo: '7503', descripcion: 'Queso Oaxaca 400 g', precio: 1234.5, existencia: 20, impuestos, cantidad: 10 });
+      });
+      const medidas = await pg().evaluate(() => ({
+        cortados: [...document.querySelectorAll<HTMLElement>('#tablaCaja thead th')]
+          .filter((th) => getComputedStyle(th).display !== 'none' && th.scrollWidth > th.clientWidth)
+          .map((th) => th.textContent),
+        partidos: [...document.querySelectorAll<HTMLElement>('#tablaCaja tbody td .dinero, #tablaCaja tbody td .cantidad, #tablaCaja tbody td .porcentaje')]
+          .filter((e) => e.getClientRects().length > 1)
+          .map((e) => e.textContent),
+        // A total that fits its cell beside the "+" button.
+        desbordados: [...document.querySelectorAll<HTMLElement>('#tablaCaja tbody td:nth-child(7)')]
+          .filter((td) => td.scrollWidth > td.clientWidth)
+          .map((td) => td.textContent),
+      }));
+      assert.deepEqual(medidas, { cortados: [], partidos: [], desbordados: [] });
+      await p.captura('caja-touch-1366');
+    } finally {
+      await vaciar();
+      if (antes) await pg().setViewportSize(antes);
+    }
+  });
+
   test('the turn: the next one sent and shown once recorded, 99 gives 100 and 100 gives 1; a refused sale keeps it; a classic sale sends none', async () => {
     const casos: Array<[string, string]> = [
       ['1', '2'],

@@ -40,6 +40,11 @@ function catalogoDePrueba(cuenta: Catalogo): void {
   impuesto(9104, 1);
   impuesto(9104, 91);
   producto(9105, 'CIEN', 'Chicle', 'Pieza', 100, 500);
+  agregarFila(cuenta, 'impuestos', { ID_Impuesto: 93, Nombre: 'IEPS', Porcentaje: 1.6451, Clave_CFDI: '003', Tipo_Factor: 'Cuota', Clase: 'Trasladado' });
+  producto(9106, 'CUOTA1', 'Refresco de cola', 'Pieza', 20, 50);
+  impuesto(9106, 93);
+  producto(9107, 'CUOTA2', 'Agua de sabor', 'Pieza', 10, 50);
+  impuesto(9107, 93);
 
   agregarFila(cuenta, 'clientes', {
     ID_Cliente: CLIENTE.id, Tipo: 'Física', Nombre: CLIENTE.nombre, Primer_Apellido: CLIENTE.apellido, Segundo_Apellido: '', RFC: 'LOAA800101XX1',
@@ -667,5 +672,58 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     venta = await registrar(() => pg().keyboard.press('F1'));
     assert.deepEqual([venta.peticion.campos['cliente'], venta.peticion.campos['fkDireccion']], ['', '']);
     assert.deepEqual(p.erroresPagina, []);
+  });
+  test('a tax value of more than two decimals is charged, sent and stored whole, from a scanned row and a searched one', async () => {
+    await reiniciar();
+    for (let i = 0; i < 3; i++) await escanear('CUOTA1');
+    await pg().keyboard.press('F10');
+    await p.modalAbierto('MBuscarProd');
+    const r = pg().waitForResponse((x) => (x.request().postData() ?? '').includes('tipo=productos'));
+    await pg().type('.buscadorMyDataTable[tabla="tablaBuscarProductos"]', 'CUOTA2');
+    await pg().clock.runFor(600);
+    await r;
+    await p.esperarCarga();
+    await pg().keyboard.press('Enter');
+    await pg().locator('#MBuscarProd').waitFor({ state: 'hidden' });
+    const celdas = () => pg().locator('#tablaCaja tbody tr').evaluateAll((l) => l.map((f) => [(f as HTMLTableRowElement).cells[5]!.textContent!.replace(/\s+/g, ' ').trim(), (f as HTMLTableRowElement).cells[6]!.textContent!.trim()]));
+    // 3 × 1.6451 = 4.9353; at the shown 1.65 it would be 4.95.
+    assert.deepEqual(await celdas(), [['SUB: $10Trasladado IEPS $1.65 ($1.65) Cuota', '$11.65'], ['SUB: $60Trasladado IEPS $1.65 ($4.94) Cuota', '$64.94']]);
+
+    await cobrar();
+    const { peticion, respuesta } = await registrar(() => pg().keyboard.press('F1'));
+    const id = idVenta(respuesta);
+    const enviados = (JSON.parse(peticion.campos['productos']!) as Array<{ impuestos: Array<{ porcentaje: number }> }>).map((l) => l.impuestos.map((i) => i.porcentaje));
+    assert.deepEqual(enviados, [[1.6451], [1.6451]]);
+    assert.deepEqual(
+      db.todos('SELECT d.Total, i.Porcentaje FROM detalles_ventas d JOIN impuestos_ventas i ON i.FK_Detalle_Venta = d.ID_Detalle_Venta WHERE d.FK_Venta = ? ORDER BY d.ID_Detalle_Venta', [id]),
+      [{ Total: 11.65, Porcentaje: 1.6451 }, { Total: 64.94, Porcentaje: 1.6451 }],
+    );
+    const recibo = (await (await pg().request.get(`${p.base}/controladores/pdf/ticketVenta.php?id=${id}&impresion=1`)).text()).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    assert.match(recibo, /Sub: \$60\.00 IEPS 1\.65 \(\$4\.94\) \$64\.94/);
+    const detalles = await p.pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'venta', idVenta: String(id) });
+    assert.ok(detalles.includes('4.94') && !detalles.includes('4.95'), detalles);
+    const editor = JSON.parse(await p.pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'modificar', idVenta: String(id) })) as { Productos: Array<{ Impuestos: Array<{ Porcentaje: string }> }> };
+    assert.deepEqual(editor.Productos.map((l) => l.Impuestos[0]!.Porcentaje), ['1.6451', '1.6451']);
+    assert.deepEqual(p.erroresPagina, []);
+  });
+  test('the rows of asterisks of the printed receipts fit their paper', async () => {
+    const venta = Number(db.valor('SELECT MAX(ID_Venta) FROM ventas'));
+    for (const [ancho, escala] of [[80, 63], [58, 44]] as const) {
+      db.ajuste('impresora', { nombre: COLA, ancho, escala, copias: 1 });
+      for (const pagina of [`ticketVenta.php?id=${venta}`, `ticketPrueba.php?escala=${escala}`]) {
+        const filas = await pg().evaluate(async (src) => {
+          const marco = document.createElement('iframe');
+          marco.style.width = '600px';
+          const cargado = new Promise((listo) => marco.addEventListener('load', listo, { once: true }));
+          marco.src = src;
+          document.body.append(marco);
+          await cargado;
+          const cortadas = [...marco.contentDocument!.querySelectorAll<HTMLElement>('.asteriscos')].map((a) => a.scrollWidth - a.clientWidth);
+          marco.remove();
+          return cortadas;
+        }, `controladores/pdf/${pagina}&impresion=1`);
+        assert.ok(filas.length > 0 && filas.every((d) => d <= 0), `${pagina} a ${ancho} mm: ${JSON.stringify(filas)}`);
+      }
+    }
   });
 });

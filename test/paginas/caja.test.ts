@@ -44,6 +44,7 @@ function productosDePrueba(cuenta: Catalogo): void {
   impuesto(9006, 92);
   impuesto(9006, 1);
   producto(9007, 'ABC_12', 'Código con guion bajo', 'Pieza', 5, 0, 1);
+  producto(9008, 'GR-00541', 'Frijol a granel', 'Granel', 30, 0, 10);
 }
 
 interface FilaVista {
@@ -149,9 +150,12 @@ describe('till', { skip: omitirNavegador }, () => {
 
   test('codes: a row, a merge into it, lot codes on one row, not found, the field filter', async () => {
     assert.equal(await foco(), 'barCodeV');
-    await pg().keyboard.type('AB-C. D+_1ñ');
-    assert.equal(await pg().inputValue('#barCodeV'), 'ABCD_1');
-    await pg().fill('#barCodeV', '');
+    // "-" stays once the field holds text; every other dropped character stays dropped.
+    for (const [tecleado, queda] of [['AB-C. D+_1ñ', 'AB-CD_1'], ['-+.5', '5'], ['GR--1', 'GR--1']]) {
+      await pg().keyboard.type(tecleado!);
+      assert.equal(await pg().inputValue('#barCodeV'), queda, tecleado);
+      await pg().fill('#barCodeV', '');
+    }
 
     await escanear('PAQ40');
     await escanear('PAQ40');
@@ -191,6 +195,51 @@ describe('till', { skip: omitirNavegador }, () => {
     await pg().clock.runFor(20);
     assert.equal(await pg().isVisible('#noEncontrado'), false);
     await pg().clock.resume();
+  });
+
+  test('a code with "-" typed key by key steps no row; a prefilled number field takes what is typed in place of its value', async () => {
+    await vaciar();
+    for (const codigo of ['PAQ40', 'PAQ40', 'PAQ40', 'LOTE1', 'ABC_12']) await escanear(codigo);
+    const antes = await filas();
+    assert.deepEqual(antes.map((f) => [f.codigo, f.cantidad, f.total]), [['ABC_12', '1', '$5'], ['LOTE1', '1', '$11.6'], ['PAQ40', '3', '$100']]);
+    await pg().keyboard.type('GR-00541');
+    await pg().keyboard.press('Enter');
+    await p.modalAbierto('MGranel');
+    await p.esperarCarga();
+    assert.deepEqual(await filas(), antes);
+    assert.equal(await texto('#datosGranel .km-granel-descripcion'), 'Frijol a granel');
+
+    // The weighing dialog's "1.00" on opening, its amount reached by Enter.
+    assert.equal(await foco(), 'cantidadGranel');
+    await pg().keyboard.type('2');
+    assert.deepEqual([await pg().inputValue('#cantidadGranel'), await pg().inputValue('#importeGranel')], ['2', '60']);
+    await pg().keyboard.press('Enter');
+    await pg().keyboard.type('90');
+    assert.deepEqual([await pg().inputValue('#importeGranel'), await pg().inputValue('#cantidadGranel')], ['90', '3']);
+    await pg().keyboard.press('Enter');
+    let f = await filas();
+    assert.deepEqual([f[0]!.codigo, f[0]!.cantidad, f[0]!.total, f.length], ['GR-00541', '3', '$90', 4]);
+
+    // "Prod. Común": the quantity's "1.00" reached by Enter.
+    await pg().keyboard.press('Alt+c');
+    await p.modalAbierto('MProdComun');
+    for (const tecla of ['Bolsa de hielo', 'Enter', '2', 'Enter', '25', 'Enter']) {
+      if (tecla === 'Enter') await pg().keyboard.press(tecla);
+      else await pg().keyboard.type(tecla);
+    }
+    f = await filas();
+    assert.deepEqual([f.length, f[0]!.descripcion, f[0]!.precio, f[0]!.cantidad, f[0]!.total], [5, 'Bolsa de hielo', '$25', '2', '$50']);
+
+    // The payment's amount, filled with the total, on opening.
+    await pg().keyboard.press('F12');
+    await p.modalAbierto('MCobrar');
+    assert.equal(await pg().inputValue('#totalPagoCobrar'), '256.6');
+    await pg().keyboard.type('500');
+    assert.deepEqual([await pg().inputValue('#totalPagoCobrar'), await texto('#totalCambio')], ['500', '$243.4']);
+    await pg().click('#MCobrar [data-bs-dismiss="modal"]');
+    await pg().locator('#MCobrar').waitFor({ state: 'hidden' });
+    await p.captura('caja-codigo-con-guion');
+    assert.deepEqual(p.erroresPagina, []);
   });
 
   test('a look-up answered with an error keeps the code and says so', async () => {

@@ -4,8 +4,8 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { omitirNavegador } from './programa.ts';
-import { revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
-import { usarCompras } from './web-compras.ts';
+import { boton, paginaTabla, revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
+import { fijarCompras, usarCompras } from './web-compras.ts';
 
 describe('purchases list', { skip: omitirNavegador }, () => {
   const c = usarCompras();
@@ -141,5 +141,44 @@ describe('purchases list', { skip: omitirNavegador }, () => {
     assert.deepEqual(c.web.peticiones({ tipo: 'inventario' }), []);
     assert.equal((await c.n.dialogo()).titulo, 'Compra eliminada correctamente');
     await confirmar();
+  });
+
+  test('a folio that carries markup is text in the delete question and in both dialog titles; none of it runs', async () => {
+    const folio = '<img src=x onerror="window.kmFolioEjecutado=1">C-13';
+    // As the web system writes it: escaped in the attribute, which the page then reads decoded.
+    const atributo = folio.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+    const botones = ['bVerProductosCompra', 'bVerHistorialPagos', 'bEliminarCompra'].map((b) => boton(b, { attrID: '13', folio: atributo }, b)).join('');
+    c.web.responder({ accion: 'compras', metodo: 'consultar' }, paginaTabla([{ ID: '13', Fecha: '2026-03-01', Datos: 'Folio', Proveedor: 'P', Total: '1', Detalles: '', Acciones: botones }]));
+    try {
+      await c.n.cargarVista('v_compras', 'Compras');
+      const casos: Array<[string, string, string, () => Promise<void>]> = [
+        ['bEliminarCompra', '.swal2-title', `¿Quieres restar los productos del inventario antes de eliminar la compra con el folio ${folio}?`, async () => {
+          await pg().keyboard.press('Escape');
+          await pg().locator('.swal2-container').waitFor({ state: 'detached' });
+        }],
+        ['bVerProductosCompra', '#folioCompraProductos', folio, async () => {
+          await c.n.modalAbierto('modalVerProductosCompra');
+          await pg().click('#modalVerProductosCompra .btn-secondary');
+          await pg().locator('#modalVerProductosCompra').waitFor({ state: 'hidden' });
+        }],
+        ['bVerHistorialPagos', '#folioCompraPagos', folio, async () => {
+          await c.n.modalAbierto('modalVerHistorialPagos');
+          await pg().click('#modalVerHistorialPagos .modal-footer .btn-secondary');
+          await pg().locator('#modalVerHistorialPagos').waitFor({ state: 'hidden' });
+        }],
+      ];
+      for (const [clase, donde, esperado, cerrar] of casos) {
+        await fila('13').locator('.' + clase).click();
+        await pg().locator(donde).filter({ hasText: 'C-13' }).waitFor();
+        assert.equal(await texto(donde), esperado, clase);
+        assert.equal(await pg().locator(`${donde} img`).count(), 0, clase);
+        await c.n.listo();
+        await cerrar();
+      }
+      assert.equal(await pg().evaluate(() => (window as unknown as { kmFolioEjecutado?: number }).kmFolioEjecutado), undefined);
+      assert.deepEqual(c.web.peticiones({ metodo: 'eliminar' }), []);
+    } finally {
+      fijarCompras(c.web);
+    }
   });
 });

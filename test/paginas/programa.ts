@@ -27,6 +27,12 @@ export interface OpcionesPrograma {
   catalogo?: OpcionesCatalogo;
   /** Pairs the device with a fresh code and downloads (the default); false leaves it unlinked. */
   enlazado?: boolean;
+  /** A visible window on the display in DISPLAY (keys the engine itself handles, sent with xdotool) instead of a headless one. */
+  visible?: boolean;
+  /** The data folder, for a second start on the folder of an earlier one; a fresh one by default. */
+  carpetaDatos?: string;
+  /** Serial port paths the host offers beside the system's (a test's pseudo-terminal). */
+  puertosAdicionales?: readonly string[];
 }
 
 /** A request the page sent, with its form fields (multipart bodies are not read). */
@@ -106,7 +112,13 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
   const cuenta = catalogoDePrueba(op.catalogo);
   const nube = await iniciarNube({ cuentas: [cuenta] });
   process.env['KASOMAR_API'] = nube.url;
-  const anfitrion = await iniciarChromium({ carpetaDatos: carpetaTemporal('kasomar-pagina-'), ventana: 'oculta', abrirExterno: () => {}, depuracion: true });
+  const anfitrion = await iniciarChromium({
+    carpetaDatos: op.carpetaDatos ?? carpetaTemporal('kasomar-pagina-'),
+    ventana: op.visible ? 'visible' : 'oculta',
+    abrirExterno: () => {},
+    puertosAdicionales: op.puertosAdicionales,
+    depuracion: true,
+  });
   if (!anfitrion || !anfitrion.ventana) throw new Error('El programa no abrió su ventana');
   const pagina = anfitrion.ventana;
   const base = anfitrion.base;

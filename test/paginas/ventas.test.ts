@@ -529,7 +529,7 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
     );
   });
 
-  test('the editor refuses a sale with returns and one uploaded while it was open, and stays open', async () => {
+  test('the editor refuses a sale with returns before it opens, and one uploaded while it was open, staying open', async () => {
     const devuelta = idDe(await vender([renglon(1, 5, 50)]));
     const linea = String(db.valor('SELECT ID_Detalle_Venta FROM detalles_ventas WHERE FK_Venta = ?', [Number(devuelta)]));
     assert.equal(await p.pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify([{ id: linea, cantidad: 2 }]) }), 'Correcto');
@@ -549,7 +549,10 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
       assert.equal(await pg().locator('#tablaModiVenta > tbody > tr:not(.noExisten)').count(), 1);
       await cerrarModal('modalModificarVenta');
     };
-    await guardar(devuelta, async () => {}, 'Esta venta tiene devoluciones. Quítalas antes de modificarla.');
+    await pg().click(`${fila(devuelta)} .bModificarVenta`);
+    assert.deepEqual(await p.dialogo(), { icono: 'error', titulo: 'No se pudo completar', texto: 'Esta venta tiene devoluciones. Quítalas antes de modificarla.' });
+    await p.cerrarDialogo();
+    assert.equal(await pg().isVisible('#modalModificarVenta'), false);
     assert.equal(venta(devuelta)['Total'], 30);
 
     await guardar(
@@ -560,5 +563,23 @@ describe('sales screen', { skip: omitirNavegador || sinCola }, () => {
       },
       'Esta venta ya se subió al sistema web; modifícala allá.',
     );
+  });
+  test('at 1366 × 768 the credit payment dialog keeps "Guardar" on screen once "Efectivo" adds the register', async () => {
+    const v = idDe(await vender([renglon(1, 1, 100)], { tipoPago: 'Crédito', pago: 30, cliente: 1 }));
+    await recargar();
+    const antes = pg().viewportSize();
+    await pg().setViewportSize({ width: 1366, height: 768 });
+    try {
+      await pg().click(`${fila(v)} .bPagosVenta`);
+      await p.modalAbierto('modalPagoVenta');
+      await pg().selectOption('#tipoDePagoVenta', 'Efectivo');
+      await pg().locator('#filaCajaPagoVenta').waitFor({ state: 'visible' });
+      const abajo = await pg().evaluate(() => [document.getElementById('bGuardarPagoVenta')!.getBoundingClientRect().bottom, window.innerHeight]);
+      assert.ok(abajo[0]! <= abajo[1]!, `"Guardar" ends at ${abajo[0]} of ${abajo[1]} px`);
+      await p.captura('ventas-hacer-pago-1366');
+      await cerrarModal('modalPagoVenta');
+    } finally {
+      if (antes) await pg().setViewportSize(antes);
+    }
   });
 });

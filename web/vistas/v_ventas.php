@@ -87,7 +87,7 @@
 </div>
 
 <div class="modal fade" id="modalPagoVenta" tabindex="-1" data-bs-focus="false" aria-hidden="true">
-  <div class="modal-dialog modal-dialog-centered">
+  <div class="modal-dialog modal-dialog-centered modal-dialog-scrollable">
     <div class="modal-content">
       <div class="modal-header">
         <h5 class="modal-title">Hacer pago</h5>

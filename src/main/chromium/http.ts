@@ -6,23 +6,47 @@
 
 import fs from 'node:fs';
 import http from 'node:http';
+import { LIMITE_CUERPO, demasiadoGrande } from '../../servidor/peticion.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { escuchar } from '../candado.ts';
 import { archivoEstatico } from '../estaticos.ts';
-import type { manejar as Manejar } from '../manejar.ts';
+import { METODOS_SERVIDOS, metodoNoServido, type manejar as Manejar } from '../manejar.ts';
 import { VENTANA } from '../ventana.ts';
 import { RUTA_INICIO, cabecerasInicio, iguales, traeLlave } from './llave.ts';
 
 /** Hop-by-hop headers stay with the connection they came on. */
 const SIN_COPIAR = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'expect', 'content-length', 'te', 'trailer', 'proxy-connection']);
 
-function leerCuerpo(req: http.IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The body's bytes, or null once they pass LIMITE_CUERPO: a declared length
+ * over it is refused unread; otherwise the bytes are counted as they come and
+ * the reading stops at the first one over, so memory never holds more.
+ */
+function leerCuerpo(req: http.IncomingMessage): Promise<Uint8Array<ArrayBuffer> | null> {
+  if (Number(req.headers['content-length']) > LIMITE_CUERPO) return Promise.resolve(null);
   return new Promise((listo, fallo) => {
     const partes: Buffer[] = [];
-    req.on('data', (d: Buffer) => partes.push(d));
+    let largo = 0;
+    const alLlegar = (d: Buffer): void => {
+      largo += d.length;
+      if (largo <= LIMITE_CUERPO) return void partes.push(d);
+      req.off('data', alLlegar);
+      req.pause();
+      partes.length = 0;
+      listo(null);
+    };
+    req.on('data', alLlegar);
     req.on('end', () => listo(new Uint8Array(Buffer.concat(partes))));
     req.on('error', fallo);
   });
+}
+
+/** Writes a Fetch reply to the connection (headers only for HEAD). */
+async function enviar(req: http.IncomingMessage, res: http.ServerResponse, r: Response, extra: Record<string, string> = {}): Promise<void> {
+  const salida: Record<string, string> = {};
+  r.headers.forEach((v, k) => (salida[k] = v));
+  res.writeHead(r.status, { ...salida, ...extra });
+  res.end(req.method === 'HEAD' ? undefined : Buffer.from(await r.arrayBuffer()));
 }
 
 function negar(res: http.ServerResponse): void {
@@ -58,16 +82,14 @@ async function atender(manejar: typeof Manejar, base: string, llave: string, req
     if (v === undefined || SIN_COPIAR.has(k)) continue;
     for (const uno of Array.isArray(v) ? v : [v]) cabeceras.append(k, uno);
   }
+  // Before a Request is made: the engine's Request refuses some methods (TRACE) outright.
+  if (!METODOS_SERVIDOS.includes(req.method ?? '')) return enviar(req, res, metodoNoServido());
   const conCuerpo = req.method !== 'GET' && req.method !== 'HEAD';
-  const r = await manejar(new Request(direccion, {
-    method: req.method,
-    headers: cabeceras,
-    body: conCuerpo ? await leerCuerpo(req) : undefined,
-  }));
-  const salida: Record<string, string> = {};
-  r.headers.forEach((v, k) => (salida[k] = v));
-  res.writeHead(r.status, salida);
-  res.end(req.method === 'HEAD' ? undefined : Buffer.from(await r.arrayBuffer()));
+  const cuerpo = conCuerpo ? await leerCuerpo(req) : undefined;
+  // The rest of a refused body is not read: the connection closes after the reply.
+  if (cuerpo === null) return enviar(req, res, demasiadoGrande(), { connection: 'close' });
+  const r = await manejar(new Request(direccion, { method: req.method, headers: cabeceras, body: cuerpo }));
+  return enviar(req, res, r);
 }
 
 /**

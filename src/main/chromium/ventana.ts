@@ -2,7 +2,8 @@
 // opens and driven over its debugging pipe for what the window needs. It keeps
 // the window on the program's own pages (window-open requests, navigations of
 // the window and of its frames), sizes it, brings it to the front, holds it
-// open while a charge finishes, and shows print failures in it.
+// open while a charge finishes, shows print failures in it, and gives its
+// documents what other parts of the host add (the scale's serial ports).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { scriptAvisoError } from '../impresion.ts';
 import { CIERRE_RETENIDO, DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from '../ventana.ts';
 import { lanzar, type NavegadorLanzado, type Sesion } from './cdp.ts';
 import { ajustarPerfil, argumentosVentana, entornoNavegador } from './navegador.ts';
+import type { VentanaSerie } from './serie.ts';
 
 export interface OpcionesVentana {
   /** `oculta` runs the window headless (tests). */
@@ -28,6 +30,8 @@ export interface OpcionesVentana {
   alCerrar: () => void;
   /** Test harness only: the window is also handed out as a playwright page. */
   depuracion?: boolean;
+  /** Gives the program windows' documents the scale's serial ports (serie.ts), before the first page loads. */
+  serie?: (v: VentanaSerie) => Promise<void>;
 }
 
 export interface VentanaChromium {
@@ -60,12 +64,27 @@ interface Contexto {
   auxData?: { frameId?: string };
 }
 
+/**
+ * The engine's binding that carries the calls of the page-wide functions that
+ * answer (enlaces-ventana), and the function of the calling document that
+ * takes their replies.
+ */
+const ENLACE_CRUDO = 'kmEnlace';
+const RECEPTOR = 'kmRespuesta';
+const ENTREGAR = `function (numero, texto, error) { globalThis[${JSON.stringify(RECEPTOR)}](numero, texto, error); }`;
+
 export function controlVentana(op: OpcionesVentana): VentanaChromium {
   let base = '';
   let lanzado: NavegadorLanzado | null = null;
   let iniciado: Promise<{ b: NavegadorLanzado; principal: Adjunto }> | null = null;
   let principal: { sesion: Sesion; id: string } | null = null;
   let cerrada = false;
+
+  // What other parts add to every document of every program window, set before
+  // the first page (`abrir`): page-wide functions that answer, by name, and
+  // scripts, in the order given.
+  const enlaces = new Map<string, (documento: string, texto: string) => Promise<string>>();
+  const scriptsInicio: string[] = [];
 
   const aApp = (url: string): string => (url.startsWith(base + '/') ? 'app://pos' + url.slice(base.length) : url);
 
@@ -104,6 +123,41 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
     else if (destino !== 'seguir') console.error('[anfitrion] no se sigue la dirección:', url);
   };
 
+  /**
+   * One call of a page-wide function that answers, from the program's document
+   * of context `contexto` at `documento`: the reply goes back to that context
+   * only, and is lost with it when the document went away meanwhile.
+   */
+  const responderEnlace = async (s: Sesion, contexto: number, documento: string, payload: string): Promise<void> => {
+    let numero: unknown;
+    let atender: ((documento: string, texto: string) => Promise<string>) | undefined;
+    let texto = '';
+    try {
+      const p = JSON.parse(payload) as { nombre: unknown; numero: unknown; texto: unknown };
+      numero = p.numero;
+      atender = typeof p.nombre === 'string' ? enlaces.get(p.nombre) : undefined;
+      texto = String(p.texto);
+    } catch {
+      return;
+    }
+    if (!atender || typeof numero !== 'number') return;
+    let respuesta: string | null = null;
+    let error: string | null = null;
+    try {
+      respuesta = await atender(documento, texto);
+    } catch (e) {
+      console.error('[anfitrion]', e);
+      error = mensajeError(e);
+    }
+    await s
+      .enviar('Runtime.callFunctionOn', {
+        executionContextId: contexto,
+        functionDeclaration: ENTREGAR,
+        arguments: [{ value: numero }, { value: respuesta }, { value: error }],
+      })
+      .catch(() => {});
+  };
+
   // Windows the pages open. The browser holds every new window before it loads
   // anything (the debugger's wait at the start of a target). Each window-open
   // request of a page (its address, reported by the page) is paired, in order,
@@ -134,8 +188,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
 
   /**
    * Watches a program window: its documents get the guard of navigations, the
-   * title and the receipts' window-open rule; its window-open requests are
-   * decided; and at the engine, the documents it loads, so that the whole
+   * title, the receipts' window-open rule and what other parts add (`enlaces`,
+   * `scriptsInicio`), in the frames of the window's own process too, which is
+   * where every frame of the program's origin runs (the launch cookie is
+   * strict, so a program page never loads under a frame of another site); its
+   * window-open requests are decided; and at the engine, the documents it loads, so that the whole
    * window never loads a page outside the program even where the page script
    * cannot see the navigation (one started by a frame of another site, a link
    * dropped on the window). Frames of other sites (in processes of their own)
@@ -150,12 +207,28 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
     s.on<{ context: Contexto }>('Runtime.executionContextCreated', ({ context }) => contextos.set(context.id, context));
     s.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', ({ executionContextId }) => contextos.delete(executionContextId));
     s.on('Runtime.executionContextsCleared', () => contextos.clear());
+    // The address of each frame's document, as the engine reports it.
+    const marcos = new Map<string, string>();
+    s.on<{ frame: { id: string; url: string } }>('Page.frameNavigated', ({ frame }) => marcos.set(frame.id, frame.url));
+    s.on<{ frameId: string; url: string }>('Page.navigatedWithinDocument', ({ frameId, url }) => marcos.set(frameId, url));
+    s.on<{ frameId: string }>('Page.frameDetached', ({ frameId }) => marcos.delete(frameId));
+    /**
+     * The calling document's address: its frame's. A document of the program's
+     * origin at no program address (about:blank, srcdoc) has only the origin,
+     * which is no address under the program.
+     */
+    const direccion = (c: Contexto): string => {
+      const url = c.auxData?.frameId === undefined ? undefined : marcos.get(c.auxData.frameId);
+      return url?.startsWith(base + '/') ? url : c.origin;
+    };
     // Reports count only from the program's own documents: a frame of another
     // site (an embedded map) must not print or open the system's browser at will.
     s.on<{ name: string; payload: string; executionContextId: number }>('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       const c = contextos.get(executionContextId);
       if (!c || c.origin !== base) return;
-      if (name === 'kmRecibo') {
+      if (name === ENLACE_CRUDO) {
+        void responderEnlace(s, executionContextId, direccion(c), payload);
+      } else if (name === 'kmRecibo') {
         actuar(destinoVentana(aApp(payload)), payload);
       } else if (name === 'kmNavegacion') {
         try {
@@ -193,13 +266,16 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
       s.enviar('Page.enable'),
       s.enviar('Page.setLifecycleEventsEnabled', { enabled: true }),
       s.enviar('Runtime.enable'),
-      s.enviar('Runtime.addBinding', { name: 'kmNavegacion' }),
-      s.enviar('Runtime.addBinding', { name: 'kmRecibo' }),
+      ...['kmNavegacion', 'kmRecibo', ENLACE_CRUDO].map((name) => s.enviar('Runtime.addBinding', { name })),
       // In every document of the window: a navigation that would leave the
       // program is stopped before the engine starts it, and reported above.
       s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: scriptGuardia() }),
       s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: llamada('titulo-ventana', JSON.stringify(VENTANA.titulo)) }),
       s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: llamada('recibo-sin-ventana', JSON.stringify(base + '/')) }),
+      s.enviar('Page.addScriptToEvaluateOnNewDocument', {
+        source: llamada('enlaces-ventana', ...[base + '/', ENLACE_CRUDO, RECEPTOR, [...enlaces.keys()]].map((v) => JSON.stringify(v))),
+      }),
+      ...scriptsInicio.map((source) => s.enviar('Page.addScriptToEvaluateOnNewDocument', { source })),
       s.enviar('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
       s.enviar('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
       esPrincipal ? ajustarVentana(b, s, id) : null,
@@ -335,7 +411,14 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
 
   const abrir = async (origen: string, inicio: string): Promise<void> => {
     base = origen;
-    const { b, principal: t } = await iniciar();
+    const [{ b, principal: t }] = await Promise.all([
+      iniciar(),
+      op.serie?.({
+        programa: base + '/',
+        agregarEnlace: async (nombre, atender) => void enlaces.set(nombre, atender),
+        agregarScriptInicio: async (script) => void scriptsInicio.push(script),
+      }),
+    ]);
     const s = b.conexion.sesion(t.sessionId);
     const id = t.targetInfo.targetId;
     await vigilar(b, s, id, true, t.waitingForDebugger);

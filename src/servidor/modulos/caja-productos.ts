@@ -109,7 +109,8 @@ export function agregarProducto(p: Campos): string {
 function parrafoImpuesto(i: ImpuestoProducto): string {
   const clase = i.Tipo_Factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje';
   return (
-    `<p class="m-0" attrID="${html(i.FK_Impuesto)}" clave="${html(i.Clave_CFDI)}">` +
+    // attrValor: the value whole, for the till to charge; the shown one is rounded on screen.
+    `<p class="m-0" attrID="${html(i.FK_Impuesto)}" clave="${html(i.Clave_CFDI)}" attrValor="${html(i.Porcentaje)}">` +
     `<span class="fw-bold">${html(i.Clase)}</span> <b>${html(i.Nombre)}</b> (` +
     `<span class="${clase}">${html(i.Porcentaje)}</span>) - <b>${html(i.Tipo_Factor)}</b></p>`
   );

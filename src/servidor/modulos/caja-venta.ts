@@ -5,8 +5,12 @@ import * as db from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
 import * as sync from '../sync.ts';
+import { esClienteDelEquipo } from '../clientes-equipo.ts';
 import { insertarDetalle } from '../renglon.ts';
 import { ahora, entero, num, texto, uuid, type Campos } from '../util.ts';
+
+/** A credit or delivery sale for a device customer that was removed since the till took him. */
+export const CLIENTE_INEXISTENTE = 'Offline~Este cliente ya no existe en el equipo. Elige otro cliente para la venta.';
 
 interface EnlaceDispositivo {
   dispositivo?: { id?: unknown };
@@ -42,6 +46,12 @@ export function venta(p: Campos): string {
   const total = num(p['total']);
   const pago = num(p['pago']);
   const tipoPago = texto(p['tipoPago']);
+  const cliente = sync.clienteVigente(num(p['cliente']));
+  // A removed customer's id would book the debt, or the delivery, to nobody: the
+  // upload sends an id the service never confirmed as no customer at all. An
+  // empty `fkDireccion` is a customer picked without an address; "0" his own.
+  const conEntrega = texto(p['fkDireccion']).trim() !== '';
+  if ((tipoPago === 'Crédito' || conEntrega) && cliente < 0 && !esClienteDelEquipo(cliente)) return CLIENTE_INEXISTENTE;
   // 1: a credit sale with something still owed; 0: completed.
   const estatus = tipoPago === 'Crédito' && pago < total ? 1 : 0;
 
@@ -55,7 +65,7 @@ export function venta(p: Campos): string {
         uuid(),
         folio,
         sesion.id(),
-        sync.clienteVigente(num(p['cliente'])),
+        cliente,
         idTurno,
         num(p['descuento']),
         total,

@@ -42,7 +42,9 @@ export function cerrar(p: Campos): string {
   // blank); without one the shift closes now, with seconds.
   const fecha = (texto(p['fecha_cierre']) || ahora()).replace('T', ' ').slice(0, 19);
   db.transaccion(() => {
-    db.db('UPDATE detalles_caja SET Fecha_Cierre = ?, Monto_Cierre = ?, FK_Usuario_Cierre = ? WHERE ID_Detalle_Caja = ?', [
+    // A second close writes the closing again; the service keeps the closing it
+    // last received, so a rewritten one must travel again.
+    db.db('UPDATE detalles_caja SET Fecha_Cierre = ?, Monto_Cierre = ?, FK_Usuario_Cierre = ?, Cierre_Subido = 0 WHERE ID_Detalle_Caja = ?', [
       fecha,
       num(p['monto']),
       sesion.id(),

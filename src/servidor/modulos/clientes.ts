@@ -7,7 +7,7 @@ import * as db from '../db.ts';
 import type { Fila } from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as sync from '../sync.ts';
-import { CLIENTE_EN_SUBIDA, nuevoIdDireccion } from '../clientes-equipo.ts';
+import { CLIENTE_EN_SUBIDA, esClienteDelEquipo, nuevoIdDireccion } from '../clientes-equipo.ts';
 import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
 import { columnasSQL, tabla, type Lista } from '../tabla.ts';
 import { fechaHumana, html, num, texto, textoDe, tiene, uuid, type Campos } from '../util.ts';
@@ -35,11 +35,6 @@ const LINEA_DOMICILIO: PiezasDireccion = [
   [' ', 'Estado'],
   [', ', 'Pais'],
 ];
-
-/** A customer created on this device and not yet confirmed by the cloud service. */
-function esNuevo(id: number): boolean {
-  return id < 0 && db.valor('SELECT 1 FROM clientes_nuevos WHERE ID_Cliente = ?', [id]) !== undefined;
-}
 
 // ---------------------------------------------------------------------------
 // Customers table
@@ -241,7 +236,7 @@ function destinosDirecciones(antes: readonly number[], nuevas: readonly unknown[
 export function modificar(p: Campos): string {
   if (!sesion.puede('Clientes', MODIFICAR)) return SIN_PERMISO_MODIFICAR;
   const id = num(p['id']);
-  if (!esNuevo(id)) return DEL_SISTEMA_MODIFICAR;
+  if (!esClienteDelEquipo(id)) return DEL_SISTEMA_MODIFICAR;
   if (sync.clienteEnSubida(id)) return CLIENTE_EN_SUBIDA;
   const nuevas = leerDirecciones(p['direcciones']);
 
@@ -303,7 +298,7 @@ export function modificar(p: Campos): string {
 export function eliminar(p: Campos): string {
   if (!sesion.puede('Clientes', ELIMINAR)) return SIN_PERMISO_ELIMINAR;
   const id = num(p['id']);
-  if (!esNuevo(id)) return DEL_SISTEMA_ELIMINAR;
+  if (!esClienteDelEquipo(id)) return DEL_SISTEMA_ELIMINAR;
   if (sync.clienteEnSubida(id)) return CLIENTE_EN_SUBIDA;
   if (db.valor('SELECT 1 FROM ventas WHERE FK_Cliente = ? AND Subido = 0 LIMIT 1', [id]) !== undefined) return CON_VENTAS;
   db.transaccion(() => {

@@ -3,10 +3,16 @@
 import bcrypt from 'bcryptjs';
 import * as db from '../db.ts';
 import * as sesion from '../sesion.ts';
+import * as sync from '../sync.ts';
 import { texto, type Campos } from '../util.ts';
 
-/** Logs in with `correo` and `contrasena`: "Correcto", "No existe" or "0". */
-export function entrar(p: Campos): string {
+/**
+ * Logs in with `correo` and `contrasena`: "Correcto", "No existe" or "0". A
+ * linked device without users (its pairing's download never ended) downloads
+ * them first.
+ */
+export async function entrar(p: Campos): Promise<string> {
+  if (!db.existeTabla('usuarios')) await sync.completarCatalogo();
   if (!db.existeTabla('usuarios')) return 'No existe';
   const correo = texto(p['correo']).trim();
   // SQLite's lower() folds ASCII letters only, which is the comparison wanted.

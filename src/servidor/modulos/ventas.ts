@@ -295,10 +295,15 @@ export function lineas(p: Campos): string {
 // ===========================================================================
 // Records: the sale editor's data and the balance of a credit sale
 
-/** `detalles` / `modificar`: the sale editor's record of sale `idVenta`, or `[]`. */
+/**
+ * `detalles` / `modificar`: the sale editor's record of sale `idVenta`, or `[]`.
+ * A sale with returns is refused here, before the editor opens on figures its
+ * save would refuse.
+ */
 export function editor(p: Campos): string {
   const v = db.uno('SELECT * FROM ventas WHERE ID_Venta = ?', [num(p['idVenta'])]);
   if (!v) return '[]';
+  if (tieneDevoluciones(v['ID_Venta']!)) return CON_DEVOLUCIONES;
   const lineasVenta = db.todos('SELECT * FROM detalles_ventas WHERE FK_Venta = ? ORDER BY ID_Detalle_Venta', [v['ID_Venta']!]);
   return JSON.stringify({
     ID_Venta: textoDe(v['ID_Venta']),
@@ -445,21 +450,22 @@ function leerLista(v: unknown): unknown[] | null {
   }
 }
 
-/** The newest shift of the store, open or closed, of any register; 0 when none. */
-function turnoMasReciente(): number {
-  return num(db.valor('SELECT MAX(ID_Detalle_Caja) FROM detalles_caja'));
-}
+const PAGO_SIN_CAJA = 'Offline~La caja no está abierta. Abre la caja antes de registrar el pago.';
 
 /**
- * `detalles` / `pago`: a credit payment of an unsent sale. The store's trigger
- * completes the sale when its payments reach what it still owed; a cancelled
- * sale stays cancelled.
+ * `detalles` / `pago`: a credit payment of an unsent sale, booked into the open
+ * shift. The store's trigger completes the sale when its payments reach what it
+ * still owed; a cancelled sale stays cancelled.
  */
 export function pago(p: Campos): string {
   if (!sesion.puede('Ventas', PAGOS)) return 'Offline~Tu usuario no tiene permiso para registrar pagos.';
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; registra el pago allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
+  // A payment booked into a closed shift is money in the drawer that no count
+  // shows: that shift's close-out is already printed, and the next one leaves it out.
+  const idTurno = turno.abierta() ? num(turno.actual()?.['ID_Detalle_Caja']) : 0;
+  if (!idTurno) return PAGO_SIN_CAJA;
   db.transaccion(() => {
     db.db(
       `INSERT INTO ventas_pagos (UUID, FK_Venta, Concepto, Monto, Tipo_Pago, Detalles, FK_Usuario, FK_Detalle_Caja, Fecha_Registro, Archivo)
@@ -472,7 +478,7 @@ export function pago(p: Campos): string {
         texto(p['tipoDePagoVenta']).trim(),
         texto(p['detallesPagoVenta']).trim(),
         sesion.id(),
-        turnoMasReciente(),
+        idTurno,
         ahora(),
       ],
     );
@@ -585,6 +591,15 @@ function moverInventario(idVenta: Valor, signo: 1 | -1): void {
 // would undo it silently (stock taken again, the total raised back).
 const CON_DEVOLUCIONES = 'Offline~Esta venta tiene devoluciones. Quítalas antes de modificarla.';
 
+function tieneDevoluciones(idVenta: Valor): boolean {
+  const devuelto = db.valor(
+    `SELECT 1 FROM devoluciones r JOIN detalles_ventas d ON d.ID_Detalle_Venta = r.FK_Detalle_Venta
+      WHERE d.FK_Venta = ? LIMIT 1`,
+    [idVenta],
+  );
+  return devuelto !== undefined;
+}
+
 /**
  * `detalles` / `modificarVenta`: the sale editor's save. The sale's lot
  * portions, tax copies and lines go (their stock comes back), the lines sent
@@ -596,12 +611,7 @@ export function modificarVenta(p: Campos): string {
   const venta = ventaSinSubir(num(p['id']));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; modifícala allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
-  const devuelto = db.valor(
-    `SELECT 1 FROM devoluciones r JOIN detalles_ventas d ON d.ID_Detalle_Venta = r.FK_Detalle_Venta
-      WHERE d.FK_Venta = ? LIMIT 1`,
-    [venta['ID_Venta']!],
-  );
-  if (devuelto !== undefined) return CON_DEVOLUCIONES;
+  if (tieneDevoluciones(venta['ID_Venta']!)) return CON_DEVOLUCIONES;
   const lista = leerLista(p['productos']);
   if (!lista || !lista.every(esRegistro)) return NO_ES_LISTA;
 

@@ -12,6 +12,13 @@ import { bajarImagenes } from './imagenes.ts';
 import { enlace, llamar, type Enlace, type Respuesta } from './transporte.ts';
 
 /**
+ * Set by pairing and cleared by the download that ends: while it stands, the
+ * linked device lacks its account's catalogue (a pairing killed or cut off
+ * before its download ended).
+ */
+export const CATALOGO_PENDIENTE = 'catalogoPendiente';
+
+/**
  * Brings the linked account's catalogue down and folds the device's unsent
  * records back into it, in one transaction. Answers the service's reply.
  */
@@ -52,6 +59,7 @@ function fundir(r: Respuesta, e: Enlace | null): void {
 
   db.ajuste('cuentaDatos', cuenta);
   db.ajuste('ultimaSync', ahora());
+  db.ajuste(CATALOGO_PENDIENTE, false);
   const caja = r['caja'];
   if (e && esRegistro(caja)) {
     db.ajuste('enlace', { ...e, caja: { id: num(caja['ID_Caja']), nombre: texto(caja['Nombre']) } });

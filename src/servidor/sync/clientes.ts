@@ -162,7 +162,9 @@ function apuntarConfirmados(mapa: Record<string, unknown>): void {
       const id = idConfirmado(mapa['clientes'], c['UUID']);
       if (!id) continue;
       const viejo = c['ID_Cliente'];
-      db.db('UPDATE ventas SET FK_Cliente = ? WHERE Subido = 0 AND FK_Cliente = ?', [id, viejo]);
+      // Uploaded sales too: those of a shift still open stay on the device, and
+      // their receipts and close-out name the customer by this id.
+      db.db('UPDATE ventas SET FK_Cliente = ? WHERE FK_Cliente = ?', [id, viejo]);
       db.db('UPDATE direcciones_nuevas SET FK_Cliente = ? WHERE FK_Cliente = ?', [id, viejo]);
       if (espejoDir.includes('FK_Cliente')) {
         db.db('UPDATE direcciones_cliente SET FK_Cliente = ? WHERE FK_Cliente = ?', [id, viejo]);
@@ -175,7 +177,7 @@ function apuntarConfirmados(mapa: Record<string, unknown>): void {
       const id = idConfirmado(mapa['direcciones'], d['UUID']);
       if (!id) continue;
       const viejo = d['ID_Direccion'];
-      db.db('UPDATE ventas SET FK_Direccion = ? WHERE Subido = 0 AND FK_Direccion = ?', [id, viejo]);
+      db.db('UPDATE ventas SET FK_Direccion = ? WHERE FK_Direccion = ?', [id, viejo]);
       db.db('DELETE FROM direcciones_nuevas WHERE ID_Direccion = ?', [viejo]);
       if (espejoDir.includes('ID_Direccion')) db.db('DELETE FROM direcciones_cliente WHERE ID_Direccion = ?', [viejo]);
       anotados.direcciones[texto(viejo)] = id;

@@ -4,7 +4,8 @@
 import * as db from '../db.ts';
 import * as turno from '../turno.ts';
 import { ahora, entero, esRegistro, fechaHumana, mensajeError, texto } from '../util.ts';
-import { bajar } from './bajada.ts';
+import { CATALOGO_PENDIENTE, bajar } from './bajada.ts';
+import { unaALaVez } from './espera.ts';
 import { ErrorServidor, enlace, llamar, pendientes, type Respuesta } from './transporte.ts';
 
 const AVISO_SIN_DATOS = 'Equipo enlazado, pero no se pudieron bajar los datos: ';
@@ -23,6 +24,10 @@ export async function enlazar(codigo: unknown): Promise<string> {
   const habia = enlace() !== null;
   const dispositivo = esRegistro(r['dispositivo']) ? r['dispositivo'] : {};
   const caja = esRegistro(r['caja']) ? r['caja'] : {};
+  // The link is on disk before any call carries its key: a service that spends
+  // the one-time code when the new key is first used never spends it for a
+  // device that lost the key. A kill after this point leaves a linked device
+  // whose download is still owed (`completarCatalogo`).
   db.transaccion(() => {
     db.ajuste('enlace', {
       token: r['token'],
@@ -37,6 +42,7 @@ export async function enlazar(codigo: unknown): Promise<string> {
     db.db('UPDATE detalles_caja SET FK_Caja = ?', [entero(caja['id'])]);
     // A device that still holds its link keeps numbering where it was.
     if (!habia) db.ajuste('folio', 0);
+    db.ajuste(CATALOGO_PENDIENTE, true);
   });
   try {
     await bajar();
@@ -44,6 +50,30 @@ export async function enlazar(codigo: unknown): Promise<string> {
     return 'Correcto~' + AVISO_SIN_DATOS + mensajeError(e);
   }
   return 'Correcto';
+}
+
+/** Whether the device is linked but lacks its account's catalogue (its pairing's download never ended). */
+export function faltaCatalogo(): boolean {
+  return enlace() !== null && (db.ajuste(CATALOGO_PENDIENTE) === true || !db.existeTabla('usuarios'));
+}
+
+let completando: Promise<void> | null = null;
+
+/**
+ * Downloads the catalogue a linked device lacks, without the user asking: the
+ * hosts call it at start, and a login that finds no users waits for it. One
+ * download at a time (a second caller joins the first); it never fails, and
+ * without a connection the next start or login tries again.
+ */
+export function completarCatalogo(): Promise<void> {
+  if (!faltaCatalogo()) return Promise.resolve();
+  completando ??= unaALaVez(() => bajar())
+    .then(
+      () => undefined,
+      (e: unknown) => console.error('[sync] falta el catálogo del equipo y no se pudo bajar:', mensajeError(e)),
+    )
+    .finally(() => (completando = null));
+  return completando;
 }
 
 function olvidarEnlace(): void {

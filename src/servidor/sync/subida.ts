@@ -208,11 +208,15 @@ export function paqueteSubida(): Record<string, unknown>[] {
       fecha: m['Fecha_Registro'],
     })),
     ventas: (ventas.get(num(t['ID_Detalle_Caja'])) ?? []).filter(viaja).map(venta),
-    cierre:
-      t['Fecha_Cierre'] !== db.FECHA_CERO
-        ? { fecha: t['Fecha_Cierre'], monto: redondeado(t['Monto_Cierre']), usuario: t['FK_Usuario_Cierre'] }
-        : null,
+    cierre: cierreDe(t),
   }));
+}
+
+/** A shift's closing as the packet carries it; null while the shift is open. */
+function cierreDe(t: db.Fila): Record<string, unknown> | null {
+  return t['Fecha_Cierre'] !== db.FECHA_CERO
+    ? { fecha: t['Fecha_Cierre'], monto: redondeado(t['Monto_Cierre']), usuario: t['FK_Usuario_Cierre'] }
+    : null;
 }
 
 export interface ResultadoSubida {
@@ -244,13 +248,14 @@ export async function subir(): Promise<ResultadoSubida> {
       r = await llamar({ accion: 'subir', turnos });
     } catch (e) {
       // Without a readable reply the service may still have taken the packet:
-      // the user must not read it as "nothing went up".
-      if (e instanceof ErrorServidor && (e.codigo === 'sin_conexion' || e.codigo === 'respuesta')) {
+      // the user must not read it as "nothing went up". A packet that never
+      // left (no connection made) keeps the plain no-connection text.
+      if (e instanceof ErrorServidor && !e.sinEnviar && (e.codigo === 'sin_conexion' || e.codigo === 'respuesta')) {
         throw new ErrorServidor(SUBIDA_SIN_RESPUESTA, e.codigo);
       }
       throw e;
     }
-    return { r, subidas: marcarSubidos(r) };
+    return { r, subidas: marcarSubidos(r, turnos) };
   });
   try {
     await bajar();
@@ -260,14 +265,21 @@ export async function subir(): Promise<ResultadoSubida> {
   return { subidas, errores: Array.isArray(r['errores']) ? r['errores'] : [] };
 }
 
-/** Marks what the reply confirms, by UUID; answers how many sales. */
-function marcarSubidos(r: Respuesta): number {
+/**
+ * Marks what the reply confirms, by UUID; answers how many sales. A closing is
+ * marked only while it is still the one the packet carried: a shift closed
+ * again during the wait sends its new closing next time.
+ */
+function marcarSubidos(r: Respuesta, turnos: Record<string, unknown>[]): number {
   const subidos = new Set((Array.isArray(r['subidos']) ? r['subidos'] : []).map((u) => texto(u)));
+  const enviados = new Map(turnos.map((t) => [texto(t['uuid']), JSON.stringify(t['cierre'])]));
   return db.transaccion(() => {
-    for (const t of db.todos('SELECT UUID FROM detalles_caja')) {
+    for (const t of db.todos('SELECT * FROM detalles_caja')) {
       const u = texto(t['UUID']);
       if (subidos.has(u)) db.db('UPDATE detalles_caja SET Subido = 1 WHERE UUID = ?', [u]);
-      if (subidos.has(u + ':cierre')) db.db('UPDATE detalles_caja SET Cierre_Subido = 1 WHERE UUID = ?', [u]);
+      if (subidos.has(u + ':cierre') && enviados.get(u) === JSON.stringify(cierreDe(t))) {
+        db.db('UPDATE detalles_caja SET Cierre_Subido = 1 WHERE UUID = ?', [u]);
+      }
     }
     let n = 0;
     for (const v of db.todos('SELECT ID_Venta, UUID FROM ventas WHERE Subido = 0')) {

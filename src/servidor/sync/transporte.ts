@@ -11,10 +11,13 @@ export const tiempos = { llamada: 120_000, imagen: 30_000 };
 /** A failed exchange with the cloud service: a message for the user and a code. */
 export class ErrorServidor extends Error {
   readonly codigo: string | undefined;
-  constructor(mensaje: string, codigo?: string) {
+  /** True when no connection to the service was ever made: the request never left the device. */
+  readonly sinEnviar: boolean;
+  constructor(mensaje: string, codigo?: string, sinEnviar = false) {
     super(mensaje);
     this.name = 'ErrorServidor';
     this.codigo = codigo;
+    this.sinEnviar = sinEnviar;
   }
 }
 
@@ -26,6 +29,30 @@ export const SUBIDA_SIN_RESPUESTA =
   'No llegó la respuesta del servidor: puede que sí haya recibido las ventas. Revisa tu internet y vuelve a subir; lo que ya recibió no se duplica.';
 
 export type Respuesta = Record<string, unknown>;
+
+// Failures of name resolution and of the connection itself (refused, no route,
+// the connect time-out): nothing was written to the service. A reset or a close
+// after connecting may come after the service read the request, and counts as sent.
+const SIN_CONECTAR = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EHOSTDOWN',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/** Whether a failed fetch never connected. Several addresses tried give an AggregateError of such failures. */
+export function nuncaConecto(e: unknown): boolean {
+  const causa = (e as { cause?: unknown } | null)?.cause;
+  const fallos = causa instanceof AggregateError ? causa.errors : [causa];
+  return fallos.length > 0 && fallos.every((f) => SIN_CONECTAR.has(texto((f as { code?: unknown } | null)?.code)));
+}
 
 export interface Enlace {
   token: string;
@@ -66,8 +93,8 @@ export async function llamar(datos: Record<string, unknown>, conLlave = true): P
       body: JSON.stringify(cuerpo),
       signal: senal,
     });
-  } catch {
-    throw new ErrorServidor(SIN_CONEXION, 'sin_conexion');
+  } catch (e) {
+    throw new ErrorServidor(SIN_CONEXION, 'sin_conexion', nuncaConecto(e));
   }
   let leida: unknown;
   try {

@@ -46,8 +46,13 @@ let tipoDescuento = 0;
 /** True while a payment request is under way: F1 and F4 then do nothing. */
 let procesandoCobro = false;
 
-/** Keys the code field admits; a reader's hyphens and the "+" and "-" keys never reach it. */
+/** Keys the code field admits; "-" too once it holds text (codes such as GR-00541), where it steps no row. */
 const CARACTER_CODIGO = /^[A-Za-z0-9_]+$/;
+
+/** Whether the code field takes `tecleado` typed after `actual`. */
+function admiteEnCodigo(tecleado: string, actual: string): boolean {
+  return [...tecleado].every((c, i) => CARACTER_CODIGO.test(c) || (c === '-' && actual + tecleado.slice(0, i) !== ''));
+}
 
 const BUSCADOR_PRODUCTOS = '.buscadorMyDataTable[tabla="tablaBuscarProductos"]';
 const BUSCADOR_CLIENTES = '.buscadorMyDataTable[tabla="tablaBuscarClientes"]';
@@ -317,6 +322,29 @@ function escanerOcupado(): boolean {
   return overlayEscanerCajaVisible() || escanerCajaIniciando;
 }
 
+/** The page engine's keyboard lock, where it has one. */
+interface TecladoPantalla {
+  lock?: (teclas: string[]) => Promise<void>;
+  unlock?: () => void;
+}
+
+function tecladoPantalla(): TecladoPantalla | undefined {
+  return (navigator as Navigator & { keyboard?: TecladoPantalla }).keyboard;
+}
+
+/**
+ * In the desktop program a press of Escape in full screen reaches the page, as
+ * it does outside full screen: the top dialog handles it, and the till closes
+ * only when it is the frame's own. Holding Escape still leaves full screen (the
+ * engine's own way out of a keyboard lock), and leaving closes the till.
+ */
+function retenerEscapeCaja(retener: boolean): void {
+  const teclado = tecladoPantalla();
+  if (!teclado || !enEscritorio()) return;
+  if (retener) teclado.lock?.(['Escape'])?.catch(() => {});
+  else teclado.unlock?.();
+}
+
 /** The last full-screen state seen: the engine may report one change under two names. */
 let pantallaCompletaVista = false;
 
@@ -324,6 +352,7 @@ function cambioPantallaCompleta(): void {
   const ahora = elementoFullscreenCaja() !== null;
   if (ahora === pantallaCompletaVista) return;
   pantallaCompletaVista = ahora;
+  retenerEscapeCaja(ahora);
   if (ahora || escanerOcupado() || ignorarSalidaFullscreenCaja) return;
   cerrarCajaComoSalida();
 }
@@ -418,6 +447,8 @@ function htmlLineasImpuestos(impuestos: readonly ImpuestoCaja[], montos: readonl
       const p = document.createElement('p');
       p.setAttribute('attrID', textoDeCaja(imp.id));
       p.setAttribute('clave', textoDeCaja(imp.clave));
+      // The value as the tax has it: the shown one is rounded to two decimals (a "Cuota" of 1.6451 shows $1.65).
+      p.setAttribute('attrValor', String(numeroCaja(imp.valor)));
       const clase = document.createElement('b');
       clase.textContent = textoDeCaja(imp.clase);
       const factor = document.createElement('b');
@@ -430,6 +461,12 @@ function htmlLineasImpuestos(impuestos: readonly ImpuestoCaja[], montos: readonl
       return p.outerHTML;
     })
     .join('');
+}
+
+/** A tax line's value: its own, when the line carries it, else the one it shows. */
+function valorImpuestoLinea(p: Element): number {
+  const propio = p.getAttribute('attrValor');
+  return numeroCaja(propio !== null ? propio : leerMontoCaja(p.querySelector('.valor')?.textContent));
 }
 
 /** The signed sum of a row's taxes on its subtotal, and its tax lines (texts as text, never as markup). */
@@ -929,7 +966,7 @@ function agregarProdBusqueda(fila: HTMLTableRowElement | null | undefined): void
     return {
       id: p.getAttribute('attrID') ?? '',
       nombre: (negritas[0]?.textContent ?? '').trim(),
-      valor: numeroCaja(leerMontoCaja(p.querySelector('.valor')?.textContent)),
+      valor: valorImpuestoLinea(p),
       clave: p.getAttribute('clave') ?? '',
       factor: (negritas[negritas.length - 1]?.textContent ?? '').trim(),
       clase: (p.querySelector('span')?.textContent ?? '').trim(),
@@ -1317,6 +1354,11 @@ function clic(id: string): void {
   elementoCaja(id)?.click();
 }
 
+/** The code field holds nothing (a code being scanned or typed holds text). */
+function codigoVacio(): boolean {
+  return (elementoCaja<HTMLInputElement>('barCodeV')?.value ?? '') === '';
+}
+
 /** Arrows, "+", "-", Tab and Delete act on the sale grid. */
 function teclasDeRejilla(): boolean {
   if (document.activeElement?.id === 'barCodeV') return true;
@@ -1344,7 +1386,8 @@ function teclaCaja(e: JQuery.KeyDownEvent): void {
   } else if (enRejilla) {
     if (tecla === 'ArrowUp' || tecla === 'ArrowDown') {
       moverActiva(cuerpoCaja(), tecla === 'ArrowUp' ? -1 : 1);
-    } else if ((tecla === '+' || tecla === '-') && filasCaja().length > 0) {
+    } else if ((tecla === '+' || tecla === '-') && filasCaja().length > 0 && codigoVacio()) {
+      // A code being typed keeps its "-"; the filter drops a "+" there.
       e.preventDefault();
       cambiarCantidadFila(filaActivaCaja(), tecla === '+' ? 1 : -1);
     } else if (tecla === 'Tab') {
@@ -1534,7 +1577,18 @@ function dialogoMostrado(e: Event): void {
     });
   }
   const campo = ENFOQUE_DIALOGO[el.id];
-  if (campo) document.querySelector<HTMLElement>(campo)?.focus();
+  if (campo) enfocarCampoCaja(document.querySelector<HTMLElement>(campo));
+}
+
+/**
+ * Focuses a field of a till dialog. A number field comes with its text
+ * selected, so what the cashier types replaces the value it was filled with
+ * ("1.00", "0", the total) instead of being added to it (2 typed after the
+ * quantity "1" made 12).
+ */
+function enfocarCampoCaja(campo: HTMLElement | null | undefined): void {
+  campo?.focus();
+  if (campo instanceof HTMLInputElement && INPUTS_CON_MASCARA.includes(campo.id)) campo.select();
 }
 
 function dialogoOculto(e: Event): void {
@@ -1614,15 +1668,16 @@ $(function () {
     ocultarModalCaja('modalCaja');
   });
 
-  // The code field: letters, digits and "_" only.
+  // The code field: letters, digits and "_", and "-" after the first character.
   $('#barCodeV')
     .on('beforeinput', (e) => {
       const ev = e.originalEvent as InputEvent | undefined;
-      if (ev && ev.inputType === 'insertText' && ev.data !== null && !CARACTER_CODIGO.test(ev.data)) e.preventDefault();
+      const campo = e.currentTarget as HTMLInputElement;
+      if (ev && ev.inputType === 'insertText' && ev.data !== null && !admiteEnCodigo(ev.data, campo.value)) e.preventDefault();
     })
     .on('compositionend', function () {
       const campo = this as HTMLInputElement;
-      campo.value = campo.value.replace(/[^A-Za-z0-9_]/g, '');
+      campo.value = campo.value.replace(/[^A-Za-z0-9_-]/g, '').replace(/^-+/, '');
     });
   $('#formAgreProd').on('submit', (e) => {
     e.preventDefault();
@@ -1634,7 +1689,7 @@ $(function () {
     $('#' + campo).on('keydown', (e) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();
-      $('#' + siguiente).trigger('focus');
+      enfocarCampoCaja(elementoCaja(siguiente));
     });
   }
 
@@ -2003,7 +2058,7 @@ function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVent
         return {
           id: p.getAttribute('attrID') ?? '',
           nombre: texto(p.querySelector('span')),
-          valor: texto(p.querySelector('.valor')),
+          valor: String(valorImpuestoLinea(p)),
           clave: p.getAttribute('clave') ?? '',
           factor: texto(negritas[negritas.length - 1]),
           clase: texto(negritas[0]),
@@ -2059,7 +2114,7 @@ function enviarCobro(): void {
   };
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: datos })
-    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir, datos.turno))
+    .done((respuesta: string) => ventaRespondida(String(respuesta), cobrado, imprimir, datos.turno, datos.cliente))
     .fail(() => console.log('Error ajax'))
     .always(() => {
       $('#carga').hide();
@@ -2067,11 +2122,16 @@ function enviarCobro(): void {
     });
 }
 
+/** The local server's refusal of a credit or delivery sale whose device customer was removed meanwhile. */
+const CLIENTE_YA_NO_EXISTE = 'Offline~Este cliente ya no existe en el equipo. Elige otro cliente para la venta.';
+
 /** The reply to the sale request: recorded, the receipt and the charged ticket gone; otherwise nothing changes. */
-function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number, turno: string): void {
+function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimir: number, turno: string, cliente: string): void {
   const piezas = respuesta.trim().split('~');
   if (piezas[0] !== 'Correcto') {
     console.log(respuesta);
+    // The cashier picks another customer: the removed one is held nowhere any more.
+    if (respuesta.trim() === CLIENTE_YA_NO_EXISTE) olvidarClienteCaja(cliente);
     avisoEnDialogo({ icon: 'error', title: 'Oops...', text: 'Error inesperado al registar la venta.' });
     return;
   }
@@ -2202,6 +2262,17 @@ function llenarLanzador(nombre: string, domicilio: string, id: string, direccion
   b.replaceChildren(span('km-cliente-nombre', nombre), cruz, linea);
   b.setAttribute('attrID', id);
   b.setAttribute('attrDireccion', direccion);
+}
+
+/**
+ * A customer that no longer exists (removed in Clientes, or refused by a sale)
+ * leaves the launcher, the payment and the delivery dialog that hold him.
+ */
+function olvidarClienteCaja(id: string): void {
+  if (id === '') return;
+  if (clienteLanzador().id === id) vaciarLanzador();
+  if (clienteCobro().id === id) ponerClienteCobro(SIN_CLIENTE);
+  if (($('#nombreClienteBus').attr('attrID') ?? '').trim() === id) olvidarClienteBus();
 }
 
 /** The nine address fields of the delivery dialog and the keys of an address record. */
@@ -2433,6 +2504,8 @@ $(function () {
   $(document).on('click', '#modalClienteBus .bQuitarLista', olvidarClienteBus);
   $('#domicilioClienteBus').on('change', elegirDomicilioBus);
   validarFormCaja('formCliente', aceptarClienteBus);
+  // The customers screen removed a customer made at the till.
+  $(document).on('clienteEliminado', (_e, id: unknown) => olvidarClienteCaja(String(id ?? '').trim()));
 });
 
 // ===========================================================================

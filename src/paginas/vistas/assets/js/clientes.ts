@@ -414,6 +414,8 @@ async function eliminarCliente(id: string): Promise<void> {
     if (r === 'Correcto') {
       void exitoCompras('¡El cliente se ha eliminado correctamente!');
       tablaClientes();
+      // The till may still hold him, in its launcher or its payment.
+      $(document).trigger('clienteEliminado', [id]);
     } else {
       void errorCompras('Error inesperado al eliminar el cliente.', r);
     }

@@ -192,7 +192,7 @@ $(function () {
     // Only the two buttons go on: closing the question deletes nothing.
     void Swal.fire({
       icon: 'warning',
-      title: `¿Quieres restar los productos del inventario antes de eliminar la compra con el folio ${folio}?`,
+      titleText: `¿Quieres restar los productos del inventario antes de eliminar la compra con el folio ${folio}?`,
       showDenyButton: true,
       confirmButtonText: 'Sí, restar primero',
       denyButtonText: 'No, eliminar sin restar',

@@ -120,8 +120,8 @@ $(function () {
 
 // ===========================================================================
 // Weighing scale: reads a weight into the weighing dialog's quantity (`MGranel`).
-// The desktop program (scheme app:) answers the port request with its own chooser
-// and stays in full screen; a browser opens its own chooser, which full screen breaks.
+// The desktop program answers the port request with its own chooser and stays
+// in full screen; a browser opens its own chooser, which full screen breaks.
 
 /** The held port and its listening; none until a connect or a reconnect succeeds. */
 let puertoBascula: PuertoSerie | null = null;
@@ -143,6 +143,15 @@ function errorSoporteBascula(): string | null {
   }
   if (!navigator.serial) return 'Este navegador no permite conectar la bascula. Usa Google Chrome o Microsoft Edge en una computadora.';
   return null;
+}
+
+/**
+ * Whether the page runs in the desktop program: both of its hosts say so before
+ * the page's scripts run (`kmEscritorio`), whatever the address's scheme; a
+ * browser says nothing.
+ */
+function enEscritorio(): boolean {
+  return window.kmEscritorio === true;
 }
 
 function botonConectarBascula(conectada: boolean): void {
@@ -255,7 +264,7 @@ async function conectarBascula(): Promise<void> {
     void Swal.fire({ icon: 'info', title: 'La bascula ya esta conectada' });
     return;
   }
-  const escritorio = location.protocol === 'app:';
+  const escritorio = enEscritorio();
   // A browser's chooser over a full-screen page drops full screen and then refuses the ports until a reload.
   if (!escritorio && document.fullscreenElement) await salirPantallaCompletaBascula();
   try {

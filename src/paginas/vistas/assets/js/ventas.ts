@@ -462,10 +462,9 @@ function cargarModiVenta(id: string): void {
   $('#bGuardarModiVenta').attr('attrID', id);
   pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'modificar', idVenta: id }, (r) => {
     const v = jsonCompras<Record<string, unknown>>(r);
-    if (!v || typeof v !== 'object' || Array.isArray(v)) {
-      if (v) console.log(r);
-      return;
-    }
+    // A refusal (a sale with returns) is said before anything opens.
+    if (!v) return void errorCompras('Error inesperado al cargar la venta.');
+    if (typeof v !== 'object' || Array.isArray(v)) return void console.log(r);
     if (numeroCaja(v['FK_Cliente']) !== 0) clienteModiVen(textoDeCaja(v['Cliente']), textoDeCaja(v['FK_Cliente']));
     else clienteModiVen(PUBLICO_EN_GENERAL, '0');
 
