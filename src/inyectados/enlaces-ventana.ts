@@ -1,6 +1,6 @@
 /**
  * The Chromium host's page-wide functions that answer, in the program's own
- * documents (`programa`, its origin with a slash): for each of `nombres`,
+ * documents (`programa`, its origin with a slash; `delPrograma` tells): for each of `nombres`,
  * `nombre(texto)` answers a promise of the host's reply text. The engine's
  * binding `crudo` only carries a text to the host, never back: each call goes
  * with a number of this document's own, and the host hands the reply to this
@@ -9,8 +9,14 @@
  * at each call: in a window a page opens, the engine adds it to the first
  * document only after the scripts like this one ran.
  */
-function enlacesVentana(programa: string, crudo: string, receptor: string, nombres: readonly string[]): void {
-  if (!location.href.startsWith(programa)) return;
+function enlacesVentana(
+  programa: string,
+  crudo: string,
+  receptor: string,
+  nombres: readonly string[],
+  delPrograma: (programa: string) => boolean,
+): void {
+  if (!delPrograma(programa)) return;
   const esperan = new Map<number, { listo: (texto: string) => void; fallo: (e: Error) => void }>();
   let ultima = 0;
   Object.defineProperty(window, receptor, {

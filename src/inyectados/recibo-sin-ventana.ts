@@ -1,15 +1,16 @@
 /**
  * The Chromium host's rule for the slips and receipts of the program
  * (`programa`, its origin with a slash, then `controladores/pdf/`), in its own
- * documents: a window the page opens on one of them (`window.open`, or a link
+ * documents (`delPrograma` tells): a window the page opens on one of them (`window.open`, or a link
  * with a target) is never created. The address goes to the host (`kmRecibo`),
  * which prints it silently or refuses it, and the page's call answers null, as
  * for a window the browser did not open. Without this the engine would show
- * an empty window over the till until the host took it.
+ * an empty window over the till until the host took it. The host's taker is
+ * looked up at each use: in a window a page opens, the engine adds it to the
+ * first document only after this script ran.
  */
-function reciboSinVentana(programa: string): void {
-  const tomar = window.kmRecibo;
-  if (!location.href.startsWith(programa) || typeof tomar !== 'function') return;
+function reciboSinVentana(programa: string, delPrograma: (programa: string) => boolean): void {
+  if (!delPrograma(programa)) return;
   const recibos = programa + 'controladores/pdf/';
   const direccion = (url: string | URL): string | null => {
     try {
@@ -22,7 +23,8 @@ function reciboSinVentana(programa: string): void {
   const abrir = window.open;
   window.open = function (url?: string | URL, ...resto: [string?, string?]): WindowProxy | null {
     const recibo = url === undefined ? null : direccion(url);
-    if (recibo === null) return abrir.call(window, url, ...resto);
+    const tomar = window.kmRecibo;
+    if (recibo === null || typeof tomar !== 'function') return abrir.call(window, url, ...resto);
     tomar(recibo);
     return null;
   };
@@ -35,7 +37,8 @@ function reciboSinVentana(programa: string): void {
     const destino = enlace.target.toLowerCase();
     const nueva = (destino !== '' && destino !== '_self' && destino !== '_top' && destino !== '_parent') || e.ctrlKey || e.shiftKey || e.metaKey;
     const recibo = nueva ? direccion(enlace.href) : null;
-    if (recibo === null) return;
+    const tomar = window.kmRecibo;
+    if (recibo === null || typeof tomar !== 'function') return;
     e.preventDefault();
     tomar(recibo);
   });

@@ -11,6 +11,7 @@ import { carpetaPrograma } from './opciones.ts';
 export type Inyectado =
   | 'altura-recibo'
   | 'aviso-impresion'
+  | 'del-programa'
   | 'dibujo-qr'
   | 'enlaces-ventana'
   | 'guardia-navegacion'

@@ -20,6 +20,7 @@ const omitir = hayChromium() || process.env['CI'] ? false : 'necesita Chromium (
 /** The program's pages: `inicio` is the number of start scripts the document saw before its own first script. */
 const PAGINAS: Record<string, string> = {
   '/index.html': `<!doctype html><script>window.alEmpezar = window.inicios;</script>
+<a id="nueva" href="/marco.html?enlace=1" target="_blank">nueva</a>
 <iframe id="mismo" src="/marco.html"></iframe><iframe id="vacio"></iframe><iframe id="otro" src="#otro#/ajeno.html"></iframe>`,
   '/marco.html': '<!doctype html><script>window.alEmpezar = window.inicios;</script><p>marco</p>',
 };
@@ -48,6 +49,7 @@ describe('Chromium host: what other parts add to the program\'s documents', { sk
   let soltarTarde: () => void = () => {};
   const tarde = new Promise<void>((listo) => (soltarTarde = listo));
   let programaVisto = '';
+  const impresos: string[] = [];
 
   before(async () => {
     otro = await servidor((ruta) => (ruta === '/ajeno.html' ? AJENO : undefined));
@@ -59,7 +61,7 @@ describe('Chromium host: what other parts add to the program\'s documents', { sk
       cache: path.join(dir, 'cache'),
       navegador: buscarChromium,
       sandbox: conSandbox(),
-      imprimir: async () => {},
+      imprimir: async (url) => void impresos.push(url),
       abrirExterno: () => {},
       alCerrar: () => {},
       depuracion: true,
@@ -139,5 +141,28 @@ describe('Chromium host: what other parts add to the program\'s documents', { sk
     assert.equal(await pagina.evaluate(`window.kmPrueba('despues')`), `despues desde ${programa.base}/index.html`);
     for (const [caso, f, respuestas] of casos) assert.deepEqual(await f.evaluate('window.respuestas'), respuestas, caso);
     assert.deepEqual(llamadas.slice(antes), [[programa.base, 'rodeo'], [programa.base + '/index.html', 'despues']]);
+  });
+
+  // A window opened by a script keeps the window object of its empty first
+  // document for the page it loads: what ran for that document is the page's.
+  test('a window the program opens gets the same, answered in that window; its receipts open no window either', async () => {
+    const casos: Array<[string, string, () => Promise<unknown>]> = [
+      ['window.open', '/marco.html', () => pagina.evaluate(`void window.open('/marco.html')`)],
+      ['a link with a target', '/marco.html?enlace=1', () => pagina.click('#nueva')],
+    ];
+    for (const [caso, direccion, abrir] of casos) {
+      const [nueva] = await Promise.all([pagina.context().waitForEvent('page'), abrir()]);
+      await nueva.waitForLoadState('load');
+      assert.equal(nueva.url(), programa.base + direccion, caso);
+      assert.equal(await nueva.evaluate('window.alEmpezar'), 1, caso + ': the start scripts, once, before the page\'s');
+      assert.equal(await nueva.evaluate(`window.kmPrueba('tres')`), `tres desde ${programa.base}${direccion}`, caso);
+      const antes = impresos.length;
+      const recibo = '/controladores/pdf/ticketPrueba.php?t=' + antes;
+      assert.equal(await nueva.evaluate(`window.open(${JSON.stringify(recibo)})`), null, caso);
+      await hasta(() => impresos.length > antes, caso + ': el recibo llegó a la impresión');
+      assert.deepEqual(impresos.slice(antes), ['app://pos' + recibo], caso);
+      assert.equal(pagina.context().pages().length, 2, caso + ': no window for the receipt');
+      await nueva.close();
+    }
   });
 });

@@ -52,7 +52,13 @@ export function crearSerie(op: OpcionesSerie): SerieChromium {
       await Promise.all([
         v.agregarEnlace(ENLACE, async (direccion, texto) => (await cargar()).atender(direccion, texto, v.programa)),
         v.agregarScriptInicio(
-          llamada('serie-ventana', JSON.stringify(v.programa), JSON.stringify(ENLACE), fuenteInyectado('pregunta-puerto')),
+          llamada(
+            'serie-ventana',
+            JSON.stringify(v.programa),
+            JSON.stringify(ENLACE),
+            fuenteInyectado('pregunta-puerto'),
+            fuenteInyectado('del-programa'),
+          ),
         ),
       ]);
     },

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { llamada } from '../../servidor/inyectados.ts';
+import { fuenteInyectado, llamada } from '../../servidor/inyectados.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { scriptAvisoError } from '../impresion.ts';
 import { CIERRE_RETENIDO, DENTRO_DE_MARCO, VENTANA, destinoNavegacion, destinoVentana, type Destino } from '../ventana.ts';
@@ -271,9 +271,15 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
       // program is stopped before the engine starts it, and reported above.
       s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: scriptGuardia() }),
       s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: llamada('titulo-ventana', JSON.stringify(VENTANA.titulo)) }),
-      s.enviar('Page.addScriptToEvaluateOnNewDocument', { source: llamada('recibo-sin-ventana', JSON.stringify(base + '/')) }),
       s.enviar('Page.addScriptToEvaluateOnNewDocument', {
-        source: llamada('enlaces-ventana', ...[base + '/', ENLACE_CRUDO, RECEPTOR, [...enlaces.keys()]].map((v) => JSON.stringify(v))),
+        source: llamada('recibo-sin-ventana', JSON.stringify(base + '/'), fuenteInyectado('del-programa')),
+      }),
+      s.enviar('Page.addScriptToEvaluateOnNewDocument', {
+        source: llamada(
+          'enlaces-ventana',
+          ...[base + '/', ENLACE_CRUDO, RECEPTOR, [...enlaces.keys()]].map((v) => JSON.stringify(v)),
+          fuenteInyectado('del-programa'),
+        ),
       }),
       ...scriptsInicio.map((source) => s.enviar('Page.addScriptToEvaluateOnNewDocument', { source })),
       s.enviar('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
@@ -284,7 +290,12 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
   };
 
   const scriptGuardia = (): string =>
-    llamada('guardia-navegacion', JSON.stringify(base + '/'), JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO]));
+    llamada(
+      'guardia-navegacion',
+      JSON.stringify(base + '/'),
+      JSON.stringify(['http:', 'https:', ...DENTRO_DE_MARCO]),
+      fuenteInyectado('del-programa'),
+    );
 
   /**
    * A closed window whose page holds it stays as `CIERRE_RETENIDO` says. The
