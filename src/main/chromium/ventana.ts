@@ -192,11 +192,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
    * `scriptsInicio`), in the frames of the window's own process too, which is
    * where every frame of the program's origin runs (the launch cookie is
    * strict, so a program page never loads under a frame of another site); its
-   * window-open requests are decided; and at the engine, the documents it loads, so that the whole
-   * window never loads a page outside the program even where the page script
-   * cannot see the navigation (one started by a frame of another site, a link
-   * dropped on the window). Frames of other sites (in processes of their own)
-   * get the guard too.
+   * window-open requests are decided; and at the engine, the documents it
+   * loads, so that the whole window never loads a page outside the program
+   * even where the page script cannot see the navigation (one started by a
+   * frame of another site, a link dropped on the window). Frames of other
+   * sites (in processes of their own) get the guard too.
    *
    * A window held at its start is let go in the same batch: what it is told
    * before reaches the browser first, and some of it is answered only once the
