@@ -2031,6 +2031,13 @@ function terminarCobro(): void {
   ticketCobro = null;
 }
 
+// The window is not left while a completion is under way (until its sale was
+// answered and its receipt asked for): the desktop hosts read this refusal of a
+// close as "wait", and close the window once the completion is over.
+window.addEventListener('beforeunload', (e) => {
+  if (procesandoCobro) e.preventDefault();
+});
+
 /** The sale lines of a ticket's table, top row first, as the grid shows them. */
 function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVenta[] {
   moneda();
