@@ -109,8 +109,9 @@ export async function cargarPagina(n: PaginaNavegador, web: SistemaWeb, pagina: 
   const cargar = async (ruta: string, html: string) => {
     web.archivo(ruta, html);
     await n.pagina.goto(`${web.base}/${ruta}`, { waitUntil: 'load' });
-    // The ready handlers' own timers (the first view's click, the desktop layer's) have run.
-    await n.pagina.waitForTimeout(100);
+    // The ready handlers' own timers (the first view's click at once, the desktop
+    // layer's 50 ms later) were set before this one, which is due after them.
+    await n.pagina.evaluate(() => new Promise((listo) => setTimeout(listo, 60)));
     const cdp = await n.pagina.context().newCDPSession(n.pagina);
     const { names } = (await cdp.send('Runtime.globalLexicalScopeNames', {})) as { names: string[] };
     await cdp.detach();
