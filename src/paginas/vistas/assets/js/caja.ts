@@ -1975,9 +1975,10 @@ function terminarCobro(): void {
 // The window is not left while a completion is under way (until its sale was
 // answered and its receipt asked for): the desktop hosts read this refusal of a
 // close as "wait", and close the window once the completion is over.
-window.addEventListener('beforeunload', (e) => {
+function retenerCierreDuranteCobro(e: BeforeUnloadEvent): void {
   if (procesandoCobro) e.preventDefault();
-});
+}
+addEventListener('beforeunload', retenerCierreDuranteCobro);
 
 /** The sale lines of a ticket's table, top row first, as the grid shows them. */
 function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVenta[] {
