@@ -504,6 +504,13 @@ describe('regexp', () => {
       ['x', null, false],
       ['5', 5, true],
       ['(?=a)', 'xa', false],
+      // letters that lower case pairs otherwise than the engine: the engine's answer
+      ['s', 'coſta', true],
+      ['σ', 'ΟΔΟΣ', true],
+      ['μ', '5 µg', true],
+      ['ϑ', 'θ', true],
+      ['i', 'İ', false],
+      ['k', 'K', true],
     ];
     for (const [p, v, r] of casos) assert.equal(db.regexp(p, v), r, `${p} ~ ${String(v)}`);
   });

@@ -301,42 +301,70 @@ function bd(): Database {
 // ---------------------------------------------------------------------------
 // regexp(patron, valor)
 
-type Prueba = (valor: string) => boolean;
-const pruebas = new Map<string, Prueba>();
-const MAX_PRUEBAS = 512;
+/** One search pattern as `regexp` tests it. */
+export interface Patron {
+  /**
+   * The text to look for in lower case, when looking for it in a text's lower
+   * case gives the engine's answer for every text without a doubtful letter
+   * (`DUDOSAS`): a plain word, or a pattern that is no valid expression. Null
+   * when only the engine can tell.
+   */
+  llano: string | null;
+  /** The answer for one text, whatever it holds. */
+  prueba: (valor: string) => boolean;
+}
+
+const patrones = new Map<string, Patron>();
+const MAX_PATRONES = 512;
 const META = /[\\.^$|?*+()[\]{}]/;
 
-function prueba(patron: string): Prueba {
-  let p = pruebas.get(patron);
+/**
+ * Letters that lower case (`toLowerCase`) does not pair the way the engine's
+ * case folding does: the engine takes ſ for s, µ for μ, ς and ϐ for σ and β,
+ * and so on, İ lowers to two characters and Σ lowers by what surrounds it. A
+ * word or a text holding none of them gives the same answer in lower case as
+ * in the engine; the test of this file proves it over every character.
+ */
+export const DUDOSAS =
+  /[\u00b5\u0130\u017f\u0345\u0390\u0392\u0395\u0398\u0399\u039a\u039c\u03a0\u03a1\u03a3\u03a6\u03b0\u03b2\u03b5\u03b8\u03b9\u03ba\u03bc\u03c0\u03c1\u03c2\u03c3\u03c6\u03d0\u03d1\u03d5\u03d6\u03f0\u03f1\u03f4\u03f5\u0412\u0414\u041e\u0421\u0422\u042a\u0432\u0434\u043e\u0441\u0442\u044a\u0462\u0463\u1c80-\u1c88\u1e60\u1e61\u1e9b\u1fbe\u1fd3\u1fe3\ua64a\ua64b\ufb05\ufb06]/;
+
+/** How `regexp` tests `patron`, made once per pattern. */
+export function patron(texto: string): Patron {
+  let p = patrones.get(texto);
   if (p) return p;
-  if (!META.test(patron)) {
-    // A word without any operator matches as plain text; same answer as the
-    // engine, without its cost on every row of a search.
-    const buscado = patron.toLowerCase();
-    p = (v) => v.toLowerCase().includes(buscado);
-  } else {
-    try {
-      const re = RE2JS.compile(patron, RE2JS.CASE_INSENSITIVE);
-      p = (v) => re.matcher(v).find();
-    } catch {
-      const buscado = patron.toLowerCase();
-      p = (v) => v.toLowerCase().includes(buscado);
-    }
+  let re: RE2JS | null = null;
+  try {
+    re = RE2JS.compile(texto, RE2JS.CASE_INSENSITIVE);
+  } catch {
+    /* no valid expression: plain text, both sides in lower case */
   }
-  if (pruebas.size >= MAX_PRUEBAS) pruebas.delete(pruebas.keys().next().value as string);
-  pruebas.set(patron, p);
+  if (!re) {
+    const buscado = texto.toLowerCase();
+    p = { llano: buscado, prueba: (v) => v.toLowerCase().includes(buscado) };
+  } else if (!META.test(texto) && !DUDOSAS.test(texto)) {
+    // A word without any operator: the same answer as the engine without its
+    // cost, except on a text with a doubtful letter.
+    const buscado = texto.toLowerCase();
+    const motor = re;
+    p = { llano: buscado, prueba: (v) => (DUDOSAS.test(v) ? motor.test(v) : v.toLowerCase().includes(buscado)) };
+  } else {
+    const motor = re;
+    p = { llano: null, prueba: (v) => motor.test(v) };
+  }
+  if (patrones.size >= MAX_PATRONES) patrones.delete(patrones.keys().next().value as string);
+  patrones.set(texto, p);
   return p;
 }
 
 /**
- * Whether `patron` matches anywhere in `valor`, letter case ignored (accented
+ * Whether `expresion` matches anywhere in `valor`, letter case ignored (accented
  * letters too). Linear time whatever the pattern. A pattern that is no valid
  * expression is looked for as plain text, both sides in lower case.
  */
-export function regexp(patron: unknown, valor: unknown): boolean {
-  const pat = patron == null ? '' : String(patron);
+export function regexp(expresion: unknown, valor: unknown): boolean {
+  const pat = expresion == null ? '' : String(expresion);
   const val = valor == null ? '' : valor instanceof Uint8Array ? new TextDecoder().decode(valor) : String(valor);
-  return prueba(pat)(val);
+  return patron(pat).prueba(val);
 }
 
 // ---------------------------------------------------------------------------
