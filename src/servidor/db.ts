@@ -290,6 +290,12 @@ let abiertas = 0;
 // Rises whenever a server table is replaced or the connection is opened anew;
 // what is derived from the downloaded tables in memory is valid while it stays.
 let generacion = 0;
+// Rises with every statement that may change a table's columns or existence
+// (and with every rollback, which may undo one): what is read from the schema
+// is kept while it stays.
+let esquema = 0;
+const DDL = /^\s*(?:CREATE|ALTER|DROP)\b/i;
+const columnasPorTabla = new Map<string, { esquema: number; columnas: string[] }>();
 const sentencias = new Map<string, Statement>();
 const MAX_SENTENCIAS = 256;
 
@@ -461,6 +467,7 @@ function conectar(bytes?: Uint8Array): void {
     throw e;
   }
   generacion++;
+  esquema++;
   liberarSentencias();
   base?.close();
   catalogo?.close();
@@ -507,6 +514,7 @@ function crearEsquema(): void {
   b.exec(TRIGGERS_PAGOS);
   b.exec(TRIGGERS_DEVOLUCIONES);
   b.exec(TABLAS_CLIENTES);
+  esquema++;
 }
 
 /**
@@ -694,6 +702,7 @@ function valores(params: readonly Parametro[]): Valor[] {
 }
 
 function correr<T>(sql: string, params: readonly Parametro[], cada: (s: Statement) => T): T {
+  if (DDL.test(sql)) esquema++;
   const s = preparar(sql);
   try {
     s.bind(valores(params) as never);
@@ -769,6 +778,7 @@ export function transaccion<T>(fn: () => T): T {
       b.exec(`RELEASE ${nombre}`);
       return r;
     } catch (e) {
+      esquema++;
       try {
         b.exec(`ROLLBACK TO ${nombre}; RELEASE ${nombre}`);
       } catch {
@@ -786,6 +796,7 @@ export function transaccion<T>(fn: () => T): T {
     r = fn();
     b.exec('COMMIT');
   } catch (e) {
+    esquema++;
     try {
       b.exec('ROLLBACK');
     } catch {
@@ -811,14 +822,19 @@ export function ident(nombre: string): string {
   return '"' + String(nombre).replace(/"/g, '""') + '"';
 }
 
+const tablasHay = new Map<string, { esquema: number; hay: boolean }>();
+
 export function existeTabla(nombre: string): boolean {
-  return (
+  const visto = tablasHay.get(nombre);
+  if (visto && visto.esquema === esquema) return visto.hay;
+  const hay =
     valor(
       `SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?1
        UNION ALL SELECT 1 FROM ${CATALOGO}.sqlite_master WHERE type = 'table' AND name = ?1`,
       [nombre],
-    ) !== undefined
-  );
+    ) !== undefined;
+  tablasHay.set(nombre, { esquema, hay });
+  return hay;
 }
 
 /** Changes whenever a server table is replaced or the connection is opened again. */
@@ -846,7 +862,11 @@ function nuevoSello(): void {
 
 /** Column names of a table in order; empty when it does not exist. */
 export function columnasDe(tabla: string): string[] {
-  return todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
+  const vistas = columnasPorTabla.get(tabla);
+  if (vistas && vistas.esquema === esquema) return [...vistas.columnas];
+  const columnas = todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
+  columnasPorTabla.set(tabla, { esquema, columnas });
+  return [...columnas];
 }
 
 /**
@@ -873,6 +893,7 @@ export interface DatosTabla {
  */
 export function reemplazarTabla(nombre: string, datos: DatosTabla): void {
   generacion++;
+  esquema++;
   const b = bd();
   nuevoSello();
   const columnas = Array.isArray(datos.columnas) ? datos.columnas.map((c) => String(c)) : [];
