@@ -483,6 +483,30 @@ describe('triggers', () => {
   });
 });
 
+test('the columns and tables it reports follow every change of the schema, a rolled back one too', async () => {
+  await nueva();
+  const ver = () => [db.existeTabla('x'), db.columnasDe('x')];
+  assert.deepEqual(ver(), [false, []]);
+  db.ejecutar('CREATE TABLE x (a)');
+  assert.deepEqual(ver(), [true, ['a']]);
+  db.ejecutar('ALTER TABLE x ADD COLUMN b');
+  assert.deepEqual(ver(), [true, ['a', 'b']]);
+  assert.throws(() =>
+    db.transaccion(() => {
+      db.db('ALTER TABLE x ADD COLUMN c');
+      assert.deepEqual(ver(), [true, ['a', 'b', 'c']]);
+      throw new Error('deshacer');
+    }),
+  );
+  assert.deepEqual(ver(), [true, ['a', 'b']]);
+  db.transaccion(() => db.reemplazarTabla('productos', { columnas: ['ID_Producto'], tipos: ['n'], filas: [[1]] }));
+  assert.deepEqual(db.columnasDe('productos'), ['ID_Producto']);
+  db.transaccion(() => db.reemplazarTabla('productos', { columnas: ['ID_Producto', 'Codigo'], tipos: ['n', 't'], filas: [] }));
+  assert.deepEqual(db.columnasDe('productos'), ['ID_Producto', 'Codigo']);
+  db.ejecutar('DROP TABLE x');
+  assert.deepEqual(ver(), [false, []]);
+});
+
 describe('regexp', () => {
   test('matches case-insensitively, accents included; invalid patterns are plain text', () => {
     const casos: Array<[string, unknown, boolean]> = [
