@@ -843,6 +843,14 @@ export function generacionTablas(): number {
 }
 
 /**
+ * Changes whenever anything written to the catalogue image is committed (a
+ * download, a customer saved at the till) or the connection is opened again.
+ */
+export function cambiosCatalogo(): string {
+  return `${generacion}:${String(versionDelCatalogo())}`;
+}
+
+/**
  * The catalogue's stamp: a new one with every replaced server table, kept in
  * the catalogue image, so what is derived from the downloaded tables and kept
  * with them can tell, after a restart too, whether it was made from these
