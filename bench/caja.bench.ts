@@ -61,8 +61,14 @@ const detalles = (tipo: string, extra: Record<string, string> = {}) =>
   peticion({ accion: 'caja', metodo: 'detalles', tipo, ...extra }).then((x) => x.text());
 medidas.push(await medir('tarjetas de clasificaciones', 20, () => detalles('clasificaciones'), 2));
 const mayor = db.uno('SELECT FK_Clasificacion AS c, COUNT(*) AS n FROM productos GROUP BY 1 ORDER BY 2 DESC LIMIT 1')!;
-medidas.push(
-  await medir('tarjetas de productos de la clasificación mayor', 5, () => detalles('prodTienda', { clasificacion: String(mayor['c']) }), 1, `${mayor['n']} tarjetas`),
+const tarjetas = await medir(
+  'tarjetas de productos de la clasificación mayor',
+  10,
+  () => detalles('prodTienda', { clasificacion: String(mayor['c']) }),
+  2,
+  `${mayor['n']} tarjetas; presupuesto 100 ms`,
 );
+medidas.push(tarjetas);
+resumir('tarjetas de la clasificación mayor', tarjetas);
 
 imprimir(`Caja (${PRODUCTOS} productos)`, medidas);
