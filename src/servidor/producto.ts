@@ -46,6 +46,23 @@ export function promocionesCandidatas(producto: string, clasificacion: string): 
      LIMIT 1`;
 }
 
+/**
+ * The same pick for every row of a query at once: joins that give the
+ * product `producto` in classification `clasificacion` the rowid of the
+ * promotion `promocionesCandidatas` would pick, as the expression `rowid`.
+ * One pass over the promotions instead of one search per product.
+ */
+export function unirPromociones(producto: string, clasificacion: string): { unir: string; rowid: string } {
+  const primera = (tipo: string, columna: string) =>
+    `(SELECT ${columna} AS k, MIN(rowid) AS r FROM promociones WHERE Estado = 1 AND Tipo = '${tipo}' GROUP BY ${columna})`;
+  return {
+    unir:
+      `LEFT JOIN ${primera('Producto', 'FK_Producto')} pp ON pp.k = ${producto} ` +
+      `LEFT JOIN ${primera('Clasificacion', 'FK_Clasificacion')} pc ON pc.k = NULLIF(${clasificacion}, '')`,
+    rowid: 'COALESCE(pp.r, pc.r)',
+  };
+}
+
 export function registroPromocion(f: Fila): Promocion {
   return {
     ID_Promocion: textoDe(f['ID_Promocion']),

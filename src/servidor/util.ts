@@ -252,8 +252,12 @@ const ENTIDADES: Record<string, string> = {
 };
 
 /** Text escaped for HTML (text and attribute values alike). */
+const A_ESCAPAR = /[&<>"']/;
+
 export function html(v: unknown): string {
-  return texto(v).replace(/[&<>"']/g, (c) => ENTIDADES[c]!);
+  const t = texto(v);
+  // Most texts (codes, amounts, plain names) have nothing to escape.
+  return A_ESCAPAR.test(t) ? t.replace(/[&<>"']/g, (c) => ENTIDADES[c]!) : t;
 }
 
 /**

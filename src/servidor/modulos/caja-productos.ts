@@ -6,10 +6,10 @@ import type { Fila, Valor } from '../db.ts';
 import { urlImagen } from '../imagenes.ts';
 import {
   COLUMNAS_PROMOCION, EXISTENCIA, SIN_CLASIFICACION, consultaImpuestos, fondoProducto, fotoEnCirculo, hayImpuestos,
-  impuestosDe, promocionProducto, promocionesCandidatas, registroImpuesto, registroPromocion,
-  type ImpuestoProducto, type Promocion,
+  impuestosDe, promocionProducto, registroImpuesto, registroPromocion, unirPromociones,
+  type ImpuestoProducto,
 } from '../producto.ts';
-import { registrarTextos, tabla, type Lista } from '../tabla.ts';
+import { columnasSQL, registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { html, num, numero, texto, textoDe, type Campos } from '../util.ts';
 
 // ---------------------------------------------------------------------------
@@ -221,12 +221,13 @@ type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_F
   Clave: string;
 };
 
-function tarjetaProducto(f: Fila, impuestos: readonly ImpuestoTarjeta[], promocion: Promocion | null): string {
+/** A card; `impuestos` and `promocion` come as their JSON, escaped already (many cards share them). */
+function tarjetaProducto(f: Fila, impuestos: string, promocion: string): string {
   const atributos =
     `attrID="${html(textoDe(f['ID_Producto']))}" attrCodigo="${html(textoDe(f['Codigo']))}" ` +
     `attrPrecio="${html(textoDe(f['Precio']))}" attrPrecioMayoreo="${html(textoDe(f['Precio_Mayoreo']))}" ` +
     `attrClase="${html(textoDe(f['Clase']))}" attrExistencia="${html(textoDe(f['Existencia']))}" ` +
-    `attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}"`;
+    `attrImpuestos="${impuestos}" attrPromocion="${promocion}"`;
   return (
     `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
     `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
@@ -247,12 +248,13 @@ export function prodTienda(p: Campos): string {
   const [donde, params] =
     clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
   const conPromociones = db.conColumnas('promociones', COLUMNAS_PROMOCION);
-  const promo = conPromociones
-    ? `(SELECT pr.rowid ${promocionesCandidatas('p.ID_Producto', 'p.FK_Clasificacion')})`
-    : 'NULL';
+  const promo = conPromociones ? unirPromociones('p.ID_Producto', 'p.FK_Clasificacion') : { unir: '', rowid: 'NULL' };
+  // Only the columns a card shows: a classification may hold thousands of products.
+  const col = columnasSQL('productos', 'p');
+  const columnas = ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto'].map((c) => `${col(c)} AS ${c}`);
   const filas = db.todos(
-    `SELECT p.*, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo} AS "__promocion"
-       FROM productos p WHERE ${donde} ORDER BY p.Descripcion`,
+    `SELECT ${columnas.join(', ')}, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo.rowid} AS "__promocion"
+       FROM productos p ${promo.unir} WHERE ${donde} ORDER BY p.Descripcion`,
     params,
   );
   if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
@@ -268,16 +270,24 @@ export function prodTienda(p: Campos): string {
       impuestos.set(clave, lista);
     }
   }
-  const promociones = new Map<number, Promocion | null>();
-  const promocionDe = (rowid: Valor | undefined): Promocion | null => {
-    if (typeof rowid !== 'number') return null;
-    if (!promociones.has(rowid)) {
+  const escapados = new Map<string, string>();
+  const comoAtributo = (valor: unknown): string => {
+    const json = JSON.stringify(valor);
+    let e = escapados.get(json);
+    if (e === undefined) escapados.set(json, (e = html(json)));
+    return e;
+  };
+  const promociones = new Map<number, string>();
+  const promocionDe = (rowid: Valor | undefined): string => {
+    if (typeof rowid !== 'number') return comoAtributo(null);
+    let e = promociones.get(rowid);
+    if (e === undefined) {
       const f = db.uno('SELECT * FROM promociones WHERE rowid = ?', [rowid]);
-      promociones.set(rowid, f ? registroPromocion(f) : null);
+      promociones.set(rowid, (e = comoAtributo(f ? registroPromocion(f) : null)));
     }
-    return promociones.get(rowid)!;
+    return e;
   };
   return filas
-    .map((f) => tarjetaProducto(f, impuestos.get(textoDe(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
+    .map((f) => tarjetaProducto(f, comoAtributo(impuestos.get(textoDe(f['ID_Producto'])) ?? []), promocionDe(f['__promocion'])))
     .join('');
 }
