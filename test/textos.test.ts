@@ -76,11 +76,14 @@ const TEXTOS = [
   'Frijol negro La Costeña 1 kg', 'COSTEÑA', 'coſta fina', 'K-9 Kelvin', 'ΟΔΟΣ', 'οδος', 'µg de sal', 'μg', 'İstanbul',
   'istanbul', 'i\u0307 con punto', 'Jugo (1 L)', 'a[b', '', 'línea\nsegunda', 'Straße', 'STRASSE', 'ǅemal', 'pastel 😀',
   'Café de olla', 'CAFÉ', '50% _x_', 'x'.repeat(300) + 'z', 'ςσΣ', 'Ǆ', 'ﬅ ﬆ', 'ΐ', 'ΐ', 'ẞ', 'ß', 'ϴ θ', 'ſ',
+  'marca a\\.b{1001} y \\pXy', 'a.b', 'q a\\.b{1001}\nzq',
 ];
 const PALABRAS = [
   'frijol', 'COSTEÑA', 'costa', 's', 'k', 'σ', 'ς', 'Σ', 'µ', 'μ', 'i', 'İ', 'i\u0307', '(', 'a[', 'l', 'segunda', 'a\ns', 'ß',
   'ss', 'ǆ', '😀', 'é', 'É', '%', '_', '^c', 'a$', 'fri.ol', 'cost(e|a)', '[[:upper:]]', '\\bk', 'x{300}', 'z$', '.*', 'ﬆ',
   'ΐ', 'θ', 'ϑ', 'ſ', '\\pL+', 'café|costa', '(?i)k', 'x+z', 'a(b', 'e\\.', '1 ', 'ST', 'ẞ',
+  // no valid expression, though it reads like one: plain text
+  'a\\.b{1001}', '\\pXy', 'a.b{1001}', 'a\\.b{1001}\nz',
 ];
 const claves = TEXTOS.map((_, i) => 100 + i);
 

@@ -24,7 +24,7 @@ export interface Textos {
   dudosa: Uint8Array;
   /** The rows with a doubtful letter, in order. */
   dudosas: Int32Array;
-  /** Per block of `BLOQUE` characters of `texto`, the row that holds its first character. */
+  /** Per block of 2 ** `BLOQUE_BITS` characters of `texto`, the row that holds its first character. */
   bloques: Int32Array;
 }
 
@@ -69,7 +69,9 @@ function indiceDeBloques(inicios: Int32Array, largo: number): Int32Array {
 /** The held form of texts laid out as `texto` with its `inicios`. */
 export function textosDe(claves: Int32Array, inicios: Int32Array, texto: string): Textos {
   const n = claves.length;
-  if (inicios.length !== n + 1 || inicios[n] !== texto.length) throw new Error('Textos de búsqueda dañados');
+  let ordenados = inicios.length === n + 1 && inicios[0] === 0 && inicios[n] === texto.length;
+  for (let i = 0; ordenados && i < n; i++) ordenados = inicios[i]! < inicios[i + 1]!;
+  if (!ordenados) throw new Error('Textos de búsqueda dañados');
   const dudosa = new Uint8Array(n);
   const dudosas: number[] = [];
   DUDOSAS_TODAS.lastIndex = 0;
@@ -146,8 +148,12 @@ const pocas = (t: Textos, filas: Int32Array | null): filas is Int32Array => fila
  * pattern `w` matches. A row with a doubtful letter is always asked of `p`.
  */
 function filtrar(t: Textos, w: string, p: db.Patron, filas: Int32Array | null): Int32Array {
-  const llano = p.llano !== null && p.llano !== '' && !p.llano.includes('\n') ? p.llano : null;
-  const requeridos = llano === null ? literalesRequeridos(w) : [[llano]];
+  // Plain text (a plain word, or a pattern that is no valid expression) is the
+  // answer itself in lower case, unless it holds a "\n": then its pieces must be
+  // there, and the pattern says. An expression: the literals it reads.
+  const exacto = p.llano !== null && p.llano !== '' && !p.llano.includes('\n');
+  const piezas = p.llano?.split('\n').filter((x) => x !== '');
+  const requeridos = piezas ? (piezas.length ? piezas.map((x) => [x]) : null) : literalesRequeridos(w);
   const todas = () => {
     const r = new Int32Array(t.claves.length);
     for (let i = 0; i < r.length; i++) r[i] = i;
@@ -181,7 +187,7 @@ function filtrar(t: Textos, w: string, p: db.Patron, filas: Int32Array | null): 
   for (const i of candidatas) {
     conDudosas(i);
     if (!resto.every((c) => c.some((a) => contiene(t, i, a)))) continue;
-    if (llano !== null || p.prueba(textoDeFila(t, i))) quedan.push(i);
+    if (exacto || p.prueba(textoDeFila(t, i))) quedan.push(i);
   }
   conDudosas(t.claves.length);
   return Int32Array.from(quedan);
