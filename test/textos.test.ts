@@ -108,7 +108,7 @@ describe('a search over held texts answers as the engine on every row', () => {
     const LETRAS = ['a', 'b', 'A', 'B', 's', 'S', 'ſ', 'k', 'K', 'ñ', 'Ñ', 'é', 'σ', 'ς', 'Σ', ' ', '.', '(', '\n', 'İ', 'i'];
     const textosAzar = Array.from({ length: 150 }, () => Array.from({ length: Math.floor(r() * 30) }, () => de(LETRAS)).join(''));
     const tx = crearTextos(textosAzar.map((_, i) => i), textosAzar);
-    const PIEZAS = ['a', 'b', 'ab', 'S', 'ſ', 'k', 'ñ', 'É', 'σ', 'i', '.', '\\.', '[ab]', '[^a]', '\\w', '\\d', '\\s', '\\b', '^', '$', ' ', '(', ')', '|', '*', '+', '?', '{2}', '{1,3}', '{0,}', '(?:', '\\Q'];
+    const PIEZAS = ['a', 'b', 'ab', 'S', 'ſ', 'k', 'ñ', 'É', 'σ', 'i', '.', '\\.', '[ab]', '[^a]', '\\w', '\\d', '\\s', '\\b', '^', '$', ' ', '(', ')', '|', '*', '+', '?', '{2}', '{1,3}', '{0,}', '(?:', '\\Q', '\n', '{1001}'];
     for (let n = 0; n < 1500; n++) {
       const patron = Array.from({ length: 1 + Math.floor(r() * 7) }, () => de(PIEZAS)).join('');
       const hallado = [...buscar(tx, [patron])];
