@@ -329,33 +329,43 @@ const META = /[\\.^$|?*+()[\]{}]/;
  * case folding does: the engine takes ſ for s, µ for μ, ς and ϐ for σ and β,
  * and so on, İ lowers to two characters and Σ lowers by what surrounds it. A
  * word or a text holding none of them gives the same answer in lower case as
- * in the engine; the test of this file proves it over every character.
+ * in the engine; a test proves it over every character.
  */
 export const DUDOSAS =
   /[\u00b5\u0130\u017f\u0345\u0390\u0392\u0395\u0398\u0399\u039a\u039c\u03a0\u03a1\u03a3\u03a6\u03b0\u03b2\u03b5\u03b8\u03b9\u03ba\u03bc\u03c0\u03c1\u03c2\u03c3\u03c6\u03d0\u03d1\u03d5\u03d6\u03f0\u03f1\u03f4\u03f5\u0412\u0414\u041e\u0421\u0422\u042a\u0432\u0434\u043e\u0441\u0442\u044a\u0462\u0463\u1c80-\u1c88\u1e60\u1e61\u1e9b\u1fbe\u1fd3\u1fe3\ua64a\ua64b\ufb05\ufb06]/;
+
+/** The pattern in the engine, or null when it is no valid expression. */
+function compilar(texto: string): RE2JS | null {
+  try {
+    return RE2JS.compile(texto, RE2JS.CASE_INSENSITIVE);
+  } catch {
+    return null;
+  }
+}
 
 /** How `regexp` tests `patron`, made once per pattern. */
 export function patron(texto: string): Patron {
   let p = patrones.get(texto);
   if (p) return p;
-  let re: RE2JS | null = null;
-  try {
-    re = RE2JS.compile(texto, RE2JS.CASE_INSENSITIVE);
-  } catch {
-    /* no valid expression: plain text, both sides in lower case */
-  }
-  if (!re) {
-    const buscado = texto.toLowerCase();
-    p = { llano: buscado, prueba: (v) => v.toLowerCase().includes(buscado) };
-  } else if (!META.test(texto) && !DUDOSAS.test(texto)) {
+  const buscado = texto.toLowerCase();
+  const enMinusculas = (v: string) => v.toLowerCase().includes(buscado);
+  if (!META.test(texto) && !DUDOSAS.test(texto)) {
     // A word without any operator: the same answer as the engine without its
-    // cost, except on a text with a doubtful letter.
-    const buscado = texto.toLowerCase();
-    const motor = re;
-    p = { llano: buscado, prueba: (v) => (DUDOSAS.test(v) ? motor.test(v) : v.toLowerCase().includes(buscado)) };
+    // cost, except on a text with a doubtful letter. The engine is made only
+    // for such a text (making it is the slowest part of a first search).
+    let motor: RE2JS | null | undefined;
+    p = {
+      llano: buscado,
+      prueba: (v) => {
+        if (!DUDOSAS.test(v)) return enMinusculas(v);
+        motor ??= compilar(texto);
+        return motor ? motor.test(v) : enMinusculas(v);
+      },
+    };
   } else {
-    const motor = re;
-    p = { llano: null, prueba: (v) => motor.test(v) };
+    const motor = compilar(texto);
+    // No valid expression: plain text, both sides in lower case.
+    p = motor ? { llano: null, prueba: (v) => motor.test(v) } : { llano: buscado, prueba: enMinusculas };
   }
   if (patrones.size >= MAX_PATRONES) patrones.delete(patrones.keys().next().value as string);
   patrones.set(texto, p);
