@@ -4,7 +4,7 @@
 import * as db from './db.ts';
 import type { Fila, Parametro } from './db.ts';
 import { buscar, bytesDe, crearTextos, textosDe, type Textos } from './textos.ts';
-import { busqueda, orden, paginar, palabrasDe, type Campos } from './util.ts';
+import { busqueda, camposVacios, orden, paginar, palabrasDe, type Campos } from './util.ts';
 
 /** One reply row: its `ID` and one HTML cell per reply key, in reply order. */
 export type FilaTabla = Record<string, string | number>;
@@ -229,13 +229,26 @@ let reposo: ReturnType<typeof setTimeout> | null = null;
 // The catalogue as it was when every registered list was last found loaded.
 let todoCargado = '';
 
+/**
+ * One search of a list just loaded, its reply thrown away: the code and the
+ * engine's statements a search runs are made ready while the program rests, so
+ * that the user's first search costs what every later one does.
+ */
+function ensayar(lista: Lista, textos: Textos): void {
+  // The longest run of letters and digits of the first row (a code, an RFC):
+  // few rows hold it, so the search costs little.
+  const primera = textos.bajo.slice(0, Math.max(0, (textos.inicios[1] ?? 0) - 1));
+  const palabra = (primera.match(/[a-z0-9]{3,}/g) ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
+  if (palabra) tabla(Object.assign(camposVacios(), { buscar: palabra, limit: '25', pagina: '1' }), lista);
+}
+
 /** Loads one list's texts, and comes back in a later turn for the next. */
 function cargarEnReposo(): void {
   reposo = null;
   try {
     olvidarViejos();
     const [lista, ...resto] = sinCargar();
-    if (lista) textosEnMemoria(lista);
+    if (lista) ensayar(lista, textosEnMemoria(lista));
     if (resto.length) {
       reposo = setTimeout(cargarEnReposo, 0);
       reposo.unref?.();
