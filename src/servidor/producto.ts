@@ -111,11 +111,14 @@ export function hayImpuestos(): boolean {
   );
 }
 
+const CAMPOS_IMPUESTO = `ip.FK_Producto AS "__producto", ip.ID_Impuesto_Producto, ip.FK_Impuesto,
+                 i.Nombre, i.Porcentaje, i.Clave_CFDI, i.Tipo_Factor, i.Clase`;
+
 // The taxes of the products that `donde` selects; a link to a tax that is not
-// in `impuestos` is left out.
-export function consultaImpuestos(donde: string): string {
-  return `SELECT ip.FK_Producto AS "__producto", ip.ID_Impuesto_Producto, ip.FK_Impuesto,
-                 i.Nombre, i.Porcentaje, i.Clave_CFDI, i.Tipo_Factor, i.Clase
+// in `impuestos` is left out. `campos` may name fewer columns (the taxes of
+// thousands of products read the tax's own columns once by its rowid, `i.rowid`).
+export function consultaImpuestos(donde: string, campos = CAMPOS_IMPUESTO): string {
+  return `SELECT ${campos}
             FROM impuestos_productos ip JOIN impuestos i ON i.ID_Impuesto = ip.FK_Impuesto
            WHERE ${donde}
            ORDER BY i.Nombre, ip.rowid`;

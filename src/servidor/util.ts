@@ -143,6 +143,9 @@ export function cifra(v: unknown, dec = 2): string {
 export function decimal(v: unknown): string {
   const n = typeof v === 'number' ? v : num(v);
   if (!Number.isFinite(n) || n === 0) return '0';
+  // The shortest form already, unless it has an exponent.
+  const corto = String(n);
+  if (!corto.includes('e')) return corto;
   const { ent, frac } = digitos(n);
   return (n < 0 ? '-' : '') + ent + (frac ? '.' + frac : '');
 }

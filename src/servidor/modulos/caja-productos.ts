@@ -221,19 +221,21 @@ type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_F
   Clave: string;
 };
 
-/** A card; `impuestos` and `promocion` come as their JSON, escaped already (many cards share them). */
-function tarjetaProducto(f: Fila, impuestos: string, promocion: string): string {
-  const atributos =
-    `attrID="${html(textoDe(f['ID_Producto']))}" attrCodigo="${html(textoDe(f['Codigo']))}" ` +
-    `attrPrecio="${html(textoDe(f['Precio']))}" attrPrecioMayoreo="${html(textoDe(f['Precio_Mayoreo']))}" ` +
-    `attrClase="${html(textoDe(f['Clase']))}" attrExistencia="${html(textoDe(f['Existencia']))}" ` +
-    `attrImpuestos="${impuestos}" attrPromocion="${promocion}"`;
+/** A card; `impuestos`, `promocion` and `fondo` come escaped already (many cards share them). */
+function tarjetaProducto(f: Fila, impuestos: string, promocion: string, fondo: string): string {
   return (
-    `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
-    `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
-    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(textoDe(f['Descripcion']))}</span></p>` +
-    `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
-    '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
+    '<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" attrID="' + html(textoDe(f['ID_Producto'])) +
+    '" attrCodigo="' + html(textoDe(f['Codigo'])) +
+    '" attrPrecio="' + html(textoDe(f['Precio'])) +
+    '" attrPrecioMayoreo="' + html(textoDe(f['Precio_Mayoreo'])) +
+    '" attrClase="' + html(textoDe(f['Clase'])) +
+    '" attrExistencia="' + html(textoDe(f['Existencia'])) +
+    '" attrImpuestos="' + impuestos +
+    '" attrPromocion="' + promocion +
+    '"><div class="km-prod-photo" style="background-image:' + fondo +
+    '"></div><div class="km-prod-body"><p class="km-prod-name"><span>' + html(textoDe(f['Descripcion'])) +
+    '</span></p><div class="km-prod-footer"><span class="dinero km-prod-price">' + numero(f['Precio']) +
+    '</span><span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
   );
 }
 
@@ -259,22 +261,39 @@ export function prodTienda(p: Campos): string {
   );
   if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
 
-  const impuestos = new Map<string, ImpuestoTarjeta[]>();
+  // Per product, its taxes as a card shows them, by the rows they come from:
+  // many products share the same taxes, whose attribute is then made once.
+  const impuestos = new Map<string, { clave: string; lista: ImpuestoTarjeta[] }>();
   if (hayImpuestos()) {
-    const sql = consultaImpuestos(`ip.FK_Producto IN (SELECT p.ID_Producto FROM productos p WHERE ${donde})`);
-    for (const f of db.todos(sql, params)) {
-      const i = registroImpuesto(f);
-      const clave = textoDe(f['__producto']);
-      const lista = impuestos.get(clave) ?? [];
-      lista.push({ FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI });
-      impuestos.set(clave, lista);
+    // One entry per tax row and link id, read once.
+    const entradas = new Map<string, ImpuestoTarjeta>();
+    const entrada = (fila: Valor | undefined, fk: Valor | undefined, clave: string): ImpuestoTarjeta => {
+      let e = entradas.get(clave);
+      if (!e) {
+        const i = registroImpuesto({ ...db.uno('SELECT * FROM impuestos WHERE rowid = ?', [fila ?? null]), FK_Impuesto: fk ?? null });
+        e = { FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI };
+        entradas.set(clave, e);
+      }
+      return e;
+    };
+    // The products come from the cards' own rows: no second pass over the products.
+    const sql = consultaImpuestos(
+      'ip.FK_Producto IN (SELECT value FROM json_each(?))',
+      'ip.FK_Producto AS "__producto", ip.FK_Impuesto, i.rowid AS "__impuesto"',
+    );
+    for (const f of db.todos(sql, [JSON.stringify(filas.map((f) => f['ID_Producto'] ?? null))])) {
+      const clave = `${textoDe(f['__impuesto'])}:${textoDe(f['FK_Impuesto'])},`;
+      const producto = textoDe(f['__producto']);
+      const suyos = impuestos.get(producto) ?? { clave: '', lista: [] };
+      suyos.clave += clave;
+      suyos.lista.push(entrada(f['__impuesto'], f['FK_Impuesto'], clave));
+      impuestos.set(producto, suyos);
     }
   }
   const escapados = new Map<string, string>();
-  const comoAtributo = (valor: unknown): string => {
-    const json = JSON.stringify(valor);
-    let e = escapados.get(json);
-    if (e === undefined) escapados.set(json, (e = html(json)));
+  const comoAtributo = (valor: unknown, clave = JSON.stringify(valor)): string => {
+    let e = escapados.get(clave);
+    if (e === undefined) escapados.set(clave, (e = html(JSON.stringify(valor))));
     return e;
   };
   const promociones = new Map<number, string>();
@@ -287,7 +306,18 @@ export function prodTienda(p: Campos): string {
     }
     return e;
   };
-  return filas
-    .map((f) => tarjetaProducto(f, comoAtributo(impuestos.get(textoDe(f['ID_Producto'])) ?? []), promocionDe(f['__promocion'])))
-    .join('');
+  const generico = html(fondoProducto(''));
+  // One text grown card by card: the engine joins its pieces once, when the reply is encoded.
+  let tarjetas = '';
+  for (const f of filas) {
+    const suyos = impuestos.get(textoDe(f['ID_Producto']));
+    const foto = textoDe(f['Foto']);
+    tarjetas += tarjetaProducto(
+      f,
+      suyos ? comoAtributo(suyos.lista, `impuestos ${suyos.clave}`) : comoAtributo([]),
+      promocionDe(f['__promocion']),
+      foto === '' ? generico : html(fondoProducto(foto)),
+    );
+  }
+  return tarjetas;
 }
