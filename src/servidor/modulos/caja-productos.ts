@@ -307,17 +307,16 @@ export function prodTienda(p: Campos): string {
     return e;
   };
   const generico = html(fondoProducto(''));
-  // One text grown card by card: the engine joins its pieces once, when the reply is encoded.
-  let tarjetas = '';
-  for (const f of filas) {
-    const suyos = impuestos.get(textoDe(f['ID_Producto']));
-    const foto = textoDe(f['Foto']);
-    tarjetas += tarjetaProducto(
-      f,
-      suyos ? comoAtributo(suyos.lista, `impuestos ${suyos.clave}`) : comoAtributo([]),
-      promocionDe(f['__promocion']),
-      foto === '' ? generico : html(fondoProducto(foto)),
-    );
-  }
-  return tarjetas;
+  return filas
+    .map((f) => {
+      const suyos = impuestos.get(textoDe(f['ID_Producto']));
+      const foto = textoDe(f['Foto']);
+      return tarjetaProducto(
+        f,
+        suyos ? comoAtributo(suyos.lista, `impuestos ${suyos.clave}`) : comoAtributo([]),
+        promocionDe(f['__promocion']),
+        foto === '' ? generico : html(fondoProducto(foto)),
+      );
+    })
+    .join('');
 }
