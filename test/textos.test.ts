@@ -198,6 +198,21 @@ describe('held lists on a real store', () => {
     });
   });
 
+  test('kept texts no list names any more go when texts are made again', async () => {
+    await baseTemporal();
+    db.transaccion(() => {
+      db.reemplazarTabla('productos', productos(TEXTOS));
+      db.db('CREATE TABLE catalogo.km_texto_99 (r, t)');
+      db.db('CREATE TABLE catalogo.km_textos (Tabla TEXT PRIMARY KEY, Clave TEXT NOT NULL, Sello TEXT NOT NULL)');
+      db.db("INSERT INTO catalogo.km_textos VALUES ('km_texto_99', 'otra', ?)", [db.selloCatalogo()]);
+      prepararTextos();
+    });
+    const tablas = db.todos("SELECT name FROM catalogo.sqlite_master WHERE type = 'table' AND name LIKE 'km_texto%'").map((f) => f['name']);
+    assert.ok(!tablas.includes('km_texto_99'), String(tablas));
+    assert.deepEqual(db.todos("SELECT * FROM catalogo.km_textos WHERE Tabla = 'km_texto_99'"), []);
+    assert.deepEqual(ids('costa'), porElMotor('costa'));
+  });
+
   test('kept texts that cannot be read are made again from the tables', async () => {
     prepararTextos();
     const tabla = String(db.valor('SELECT Tabla FROM catalogo.km_textos WHERE instr(Clave, ?) > 0', [lista.buscarEn]));

@@ -149,27 +149,40 @@ function leerTextos(tabla: string): Textos {
  */
 export function prepararTextos(): void {
   const hechos = textosGuardados();
-  const faltan = conTextos
+  const guardables = conTextos
     .map((hacer, i) => ({ lista: hacer(), nombre: `km_texto_${i + 1}` }))
-    .filter(
-      ({ lista }) =>
-        lista.textoFijo && !lista.cambiaEnEquipo && !hechos.has(claveDe(lista)) && lista.tablas.every((t) => db.existeTabla(t)),
-    );
+    .filter(({ lista }) => lista.textoFijo && !lista.cambiaEnEquipo);
+  const faltan = guardables.filter(({ lista }) => !hechos.has(claveDe(lista)) && lista.tablas.every((t) => db.existeTabla(t)));
   olvidarViejos();
   if (!faltan.length) return;
   const sello = db.selloCatalogo();
-  db.transaccion(() => {
-    db.db(`CREATE TABLE IF NOT EXISTS ${REGISTRO} (Tabla TEXT PRIMARY KEY, Clave TEXT NOT NULL, Sello TEXT NOT NULL)`);
-    for (const { lista, nombre } of faltan) {
-      const t = `${db.CATALOGO}.${db.ident(nombre)}`;
-      const textos = hacerTextos(lista);
-      db.db(`DROP TABLE IF EXISTS ${t}`);
-      guardarTextos(t, textos);
-      db.db(`INSERT OR REPLACE INTO ${REGISTRO} (Tabla, Clave, Sello) VALUES (?, ?, ?)`, [nombre, claveDe(lista), sello]);
-      hechos.set(claveDe(lista), nombre);
-      enMemoria.set(claveDe(lista), { vigencia: vigenciaDe(lista), textos });
-    }
-  });
+  try {
+    db.transaccion(() => {
+      db.db(`CREATE TABLE IF NOT EXISTS ${REGISTRO} (Tabla TEXT PRIMARY KEY, Clave TEXT NOT NULL, Sello TEXT NOT NULL)`);
+      for (const { lista, nombre } of faltan) {
+        const t = `${db.CATALOGO}.${db.ident(nombre)}`;
+        const textos = hacerTextos(lista);
+        db.db(`DROP TABLE IF EXISTS ${t}`);
+        guardarTextos(t, textos);
+        db.db(`INSERT OR REPLACE INTO ${REGISTRO} (Tabla, Clave, Sello) VALUES (?, ?, ?)`, [nombre, claveDe(lista), sello]);
+        hechos.set(claveDe(lista), nombre);
+        enMemoria.set(claveDe(lista), { vigencia: vigenciaDe(lista), textos });
+      }
+      // Kept texts no registered list names any more (an older layout, a list
+      // that moved) would only weigh on every save of the image.
+      const nombres = new Set(guardables.map((g) => g.nombre));
+      const viejas = db
+        .todos(`SELECT name FROM ${db.CATALOGO}.sqlite_master WHERE type = 'table' AND name LIKE 'km\\_texto\\_%' ESCAPE '\\'`)
+        .map((f) => String(f['name']))
+        .filter((n) => !nombres.has(n));
+      for (const n of viejas) db.db(`DROP TABLE ${db.CATALOGO}.${db.ident(n)}`);
+      db.db(`DELETE FROM ${REGISTRO} WHERE Tabla NOT IN (SELECT value FROM json_each(?))`, [JSON.stringify([...nombres])]);
+    });
+  } catch (e) {
+    // What was noted of the kept texts may be what the rollback took back.
+    guardados = null;
+    throw e;
+  }
 }
 
 // ---------------------------------------------------------------------------
