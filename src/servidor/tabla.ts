@@ -243,16 +243,20 @@ let reposo: ReturnType<typeof setTimeout> | null = null;
 let todoCargado = '';
 
 /**
- * One search of a list just loaded, its reply thrown away: the code and the
+ * Searches of a list just loaded, their answers thrown away: the code and the
  * engine's statements a search runs are made ready while the program rests, so
  * that the user's first search costs what every later one does.
  */
 function ensayar(lista: Lista, textos: Textos): void {
   // The longest run of letters and digits of the first row (a code, an RFC):
-  // few rows hold it, so the search costs little.
+  // few rows hold it, so its page costs little.
   const primera = textos.bajo.slice(0, Math.max(0, (textos.inicios[1] ?? 0) - 1));
   const palabra = (primera.match(/[a-z0-9]{3,}/g) ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
-  if (palabra) tabla(Object.assign(camposVacios(), { buscar: palabra, limit: '25', pagina: '1' }), lista);
+  if (!palabra) return;
+  // Two of its characters alone are in most rows: the passes over the texts
+  // run long enough to be compiled, without a page.
+  buscar(textos, [palabra[0]!, palabra[1]!]);
+  tabla(Object.assign(camposVacios(), { buscar: palabra, limit: '25', pagina: '1' }), lista);
 }
 
 /** Loads one list's texts, and comes back in a later turn for the next. */
