@@ -738,6 +738,17 @@ export function todos(sql: string, params: readonly Parametro[] = []): Fila[] {
   });
 }
 
+/**
+ * Every row of a query handed to `cada` as its list of values in column order,
+ * one at a time (no list of all the rows: a hundred thousand texts are read
+ * without holding them twice). `cada` must not run statements of its own.
+ */
+export function porFila(sql: string, params: readonly Parametro[], cada: (valores: readonly Valor[]) => void): void {
+  correr(sql, params, (s) => {
+    while (s.step()) cada(s.get() as Valor[]);
+  });
+}
+
 export function uno(sql: string, params: readonly Parametro[] = []): Fila | undefined {
   return correr(sql, params, (s) => {
     if (!s.step()) return undefined;

@@ -3,7 +3,7 @@
 
 import * as db from './db.ts';
 import type { Fila, Parametro } from './db.ts';
-import { buscar, bytesDe, crearTextos, textosDe, type Textos } from './textos.ts';
+import { buscar, bytesDe, textosDe, type Textos } from './textos.ts';
 import { busqueda, camposVacios, orden, paginar, palabrasDe, type Campos } from './util.ts';
 
 /** One reply row: its `ID` and one HTML cell per reply key, in reply order. */
@@ -92,13 +92,16 @@ function textosGuardados(): Map<string, string> {
 /** The texts of every row of the list, made from its tables. */
 function hacerTextos(lista: Lista): Textos {
   const claves: number[] = [];
-  const textos: Array<string | null> = [];
-  for (const f of db.todos(`SELECT ${lista.textoFijo} AS r, ${lista.buscarEn} AS t FROM ${lista.desde}`)) {
-    claves.push(Number(f['r']));
-    const t = f['t'];
-    textos.push(t == null ? null : t instanceof Uint8Array ? new TextDecoder().decode(t) : String(t));
-  }
-  return crearTextos(claves, textos);
+  const inicios: number[] = [];
+  // One text grown row by row: each row's own is let go as soon as it is in.
+  let texto = '';
+  db.porFila(`SELECT ${lista.textoFijo} AS r, ${lista.buscarEn} AS t FROM ${lista.desde}`, [], ([r, t]) => {
+    claves.push(Number(r));
+    inicios.push(texto.length);
+    texto += (t == null ? '' : t instanceof Uint8Array ? new TextDecoder().decode(t) : String(t)) + '\n';
+  });
+  inicios.push(texto.length);
+  return textosDe(Int32Array.from(claves), Int32Array.from(inicios), texto);
 }
 
 // A kept list is one small table of parts, each in a row of its own: the
