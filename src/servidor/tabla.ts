@@ -106,10 +106,12 @@ function hacerTextos(lista: Lista): Textos {
 
 // A kept list is one small table of parts, each in a row of its own: the
 // engine reads a row's columns in turn, so a part stored behind the long text
-// would cost reading the text first. Whole numbers in the machine's order
-// (every platform the program runs on is little-endian; a damaged or foreign
-// part fails the layout check and the texts are made again).
-const PARTES = ['claves', 'inicios', 'texto', 'codificacion'] as const;
+// would cost reading the text first. The text goes in pieces of at most a
+// megabyte: the engine's memory, which never shrinks, takes one piece at a time.
+// Whole numbers in the machine's order (every platform the program runs on is
+// little-endian; a damaged or foreign part fails the layout check and the
+// texts are made again).
+const PIEZA = 1 << 20;
 
 function bytesDeEnteros(v: Int32Array): Uint8Array {
   return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
@@ -123,14 +125,16 @@ function enterosDe(b: Uint8Array): Int32Array {
 function guardarTextos(tabla: string, t: Textos): void {
   // One byte per character when every character fits in one, as almost every shop's texts do.
   const codificacion = /[^\u0000-\u00ff]/.test(t.texto) ? 'utf16le' : 'latin1';
+  const texto = Buffer.from(t.texto, codificacion);
   db.db(`CREATE TABLE ${tabla} (Parte TEXT PRIMARY KEY, Datos BLOB)`);
-  const datos: Record<(typeof PARTES)[number], Uint8Array> = {
-    claves: bytesDeEnteros(t.claves),
-    inicios: bytesDeEnteros(t.inicios),
-    texto: Buffer.from(t.texto, codificacion),
-    codificacion: Buffer.from(codificacion),
-  };
-  for (const parte of PARTES) db.db(`INSERT INTO ${tabla} (Parte, Datos) VALUES (?, ?)`, [parte, datos[parte]]);
+  const partes: Array<[string, Uint8Array]> = [
+    ['claves', bytesDeEnteros(t.claves)],
+    ['inicios', bytesDeEnteros(t.inicios)],
+    ['codificacion', Buffer.from(codificacion)],
+    ['piezas', Buffer.from(String(Math.ceil(texto.length / PIEZA)))],
+  ];
+  for (let i = 0; i * PIEZA < texto.length; i++) partes.push([`texto ${i}`, texto.subarray(i * PIEZA, (i + 1) * PIEZA)]);
+  for (const [parte, datos] of partes) db.db(`INSERT INTO ${tabla} (Parte, Datos) VALUES (?, ?)`, [parte, datos]);
 }
 
 function leerTextos(tabla: string): Textos {
@@ -141,7 +145,10 @@ function leerTextos(tabla: string): Textos {
   };
   const codificacion = parte('codificacion').toString();
   if (codificacion !== 'latin1' && codificacion !== 'utf16le') throw new Error('Textos de búsqueda dañados');
-  return textosDe(enterosDe(parte('claves')), enterosDe(parte('inicios')), parte('texto').toString(codificacion));
+  const piezas = Number(parte('piezas').toString());
+  if (!Number.isInteger(piezas) || piezas < 0) throw new Error('Textos de búsqueda dañados');
+  const texto = Buffer.concat(Array.from({ length: piezas }, (_, i) => parte(`texto ${i}`)));
+  return textosDe(enterosDe(parte('claves')), enterosDe(parte('inicios')), texto.toString(codificacion));
 }
 
 /**
