@@ -12,10 +12,10 @@ import { ANFITRION_CHROMIUM, construirAnfitrionChromium } from '../scripts/paque
 import { iniciarChromium } from '../src/main/chromium.ts';
 import * as db from '../src/servidor/db.ts';
 import { fin, hayChromium, hayXvfb, pantalla, salidaDe } from '../test/main/proceso.ts';
-import { almacenGrande, imagenes, imprimir, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { almacenGrande, borrarAlSalir, imagenes, imprimir, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 // The data folder of a linked device, in an XDG data home of its own.
-const xdg = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-arranque-'));
+const xdg = borrarAlSalir(fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-arranque-')));
 const dir = await almacenGrande();
 db.ajuste('enlace', {
   token: 'llave-de-banco',

@@ -11,7 +11,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma } from '../test/paginas/programa.ts';
-import { imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
+import { imprimir, medida, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -68,10 +68,10 @@ for (let i = 0; i < CALENTAR + VENTAS; i++) {
 const registradas = Number(db.valor('SELECT COUNT(*) FROM ventas'));
 const impresos = (await p.pagina.evaluate('window.__impresos')) as number;
 
-const medidas: Medida[] = [
-  medida('petición de la venta enviada hasta su respuesta atendida (F1, 5 líneas)', tiempos, 'sin la espera de 300 ms'),
-  medida('  línea base: la misma petición como una llamada de la página, sin atenderla', base),
-];
+const cobro = medida('petición de la venta enviada hasta su respuesta atendida (F1, 5 líneas)', tiempos, 'sin la espera de 300 ms; presupuesto: mediana y p95 < 100 ms');
+const llamada = medida('  línea base: la misma petición como una llamada de la página, sin atenderla', base);
+const medidas: Medida[] = [cobro, llamada];
+resumir('cobro en la página', cobro, llamada);
 imprimir(
   `Cobro en la página (${PRODUCTOS} productos; enlace y descarga ${(descarga / 1000).toFixed(1)} s; ${registradas} ventas guardadas, ${impresos} recibos pedidos)`,
   medidas,

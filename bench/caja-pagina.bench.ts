@@ -8,7 +8,7 @@
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
 import { iniciarPrograma, vaciarRejilla } from '../test/paginas/programa.ts';
-import { codigosDeEstante, imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
+import { codigosDeEstante, imprimir, medida, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const inicio = performance.now();
 const p = await iniciarPrograma({ catalogo: { productos: PRODUCTOS, clientes: 10 } });
@@ -74,10 +74,10 @@ for (let i = 0; i < codigos.length; i++) {
 }
 const filas = (await p.pagina.locator('#tablaCaja tbody tr').count()) as number;
 
-const medidas: Medida[] = [
-  medida('Enter en barCodeV hasta la fila y los totales dibujados', tiempos, 'presupuesto 50 ms'),
-  medida('  línea base: la consulta del código como una petición de la página', base),
-];
+const enter = medida('Enter en barCodeV hasta la fila y los totales dibujados', tiempos, 'presupuesto: mediana y p95 < 50 ms');
+const consulta = medida('  línea base: la consulta del código como una petición de la página', base);
+const medidas: Medida[] = [enter, consulta];
+resumir('Enter hasta la fila dibujada', enter, consulta);
 imprimir(`Caja en la página (${PRODUCTOS} productos; enlace y descarga ${(descarga / 1000).toFixed(1)} s; ${filas} filas al final)`, medidas);
 await p.cerrar();
 process.exit(0);

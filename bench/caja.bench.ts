@@ -56,13 +56,20 @@ for (const buscar of ['frijol costeña', 'fri.ol cost(e|a)']) {
 }
 medidas.push(await medir('búsqueda de la caja sin texto, página 1', 30, () => busqueda(''), 3));
 
-// Touch layout: the classification cards, and the product cards of the largest classification.
+// Touch layout: the classification cards, and the product cards of the largest
+// classification, up to the reply's bytes (what the host writes to its window).
 const detalles = (tipo: string, extra: Record<string, string> = {}) =>
-  peticion({ accion: 'caja', metodo: 'detalles', tipo, ...extra }).then((x) => x.text());
+  peticion({ accion: 'caja', metodo: 'detalles', tipo, ...extra }).then((x) => x.arrayBuffer());
 medidas.push(await medir('tarjetas de clasificaciones', 20, () => detalles('clasificaciones'), 2));
 const mayor = db.uno('SELECT FK_Clasificacion AS c, COUNT(*) AS n FROM productos GROUP BY 1 ORDER BY 2 DESC LIMIT 1')!;
-medidas.push(
-  await medir('tarjetas de productos de la clasificación mayor', 5, () => detalles('prodTienda', { clasificacion: String(mayor['c']) }), 1, `${mayor['n']} tarjetas`),
+const tarjetas = await medir(
+  'tarjetas de productos de la clasificación mayor',
+  10,
+  () => detalles('prodTienda', { clasificacion: String(mayor['c']) }),
+  2,
+  `${mayor['n']} tarjetas; presupuesto 100 ms`,
 );
+medidas.push(tarjetas);
+resumir('tarjetas de la clasificación mayor', tarjetas);
 
 imprimir(`Caja (${PRODUCTOS} productos)`, medidas);

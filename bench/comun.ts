@@ -15,6 +15,19 @@ import '../src/servidor/rutas.ts';
 import { prepararTextos } from '../src/servidor/tabla.ts';
 import { generarCatalogo, type Catalogo } from '../nube/generador.ts';
 
+// The folders this benchmark made, removed when its process ends, also when it fails.
+const porBorrar: string[] = [];
+process.on('exit', () => {
+  for (const d of porBorrar) fs.rmSync(d, { recursive: true, force: true });
+});
+for (const senal of ['SIGINT', 'SIGTERM'] as const) process.once(senal, () => process.exit(130));
+
+/** Removes `dir` when the process ends; answers it. */
+export function borrarAlSalir(dir: string): string {
+  porBorrar.push(dir);
+  return dir;
+}
+
 export interface Medida {
   nombre: string;
   mediana: number;
@@ -94,7 +107,7 @@ export function catalogoGrande(): Catalogo {
  * saved; answers the folder.
  */
 export async function almacenGrande(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-'));
+  const dir = borrarAlSalir(fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-')));
   await db.abrir(path.join(dir, 'kasomar.sqlite'));
   const c = catalogoGrande();
   db.transaccion(() => {

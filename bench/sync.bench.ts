@@ -15,8 +15,9 @@ import * as db from '../src/servidor/db.ts';
 import { CARPETAS_IMAGENES, carpetaImagenes } from '../src/servidor/imagenes.ts';
 import { iniciar } from '../src/servidor/opciones.ts';
 import * as sync from '../src/servidor/sync.ts';
+import { textosRetenidos, trasPeticion } from '../src/servidor/tabla.ts';
 import { uuid } from '../src/servidor/util.ts';
-import { catalogoGrande, CLIENTES, imagenes, imprimir, mb, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { borrarAlSalir, catalogoGrande, CLIENTES, imagenes, imprimir, mb, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 if (process.argv[2] === 'nube') {
   const { iniciarNube } = await import('../nube/servicio.ts');
@@ -44,13 +45,39 @@ const { url } = await leer();
 process.env['KASOMAR_API'] = String(url);
 
 async function almacenVacio(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-sync-'));
+  const dir = borrarAlSalir(fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-bench-sync-')));
   await db.abrir(path.join(dir, 'kasomar.sqlite'));
   return dir;
 }
 
 const medidas: Medida[] = [];
 const rssKB = () => process.resourceUsage().maxRSS;
+
+/**
+ * The device's memory now, once the lists' search texts are held as after the
+ * program has rested (their loading is asked for as a request asks for it) and
+ * the garbage is collected: resident, with the texts' share in the note.
+ */
+async function memoria(figura: string): Promise<Medida> {
+  trasPeticion();
+  for (let antes = -1; textosRetenidos().listas !== antes; ) {
+    antes = textosRetenidos().listas;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  global.gc?.();
+  const { rss, heapUsed } = process.memoryUsage();
+  const textos = textosRetenidos();
+  const m: Medida = {
+    nombre: figura,
+    mediana: rss / 1024 / 1024,
+    p95: rss / 1024 / 1024,
+    n: 1,
+    unidad: 'MB',
+    nota: `montón ${mb(heapUsed)}; ${textos.listas} listas de textos de búsqueda, ${mb(textos.bytes)}`,
+  };
+  resumir(figura, m);
+  return m;
+}
 
 // --- pairing and the first download ----------------------------------------
 await almacenVacio();
@@ -79,8 +106,9 @@ medidas.push(
 // After one unmeasured download: the engine, the service and the disk warmed up.
 const bajada = await medir('bajada de un equipo ya enlazado (sync.bajar)', 3, () => sync.bajar(), 1, 'presupuesto 5 s');
 medidas.push(bajada);
+const memoriaBajada = await memoria('memoria tras la bajada');
 const llave = sync.enlace()!.token;
-const cuerpo = await (
+let cuerpo = await (
   await fetch(String(url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accion: 'bajar', llave, pendientes: 0 }) })
 ).text();
 medidas.push(
@@ -98,6 +126,8 @@ medidas.push(
   ),
 );
 resumir('bajada del catálogo', bajada, medidas[medidas.length - 1]);
+cuerpo = '';
+
 
 // --- one shift with 500 sales ---------------------------------------------
 const IVA = ['IVA', 16, '002', 'Trasladado', 'Tasa'];
@@ -150,6 +180,8 @@ for (let i = 0; i < 3; i++) {
   if (r.subidas !== 500) throw new Error(`Se confirmaron ${r.subidas} ventas, no 500`);
 }
 medidas.push(medida('subir un turno de 500 ventas, con la bajada final', subir, `servicio: ${(await preguntar('ventas'))['ventas']} ventas recibidas`));
+const memoriaVentas = await memoria('memoria tras 500 ventas');
+medidas.push(memoriaBajada, memoriaVentas);
 
 // --- the pictures of the first download, fetched in the background -------------
 await almacenVacio();

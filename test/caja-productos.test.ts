@@ -444,15 +444,25 @@ describe('tarjetas de la caja táctil', () => {
       if (i % 7 === 0) promos.push([i, `Promo ${i}`, 'Producto', i, 0, 2, 'Paquete', 'Precio_Fijo', 5, 'Monto', 0, i % 14 ? 1 : 0]);
     }
     promos.push([999, 'Clase 2', 'Clasificacion', 0, 2, 3, 'Minima', 'Descuento', 0, 'Monto', 1, 1]);
+    // Later rows of one kind lose to earlier ones; a product of no known
+    // classification still takes its classification's promotion, and an empty
+    // classification matches none.
+    filas.push([301, 'P301', 'Producto 301', 'Pieza', 1, 1, 0, 0, '', 77], [302, 'P302', 'Producto 302', 'Pieza', 1, 1, 0, 0, '', '']);
+    promos.push(
+      [1001, 'Otra del 35', 'Producto', 35, 0, 2, 'Paquete', 'Precio_Fijo', 4, 'Monto', 0, 1],
+      [1002, 'Clase 2 tarde', 'Clasificacion', 0, 2, 3, 'Minima', 'Descuento', 0, 'Monto', 2, 1],
+      [1003, 'Clase 77', 'Clasificacion', 0, 77, 3, 'Minima', 'Descuento', 0, 'Monto', 3, 1],
+      [1004, 'Sin clase', 'Clasificacion', 0, '', 3, 'Minima', 'Descuento', 0, 'Monto', 4, 1],
+    );
     await tienda({
       productos: tabla(COLS_PRODUCTO, filas),
       inventario: tabla({ ID_Inventario: 'n', FK_Producto: 'n', FK_Sucursal: 'n', Cantidad: 'n' }, inv),
       impuestos_productos: tabla({ ID_Impuesto_Producto: 'n', FK_Impuesto: 'n', FK_Producto: 'n' }, ip),
       promociones: tabla(COLS_PROMOCION, promos),
     });
-    for (const clasificacion of ['1', '2']) {
+    for (const clasificacion of ['0', '1', '2']) {
       const cards = atributos(await pedir({ accion: 'caja', metodo: 'detalles', tipo: 'prodTienda', clasificacion }), 'prodTienda');
-      assert.ok(cards.length > 90);
+      assert.ok(cards.length > (clasificacion === '0' ? 1 : 90));
       for (const c of cards) {
         const p = await producto(c['attrCodigo']!);
         assert.equal(c['attrExistencia'], p.Existencia, c['attrCodigo']);

@@ -154,6 +154,24 @@ describe('tabla de clientes', () => {
     assert.deepEqual(await orden('Sexo'), await orden('Nombre'));
   });
 
+  it('la búsqueda siguiente ve al cliente que la caja crea, cambia o elimina, aquí y en la tabla de la caja', async () => {
+    const hallados = async (buscar: string) => {
+      const ids = (r: string) => (r === '{}' ? [] : (JSON.parse(r) as Respuesta).data.map((f) => f['ID']));
+      return [
+        ids(await pedir({ accion: 'clientes', metodo: 'consultar', buscar })),
+        ids(await pedir({ accion: 'caja', metodo: 'consultar', tipo: 'clientes', buscar })),
+      ];
+    };
+    assert.deepEqual(await hallados('zacarías'), [[], []]);
+    const zac = String(await clienteDeCaja('Zacarías Ortega', '222 999 1111'));
+    assert.deepEqual(await hallados('zacarías'), [[zac], [zac]]);
+    assert.equal(await guardar(Number(zac), { nombre: 'Zoila Ortega' }), 'Correcto');
+    assert.deepEqual(await hallados('zacarías'), [[], []]);
+    assert.deepEqual(await hallados('zoila'), [[zac], [zac]]);
+    assert.equal(await eliminar(Number(zac)), 'Correcto');
+    assert.deepEqual(await hallados('ortega'), [[], []]);
+  });
+
   it('sin tabla de clientes contesta {}, y una descarga con pocas columnas todavía contesta', async () => {
     cargarTablas({ clientes: tabla({ ID_Cliente: 'n', Nombre: 't' }, [[5, 'Lupe']]) });
     const r = await tablaClientes({ buscar: 'lupe', ordenColumna: 'Contacto' });

@@ -495,6 +495,30 @@ describe('triggers', () => {
   });
 });
 
+test('the columns and tables it reports follow every change of the schema, a rolled back one too', async () => {
+  await nueva();
+  const ver = () => [db.existeTabla('x'), db.columnasDe('x')];
+  assert.deepEqual(ver(), [false, []]);
+  db.ejecutar('CREATE TABLE x (a)');
+  assert.deepEqual(ver(), [true, ['a']]);
+  db.ejecutar('ALTER TABLE x ADD COLUMN b');
+  assert.deepEqual(ver(), [true, ['a', 'b']]);
+  assert.throws(() =>
+    db.transaccion(() => {
+      db.db('ALTER TABLE x ADD COLUMN c');
+      assert.deepEqual(ver(), [true, ['a', 'b', 'c']]);
+      throw new Error('deshacer');
+    }),
+  );
+  assert.deepEqual(ver(), [true, ['a', 'b']]);
+  db.transaccion(() => db.reemplazarTabla('productos', { columnas: ['ID_Producto'], tipos: ['n'], filas: [[1]] }));
+  assert.deepEqual(db.columnasDe('productos'), ['ID_Producto']);
+  db.transaccion(() => db.reemplazarTabla('productos', { columnas: ['ID_Producto', 'Codigo'], tipos: ['n', 't'], filas: [] }));
+  assert.deepEqual(db.columnasDe('productos'), ['ID_Producto', 'Codigo']);
+  db.ejecutar('DROP TABLE x');
+  assert.deepEqual(ver(), [false, []]);
+});
+
 describe('regexp', () => {
   test('matches case-insensitively, accents included; invalid patterns are plain text', () => {
     const casos: Array<[string, unknown, boolean]> = [
@@ -516,6 +540,13 @@ describe('regexp', () => {
       ['x', null, false],
       ['5', 5, true],
       ['(?=a)', 'xa', false],
+      // letters that lower case pairs otherwise than the engine: the engine's answer
+      ['s', 'coſta', true],
+      ['σ', 'ΟΔΟΣ', true],
+      ['μ', '5 µg', true],
+      ['ϑ', 'θ', true],
+      ['i', 'İ', false],
+      ['k', 'K', true],
     ];
     for (const [p, v, r] of casos) assert.equal(db.regexp(p, v), r, `${p} ~ ${String(v)}`);
   });

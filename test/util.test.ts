@@ -107,10 +107,21 @@ describe('table query pieces', () => {
     const c = busqueda('  fri.ol   (  ', 'x', 'AND');
     assert.equal(c.sql, 'AND (x) REGEXP ? AND (x) REGEXP ?');
     assert.deepEqual(c.params, ['fri.ol', '(']);
-    // plain words keep their meaning through the native LIKE, with % and _ escaped
+    // plain words keep their meaning through the native LIKE, with % and _ escaped;
+    // a text with ſ or the Kelvin sign, which LIKE cannot pair with s and k, asks REGEXP
     const l = busqueda('50%_a', 'x');
-    assert.equal(l.sql, "WHERE (x) LIKE ? ESCAPE '\\'");
-    assert.deepEqual(l.params, ['%50\\%\\_a%']);
+    assert.equal(l.sql, "WHERE ((x) LIKE ? ESCAPE '\\' OR ((x) GLOB '*[\u017f\u212a]*' AND (x) REGEXP ?))");
+    assert.deepEqual(l.params, ['%50\\%\\_a%', '50%_a']);
+  });
+
+  test('busqueda finds through LIKE what REGEXP finds, also where ſ or the Kelvin sign stand for s and k', async () => {
+    await baseTemporal();
+    db.ejecutar('CREATE TABLE t (x TEXT)');
+    for (const x of ['Costa', 'coſta', 'KILO', 'Kilo', 'café', 'CAFÉ', 'caſé', 'x']) db.ejecutar('INSERT INTO t VALUES (?)', [x]);
+    for (const w of ['costa', 'kilo', 'café', 'caſé', 's', 'ſ', 'k']) {
+      const c = busqueda(w, 'x');
+      assert.deepEqual(db.todos(`SELECT x FROM t ${c.sql} ORDER BY rowid`, c.params), db.todos('SELECT x FROM t WHERE x REGEXP ? ORDER BY rowid', [w]), w);
+    }
   });
 
   test('orden: allow-list, default, and desc in any letter case', () => {

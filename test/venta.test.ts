@@ -123,6 +123,18 @@ describe('registrar una venta', () => {
     assert.equal(stock(5), 11.745);
   });
 
+  it('la búsqueda siguiente del inventario muestra la existencia que dejó la venta', async () => {
+    await tiendaDePrueba();
+    await abrirTurno();
+    const existencia = async () => {
+      const r = JSON.parse(await pedir({ accion: 'inventario', metodo: 'consultar', buscar: 'jitomate granel' }));
+      return />([\d.]+)</.exec(r.data[0].Existencia)?.[1];
+    };
+    assert.equal(await existencia(), '12.5');
+    idDe(await vender([renglon(5, 2, 56)]));
+    assert.equal(await existencia(), '10.5');
+  });
+
   it('los campos vacíos o que no son números cuentan 0', async () => {
     await tiendaDePrueba();
     await abrirTurno();

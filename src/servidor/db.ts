@@ -290,6 +290,12 @@ let abiertas = 0;
 // Rises whenever a server table is replaced or the connection is opened anew;
 // what is derived from the downloaded tables in memory is valid while it stays.
 let generacion = 0;
+// Rises with every statement that may change a table's columns or existence
+// (and with every rollback, which may undo one): what is read from the schema
+// is kept while it stays.
+let esquema = 0;
+const DDL = /^\s*(?:CREATE|ALTER|DROP)\b/i;
+const columnasPorTabla = new Map<string, { esquema: number; columnas: string[] }>();
 const sentencias = new Map<string, Statement>();
 const MAX_SENTENCIAS = 256;
 
@@ -301,42 +307,80 @@ function bd(): Database {
 // ---------------------------------------------------------------------------
 // regexp(patron, valor)
 
-type Prueba = (valor: string) => boolean;
-const pruebas = new Map<string, Prueba>();
-const MAX_PRUEBAS = 512;
+/** One search pattern as `regexp` tests it. */
+export interface Patron {
+  /**
+   * The text to look for in lower case, when looking for it in a text's lower
+   * case gives the engine's answer for every text without a doubtful letter
+   * (`DUDOSAS`): a plain word, or a pattern that is no valid expression. Null
+   * when only the engine can tell.
+   */
+  llano: string | null;
+  /** The answer for one text, whatever it holds. */
+  prueba: (valor: string) => boolean;
+}
+
+const patrones = new Map<string, Patron>();
+const MAX_PATRONES = 512;
 const META = /[\\.^$|?*+()[\]{}]/;
 
-function prueba(patron: string): Prueba {
-  let p = pruebas.get(patron);
-  if (p) return p;
-  if (!META.test(patron)) {
-    // A word without any operator matches as plain text; same answer as the
-    // engine, without its cost on every row of a search.
-    const buscado = patron.toLowerCase();
-    p = (v) => v.toLowerCase().includes(buscado);
-  } else {
-    try {
-      const re = RE2JS.compile(patron, RE2JS.CASE_INSENSITIVE);
-      p = (v) => re.matcher(v).find();
-    } catch {
-      const buscado = patron.toLowerCase();
-      p = (v) => v.toLowerCase().includes(buscado);
-    }
+/**
+ * Letters that lower case (`toLowerCase`) does not pair the way the engine's
+ * case folding does: the engine takes ſ for s, µ for μ, ς and ϐ for σ and β,
+ * and so on, İ lowers to two characters and Σ lowers by what surrounds it. A
+ * word or a text holding none of them gives the same answer in lower case as
+ * in the engine; a test proves it over every character.
+ */
+export const DUDOSAS =
+  /[\u00b5\u0130\u017f\u0345\u0390\u0392\u0395\u0398\u0399\u039a\u039c\u03a0\u03a1\u03a3\u03a6\u03b0\u03b2\u03b5\u03b8\u03b9\u03ba\u03bc\u03c0\u03c1\u03c2\u03c3\u03c6\u03d0\u03d1\u03d5\u03d6\u03f0\u03f1\u03f4\u03f5\u0412\u0414\u041e\u0421\u0422\u042a\u0432\u0434\u043e\u0441\u0442\u044a\u0462\u0463\u1c80-\u1c88\u1e60\u1e61\u1e9b\u1fbe\u1fd3\u1fe3\ua64a\ua64b\ufb05\ufb06]/;
+
+/** The pattern in the engine, or null when it is no valid expression. */
+function compilar(texto: string): RE2JS | null {
+  try {
+    return RE2JS.compile(texto, RE2JS.CASE_INSENSITIVE);
+  } catch {
+    return null;
   }
-  if (pruebas.size >= MAX_PRUEBAS) pruebas.delete(pruebas.keys().next().value as string);
-  pruebas.set(patron, p);
+}
+
+/** How `regexp` tests `patron`, made once per pattern. */
+export function patron(texto: string): Patron {
+  let p = patrones.get(texto);
+  if (p) return p;
+  const buscado = texto.toLowerCase();
+  const enMinusculas = (v: string) => v.toLowerCase().includes(buscado);
+  if (!META.test(texto) && !DUDOSAS.test(texto)) {
+    // A word without any operator: the same answer as the engine without its
+    // cost, except on a text with a doubtful letter. The engine is made only
+    // for such a text (making it is the slowest part of a first search).
+    let motor: RE2JS | null | undefined;
+    p = {
+      llano: buscado,
+      prueba: (v) => {
+        if (!DUDOSAS.test(v)) return enMinusculas(v);
+        motor ??= compilar(texto);
+        return motor ? motor.test(v) : enMinusculas(v);
+      },
+    };
+  } else {
+    const motor = compilar(texto);
+    // No valid expression: plain text, both sides in lower case.
+    p = motor ? { llano: null, prueba: (v) => motor.test(v) } : { llano: buscado, prueba: enMinusculas };
+  }
+  if (patrones.size >= MAX_PATRONES) patrones.delete(patrones.keys().next().value as string);
+  patrones.set(texto, p);
   return p;
 }
 
 /**
- * Whether `patron` matches anywhere in `valor`, letter case ignored (accented
+ * Whether `expresion` matches anywhere in `valor`, letter case ignored (accented
  * letters too). Linear time whatever the pattern. A pattern that is no valid
  * expression is looked for as plain text, both sides in lower case.
  */
-export function regexp(patron: unknown, valor: unknown): boolean {
-  const pat = patron == null ? '' : String(patron);
+export function regexp(expresion: unknown, valor: unknown): boolean {
+  const pat = expresion == null ? '' : String(expresion);
   const val = valor == null ? '' : valor instanceof Uint8Array ? new TextDecoder().decode(valor) : String(valor);
-  return prueba(pat)(val);
+  return patron(pat).prueba(val);
 }
 
 // ---------------------------------------------------------------------------
@@ -433,6 +477,7 @@ function conectar(bytes?: Uint8Array): void {
     throw e;
   }
   generacion++;
+  esquema++;
   liberarSentencias();
   base?.close();
   catalogo?.close();
@@ -479,6 +524,7 @@ function crearEsquema(): void {
   b.exec(TRIGGERS_PAGOS);
   b.exec(TRIGGERS_DEVOLUCIONES);
   b.exec(TABLAS_CLIENTES);
+  esquema++;
 }
 
 /**
@@ -696,6 +742,7 @@ function valores(params: readonly Parametro[]): Valor[] {
 }
 
 function correr<T>(sql: string, params: readonly Parametro[], cada: (s: Statement) => T): T {
+  if (DDL.test(sql)) esquema++;
   const s = preparar(sql);
   try {
     s.bind(valores(params) as never);
@@ -718,6 +765,17 @@ export function todos(sql: string, params: readonly Parametro[] = []): Fila[] {
       filas.push(f);
     }
     return filas;
+  });
+}
+
+/**
+ * Every row of a query handed to `cada` as its list of values in column order,
+ * one at a time (no list of all the rows: a hundred thousand texts are read
+ * without holding them twice). `cada` must not run statements of its own.
+ */
+export function porFila(sql: string, params: readonly Parametro[], cada: (valores: readonly Valor[]) => void): void {
+  correr(sql, params, (s) => {
+    while (s.step()) cada(s.get() as Valor[]);
   });
 }
 
@@ -771,6 +829,7 @@ export function transaccion<T>(fn: () => T): T {
       b.exec(`RELEASE ${nombre}`);
       return r;
     } catch (e) {
+      esquema++;
       try {
         b.exec(`ROLLBACK TO ${nombre}; RELEASE ${nombre}`);
       } catch {
@@ -788,6 +847,7 @@ export function transaccion<T>(fn: () => T): T {
     r = fn();
     b.exec('COMMIT');
   } catch (e) {
+    esquema++;
     try {
       b.exec('ROLLBACK');
     } catch {
@@ -813,19 +873,32 @@ export function ident(nombre: string): string {
   return '"' + String(nombre).replace(/"/g, '""') + '"';
 }
 
+const tablasHay = new Map<string, { esquema: number; hay: boolean }>();
+
 export function existeTabla(nombre: string): boolean {
-  return (
+  const visto = tablasHay.get(nombre);
+  if (visto && visto.esquema === esquema) return visto.hay;
+  const hay =
     valor(
       `SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?1
        UNION ALL SELECT 1 FROM ${CATALOGO}.sqlite_master WHERE type = 'table' AND name = ?1`,
       [nombre],
-    ) !== undefined
-  );
+    ) !== undefined;
+  tablasHay.set(nombre, { esquema, hay });
+  return hay;
 }
 
 /** Changes whenever a server table is replaced or the connection is opened again. */
 export function generacionTablas(): number {
   return generacion;
+}
+
+/**
+ * Changes whenever anything written to the catalogue image is committed (a
+ * download, a customer saved at the till) or the connection is opened again.
+ */
+export function cambiosCatalogo(): string {
+  return `${generacion}:${String(versionDelCatalogo())}`;
 }
 
 /**
@@ -848,7 +921,11 @@ function nuevoSello(): void {
 
 /** Column names of a table in order; empty when it does not exist. */
 export function columnasDe(tabla: string): string[] {
-  return todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
+  const vistas = columnasPorTabla.get(tabla);
+  if (vistas && vistas.esquema === esquema) return [...vistas.columnas];
+  const columnas = todos(`SELECT name FROM pragma_table_info(?)`, [tabla]).map((f) => String(f['name']));
+  columnasPorTabla.set(tabla, { esquema, columnas });
+  return [...columnas];
 }
 
 /**
@@ -875,6 +952,7 @@ export interface DatosTabla {
  */
 export function reemplazarTabla(nombre: string, datos: DatosTabla): void {
   generacion++;
+  esquema++;
   const b = bd();
   nuevoSello();
   const columnas = Array.isArray(datos.columnas) ? datos.columnas.map((c) => String(c)) : [];

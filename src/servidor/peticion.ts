@@ -95,9 +95,13 @@ export async function leerCampos(req: Request): Promise<Campos> {
   return campos;
 }
 
+const utf8 = new TextEncoder();
+
 /** The reply of every .php request: status 200, HTML text, never cached. */
 export function respuesta(texto: string): Response {
-  return new Response(texto, {
+  // As bytes: a text body costs the Fetch layer twice the time of its encoding
+  // (megabytes for the touch layout's cards).
+  return new Response(utf8.encode(texto), {
     status: 200,
     headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
   });

@@ -46,6 +46,23 @@ export function promocionesCandidatas(producto: string, clasificacion: string): 
      LIMIT 1`;
 }
 
+/**
+ * The same pick for every row of a query at once: joins that give the
+ * product `producto` in classification `clasificacion` the rowid of the
+ * promotion `promocionesCandidatas` would pick, as the expression `rowid`.
+ * One pass over the promotions instead of one search per product.
+ */
+export function unirPromociones(producto: string, clasificacion: string): { unir: string; rowid: string } {
+  const primera = (tipo: string, columna: string) =>
+    `(SELECT ${columna} AS k, MIN(rowid) AS r FROM promociones WHERE Estado = 1 AND Tipo = '${tipo}' GROUP BY ${columna})`;
+  return {
+    unir:
+      `LEFT JOIN ${primera('Producto', 'FK_Producto')} pp ON pp.k = ${producto} ` +
+      `LEFT JOIN ${primera('Clasificacion', 'FK_Clasificacion')} pc ON pc.k = NULLIF(${clasificacion}, '')`,
+    rowid: 'COALESCE(pp.r, pc.r)',
+  };
+}
+
 export function registroPromocion(f: Fila): Promocion {
   return {
     ID_Promocion: textoDe(f['ID_Promocion']),
@@ -94,11 +111,14 @@ export function hayImpuestos(): boolean {
   );
 }
 
+const CAMPOS_IMPUESTO = `ip.FK_Producto AS "__producto", ip.ID_Impuesto_Producto, ip.FK_Impuesto,
+                 i.Nombre, i.Porcentaje, i.Clave_CFDI, i.Tipo_Factor, i.Clase`;
+
 // The taxes of the products that `donde` selects; a link to a tax that is not
-// in `impuestos` is left out.
-export function consultaImpuestos(donde: string): string {
-  return `SELECT ip.FK_Producto AS "__producto", ip.ID_Impuesto_Producto, ip.FK_Impuesto,
-                 i.Nombre, i.Porcentaje, i.Clave_CFDI, i.Tipo_Factor, i.Clase
+// in `impuestos` is left out. `campos` may name fewer columns (the taxes of
+// thousands of products read the tax's own columns once by its rowid, `i.rowid`).
+export function consultaImpuestos(donde: string, campos = CAMPOS_IMPUESTO): string {
+  return `SELECT ${campos}
             FROM impuestos_productos ip JOIN impuestos i ON i.ID_Impuesto = ip.FK_Impuesto
            WHERE ${donde}
            ORDER BY i.Nombre, ip.rowid`;

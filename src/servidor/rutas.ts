@@ -21,6 +21,7 @@ import * as inventario from './modulos/inventario.ts';
 import * as promociones from './modulos/promociones.ts';
 import * as usuarios from './modulos/usuarios.ts';
 import { configImpresora, type ConfigImpresora } from './config-impresora.ts';
+import { trasPeticion } from './tabla.ts';
 import { camposVacios, mensajeError, num, texto, tiene, uuid, type Campos } from './util.ts';
 
 export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
@@ -249,5 +250,8 @@ export async function atender(ruta: string, _metodoHttp: string, p: Campos): Pro
     }
     console.error('[servidor]', donde, e);
     return 'Error: ' + mensajeError(e);
+  } finally {
+    // The lists' search texts load once the requests rest.
+    trasPeticion();
   }
 }

@@ -143,6 +143,9 @@ export function cifra(v: unknown, dec = 2): string {
 export function decimal(v: unknown): string {
   const n = typeof v === 'number' ? v : num(v);
   if (!Number.isFinite(n) || n === 0) return '0';
+  // The shortest form already, unless it has an exponent.
+  const corto = String(n);
+  if (!corto.includes('e')) return corto;
   const { ent, frac } = digitos(n);
   return (n < 0 ? '-' : '') + ent + (frac ? '.' + frac : '');
 }
@@ -252,8 +255,12 @@ const ENTIDADES: Record<string, string> = {
 };
 
 /** Text escaped for HTML (text and attribute values alike). */
+const A_ESCAPAR = /[&<>"']/;
+
 export function html(v: unknown): string {
-  return texto(v).replace(/[&<>"']/g, (c) => ENTIDADES[c]!);
+  const t = texto(v);
+  // Most texts (codes, amounts, plain names) have nothing to escape.
+  return A_ESCAPAR.test(t) ? t.replace(/[&<>"']/g, (c) => ENTIDADES[c]!) : t;
 }
 
 /**
@@ -286,6 +293,8 @@ export interface Condicion {
 
 const META_REGEXP = /[\\.^$|?*+()[\]{}]/;
 const NO_ASCII = /[^\x00-\x7f]/;
+/** The letters outside ASCII that the engine's case folding pairs with ASCII ones: ſ with s, the Kelvin sign with k. */
+const ASCII_AJENO = '\u017f\u212a';
 
 /** A word as a LIKE pattern that finds it anywhere ("%" and "_" escaped). */
 function comoLike(palabra: string): string {
@@ -296,21 +305,36 @@ function comoLike(palabra: string): string {
  * The test of one search word against `expr`. The meaning is always the store's
  * REGEXP (case-insensitive, accents included; an invalid expression is plain
  * text). A plain ASCII word is the same test as SQLite's own LIKE, which needs no
- * call into JavaScript per row; a plain word with accents is first narrowed by
- * the LIKE of its longest ASCII run.
+ * call into JavaScript per row, on every text without ſ or the Kelvin sign (the
+ * only letters the engine takes for an ASCII one: s and k); a plain word with
+ * accents is first narrowed by the LIKE of its longest ASCII run.
  */
 function prueba(expr: string, palabra: string): Condicion {
   if (!META_REGEXP.test(palabra)) {
-    if (!NO_ASCII.test(palabra)) return { sql: `(${expr}) LIKE ? ESCAPE '\\'`, params: [comoLike(palabra)] };
+    const conAsciiAjeno = `(${expr}) GLOB '*[${ASCII_AJENO}]*'`;
+    if (!NO_ASCII.test(palabra)) {
+      return {
+        sql: `((${expr}) LIKE ? ESCAPE '\\' OR (${conAsciiAjeno} AND (${expr}) REGEXP ?))`,
+        params: [comoLike(palabra), palabra],
+      };
+    }
     const trozo = (palabra.match(/[\x00-\x7f]+/g) ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
     if (trozo.length >= 2) {
       return {
-        sql: `(${expr}) LIKE ? ESCAPE '\\' AND (${expr}) REGEXP ?`,
+        sql: `((${expr}) LIKE ? ESCAPE '\\' OR ${conAsciiAjeno}) AND (${expr}) REGEXP ?`,
         params: [comoLike(trozo), palabra],
       };
     }
   }
   return { sql: `(${expr}) REGEXP ?`, params: [palabra] };
+}
+
+/** The words of a search text: split at every single blank, empty pieces dropped. */
+export function palabrasDe(buscar: unknown): string[] {
+  return texto(buscar)
+    .trim()
+    .split(' ')
+    .filter((w) => w !== '');
 }
 
 /**
@@ -319,10 +343,7 @@ function prueba(expr: string, palabra: string): Condicion {
  * looked for as plain text). The words travel as bound parameters.
  */
 export function busqueda(buscar: unknown, expresion: string, prefijo = 'WHERE'): Condicion {
-  const palabras = texto(buscar)
-    .trim()
-    .split(' ')
-    .filter((w) => w !== '');
+  const palabras = palabrasDe(buscar);
   if (!palabras.length) return { sql: '', params: [] };
   const pruebas = palabras.map((w) => prueba(expresion, w));
   return {

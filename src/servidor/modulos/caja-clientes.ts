@@ -6,7 +6,7 @@ import * as db from '../db.ts';
 import * as sync from '../sync.ts';
 import { CLIENTE_EN_SUBIDA, nuevoIdCliente, nuevoIdDireccion } from '../clientes-equipo.ts';
 import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
-import { tabla, type Lista } from '../tabla.ts';
+import { registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { busqueda, entero, html, texto, textoDe, uuid, type Campos } from '../util.ts';
 
 // ---------------------------------------------------------------------------
@@ -42,6 +42,9 @@ const CLIENTES_CAJA: Lista = {
   buscarEn:
     "IFNULL(Tipo, '') || IFNULL(Nombre, '') || IFNULL(Primer_Apellido, '') || IFNULL(Segundo_Apellido, '') || " +
     "IFNULL(RFC, '') || IFNULL(Razon_Social, '') || IFNULL(Telefono, '') || IFNULL(Email, '')",
+  // The till adds and changes customers: the texts follow every change.
+  textoFijo: 'rowid',
+  cambiaEnEquipo: true,
   columnas: { Nombre: 'Nombre', Tipo: 'Tipo', Telefono: 'Telefono', ID_Cliente: 'ID_Cliente' },
   porDefecto: 'Nombre',
   fila: (f) => ({
@@ -54,6 +57,8 @@ const CLIENTES_CAJA: Lista = {
       `<span class="text-muted">Email: </span>${html(textoDe(f['Email']))}`,
   }),
 };
+
+registrarTextos(() => CLIENTES_CAJA);
 
 /** `consultar` / `clientes`: the till's customer search table. */
 export function clientes(p: Campos): string {

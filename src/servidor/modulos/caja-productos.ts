@@ -6,10 +6,10 @@ import type { Fila, Valor } from '../db.ts';
 import { urlImagen } from '../imagenes.ts';
 import {
   COLUMNAS_PROMOCION, EXISTENCIA, SIN_CLASIFICACION, consultaImpuestos, fondoProducto, fotoEnCirculo, hayImpuestos,
-  impuestosDe, promocionProducto, promocionesCandidatas, registroImpuesto, registroPromocion,
-  type ImpuestoProducto, type Promocion,
+  impuestosDe, promocionProducto, registroImpuesto, registroPromocion, unirPromociones,
+  type ImpuestoProducto,
 } from '../producto.ts';
-import { registrarTextos, tabla, type Lista } from '../tabla.ts';
+import { columnasSQL, registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { html, num, numero, texto, textoDe, type Campos } from '../util.ts';
 
 // ---------------------------------------------------------------------------
@@ -222,18 +222,21 @@ type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_F
   Clave: string;
 };
 
-function tarjetaProducto(f: Fila, impuestos: readonly ImpuestoTarjeta[], promocion: Promocion | null): string {
-  const atributos =
-    `attrID="${html(textoDe(f['ID_Producto']))}" attrCodigo="${html(textoDe(f['Codigo']))}" ` +
-    `attrPrecio="${html(textoDe(f['Precio']))}" attrPrecioMayoreo="${html(textoDe(f['Precio_Mayoreo']))}" ` +
-    `attrClase="${html(textoDe(f['Clase']))}" attrExistencia="${html(textoDe(f['Existencia']))}" ` +
-    `attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}"`;
+/** A card; `impuestos`, `promocion` and `fondo` come escaped already (many cards share them). */
+function tarjetaProducto(f: Fila, impuestos: string, promocion: string, fondo: string): string {
   return (
-    `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" ${atributos}>` +
-    `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
-    `<div class="km-prod-body"><p class="km-prod-name"><span>${html(textoDe(f['Descripcion']))}</span></p>` +
-    `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
-    '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
+    '<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" attrID="' + html(textoDe(f['ID_Producto'])) +
+    '" attrCodigo="' + html(textoDe(f['Codigo'])) +
+    '" attrPrecio="' + html(textoDe(f['Precio'])) +
+    '" attrPrecioMayoreo="' + html(textoDe(f['Precio_Mayoreo'])) +
+    '" attrClase="' + html(textoDe(f['Clase'])) +
+    '" attrExistencia="' + html(textoDe(f['Existencia'])) +
+    '" attrImpuestos="' + impuestos +
+    '" attrPromocion="' + promocion +
+    '"><div class="km-prod-photo" style="background-image:' + fondo +
+    '"></div><div class="km-prod-body"><p class="km-prod-name"><span>' + html(textoDe(f['Descripcion'])) +
+    '</span></p><div class="km-prod-footer"><span class="dinero km-prod-price">' + numero(f['Precio']) +
+    '</span><span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
   );
 }
 
@@ -248,37 +251,73 @@ export function prodTienda(p: Campos): string {
   const [donde, params] =
     clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
   const conPromociones = db.conColumnas('promociones', COLUMNAS_PROMOCION);
-  const promo = conPromociones
-    ? `(SELECT pr.rowid ${promocionesCandidatas('p.ID_Producto', 'p.FK_Clasificacion')})`
-    : 'NULL';
+  const promo = conPromociones ? unirPromociones('p.ID_Producto', 'p.FK_Clasificacion') : { unir: '', rowid: 'NULL' };
+  // Only the columns a card shows: a classification may hold thousands of products.
+  const col = columnasSQL('productos', 'p');
+  const columnas = ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto'].map((c) => `${col(c)} AS ${c}`);
   const filas = db.todos(
-    `SELECT p.*, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo} AS "__promocion"
-       FROM productos p WHERE ${donde} ORDER BY p.Descripcion`,
+    `SELECT ${columnas.join(', ')}, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo.rowid} AS "__promocion"
+       FROM productos p ${promo.unir} WHERE ${donde} ORDER BY p.Descripcion`,
     params,
   );
   if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
 
-  const impuestos = new Map<string, ImpuestoTarjeta[]>();
+  // Per product, its taxes as a card shows them, by the rows they come from:
+  // many products share the same taxes, whose attribute is then made once.
+  const impuestos = new Map<string, { clave: string; lista: ImpuestoTarjeta[] }>();
   if (hayImpuestos()) {
-    const sql = consultaImpuestos(`ip.FK_Producto IN (SELECT p.ID_Producto FROM productos p WHERE ${donde})`);
-    for (const f of db.todos(sql, params)) {
-      const i = registroImpuesto(f);
-      const clave = textoDe(f['__producto']);
-      const lista = impuestos.get(clave) ?? [];
-      lista.push({ FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI });
-      impuestos.set(clave, lista);
+    // One entry per tax row and link id, read once.
+    const entradas = new Map<string, ImpuestoTarjeta>();
+    const entrada = (fila: Valor | undefined, fk: Valor | undefined, clave: string): ImpuestoTarjeta => {
+      let e = entradas.get(clave);
+      if (!e) {
+        const i = registroImpuesto({ ...db.uno('SELECT * FROM impuestos WHERE rowid = ?', [fila ?? null]), FK_Impuesto: fk ?? null });
+        e = { FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI };
+        entradas.set(clave, e);
+      }
+      return e;
+    };
+    // The products come from the cards' own rows: no second pass over the products.
+    const sql = consultaImpuestos(
+      'ip.FK_Producto IN (SELECT value FROM json_each(?))',
+      'ip.FK_Producto AS "__producto", ip.FK_Impuesto, i.rowid AS "__impuesto"',
+    );
+    for (const f of db.todos(sql, [JSON.stringify(filas.map((f) => f['ID_Producto'] ?? null))])) {
+      const clave = `${textoDe(f['__impuesto'])}:${textoDe(f['FK_Impuesto'])},`;
+      const producto = textoDe(f['__producto']);
+      const suyos = impuestos.get(producto) ?? { clave: '', lista: [] };
+      suyos.clave += clave;
+      suyos.lista.push(entrada(f['__impuesto'], f['FK_Impuesto'], clave));
+      impuestos.set(producto, suyos);
     }
   }
-  const promociones = new Map<number, Promocion | null>();
-  const promocionDe = (rowid: Valor | undefined): Promocion | null => {
-    if (typeof rowid !== 'number') return null;
-    if (!promociones.has(rowid)) {
-      const f = db.uno('SELECT * FROM promociones WHERE rowid = ?', [rowid]);
-      promociones.set(rowid, f ? registroPromocion(f) : null);
-    }
-    return promociones.get(rowid)!;
+  const escapados = new Map<string, string>();
+  const comoAtributo = (valor: unknown, clave = JSON.stringify(valor)): string => {
+    let e = escapados.get(clave);
+    if (e === undefined) escapados.set(clave, (e = html(JSON.stringify(valor))));
+    return e;
   };
+  const promociones = new Map<number, string>();
+  const promocionDe = (rowid: Valor | undefined): string => {
+    if (typeof rowid !== 'number') return comoAtributo(null);
+    let e = promociones.get(rowid);
+    if (e === undefined) {
+      const f = db.uno('SELECT * FROM promociones WHERE rowid = ?', [rowid]);
+      promociones.set(rowid, (e = comoAtributo(f ? registroPromocion(f) : null)));
+    }
+    return e;
+  };
+  const generico = html(fondoProducto(''));
   return filas
-    .map((f) => tarjetaProducto(f, impuestos.get(textoDe(f['ID_Producto'])) ?? [], promocionDe(f['__promocion'])))
+    .map((f) => {
+      const suyos = impuestos.get(textoDe(f['ID_Producto']));
+      const foto = textoDe(f['Foto']);
+      return tarjetaProducto(
+        f,
+        suyos ? comoAtributo(suyos.lista, `impuestos ${suyos.clave}`) : comoAtributo([]),
+        promocionDe(f['__promocion']),
+        foto === '' ? generico : html(fondoProducto(foto)),
+      );
+    })
     .join('');
 }

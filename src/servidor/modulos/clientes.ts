@@ -9,7 +9,7 @@ import * as sesion from '../sesion.ts';
 import * as sync from '../sync.ts';
 import { CLIENTE_EN_SUBIDA, esClienteDelEquipo, nuevoIdDireccion } from '../clientes-equipo.ts';
 import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
-import { columnasSQL, tabla, type Lista } from '../tabla.ts';
+import { columnasSQL, registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { fechaHumana, html, num, texto, textoDe, tiene, uuid, type Campos } from '../util.ts';
 
 // Rights of module `Clientes` by position.
@@ -87,6 +87,9 @@ function listaClientes(): Lista {
     buscarEn: ['Tipo', 'Nombre', 'Primer_Apellido', 'Segundo_Apellido', 'Razon_Social', 'RFC', 'Telefono', 'Email']
       .map(texto)
       .join(" || ' ' || "),
+    // The till adds and changes customers: the texts follow every change.
+    textoFijo: 'c.rowid',
+    cambiaEnEquipo: true,
     columnas: {
       Nombre: c('Nombre'),
       Tipo: c('Tipo'),
@@ -113,6 +116,8 @@ function listaClientes(): Lista {
     },
   };
 }
+
+registrarTextos(listaClientes);
 
 /** `consultar`: every customer, of the cloud service and of the device. */
 export function consultar(p: Campos): string {

@@ -1611,6 +1611,17 @@ $(function () {
 
   // The code field: letters, digits and "_", and "-" after the first character.
   $('#barCodeV')
+    .on('keydown', (e) => {
+      // Enter sends a typed code at once. The browser's own submission of the
+      // form would first click its submit button, and that click goes past every
+      // screen's click handlers on its way up (some 15 ms of every scan). An
+      // empty field is left to the browser, which says the code is required.
+      const ev = e.originalEvent as KeyboardEvent | undefined;
+      if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || ev?.isComposing) return;
+      if (String($('#barCodeV').val() ?? '').trim() === '') return;
+      e.preventDefault();
+      elementoCaja<HTMLFormElement>('formAgreProd')?.requestSubmit();
+    })
     .on('beforeinput', (e) => {
       const ev = e.originalEvent as InputEvent | undefined;
       const campo = e.currentTarget as HTMLInputElement;
