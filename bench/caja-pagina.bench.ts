@@ -7,7 +7,7 @@
 
 import * as db from '../src/servidor/db.ts';
 import { azar } from '../nube/generador.ts';
-import { iniciarPrograma } from '../test/paginas/programa.ts';
+import { iniciarPrograma, vaciarRejilla } from '../test/paginas/programa.ts';
 import { codigosDeEstante, imprimir, medida, PRODUCTOS, type Medida } from './comun.ts';
 
 const inicio = performance.now();
@@ -50,8 +50,10 @@ await p.pagina.evaluate(`(() => {
   });
 })()`);
 
-const vaciar = () =>
-  p.pagina.evaluate(`(() => { document.querySelector('#tablaCaja tbody').replaceChildren(); totalCaja(); document.getElementById('barCodeV').focus(); })()`);
+const vaciar = async () => {
+  await vaciarRejilla(p.pagina);
+  await p.pagina.focus('#barCodeV');
+};
 
 async function escanear(codigo: string): Promise<number> {
   await p.pagina.evaluate('window.__medir()');

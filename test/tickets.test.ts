@@ -9,14 +9,14 @@ import { SOLO_WEB } from '../src/servidor/rutas.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { AJUSTE_WEB_FABRICANTE, literalJs, paraImprimir } from '../src/servidor/tickets.ts';
 import { abrirTurno, cargarTablas, carpetaTemporal, pedir, renglon, tabla, tiendaDePrueba, vender, WEB } from './ayuda.ts';
-import { cargarScripts } from './paginas/cargar-script.ts';
+import { cargarModulo } from './paginas/cargar-script.ts';
 
 const PDF = 'controladores/pdf/';
 
 /** The till's own balance of the close-out data, from the very script its dialog runs. */
 const balanceDeCaja = (() => {
-  const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/caja-corte.js']);
-  const f = c['balanceCorte'] as (corte: unknown) => unknown;
+  // Typed here by hand: this file is checked without the page's DOM declarations.
+  const f = cargarModulo<{ balanceCorte(corte: unknown): unknown }>('vistas/assets/js/caja-corte.ts').balanceCorte;
   return (corte: unknown) =>
     JSON.parse(JSON.stringify(f(corte))) as { terminos: Array<{ tipo: string; monto: number; entra: boolean }>; balance: number };
 })();

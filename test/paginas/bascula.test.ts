@@ -4,18 +4,13 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
 interface Escucha { texto: string; pesando: boolean; falla: unknown }
 interface Resultado { peso: number | null; texto: string }
 interface Lector { read(): Promise<{ value?: Uint8Array; done: boolean }> }
 
-const b = cargarScripts('vistas/assets/js/bascula.js') as unknown as {
-  pesoDeRespuestaBascula: (t: string) => number | null;
-  textoPesoBascula: (kg: number) => string;
-  escucharBascula: (l: Lector, d: TextDecoder) => Escucha;
-  pesarBascula: (e: Escucha, escribir: () => Promise<void>, esperar: (ms: number) => Promise<void>, ms?: number) => Promise<Resultado>;
-};
+const b = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/bascula.ts')>('vistas/assets/js/bascula.ts');
 
 /** Lets every promise chain that is ready run, and one round of timers. */
 const asentar = () => new Promise<void>((listo) => setImmediate(listo));

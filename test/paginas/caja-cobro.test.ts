@@ -5,23 +5,12 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
 interface Linea { id: string; nombre: string; valor: string; clave: string; factor: string; clase: string }
 interface Fila { id: string | null; descripcion: string; precio: string; cantidad: string; descuento: string; total: string; impuestos: Linea[]; lotes: string | null }
 
-const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/caja-cobro.js']) as unknown as {
-  numeroMostrado: (t: unknown) => string;
-  cambioCobro: (pagado: unknown, total: unknown) => number;
-  pagoInsuficiente: (pagado: unknown, total: unknown, tipoPago: string) => boolean;
-  renglonVentaCaja: (f: Fila) => unknown;
-  siguienteTicket: (id: string | undefined) => number;
-  nombreTicketRepetido: (nombre: string, etiquetas: string[]) => boolean;
-  ticketVecino: (i: number) => number;
-  moverResaltado: (i: number, total: number, paso: number) => number;
-  textoDomicilioCaja: (d: Record<string, string>) => string;
-  turnoSiguiente: (guardado: string | null) => number;
-};
+const c = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-cobro.ts')>('vistas/assets/js/caja-cobro.ts');
 
 describe('the numbers of a sale request', () => {
   test('a display number is the amount as shown, without "$" and commas', () => {

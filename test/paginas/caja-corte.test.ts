@@ -4,7 +4,7 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
 interface Balance {
   terminos: Array<{ tipo: string; monto: number; entra: boolean }>;
@@ -12,7 +12,7 @@ interface Balance {
   balance: number;
 }
 
-const pagina = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/caja-corte.js']);
+const pagina = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-corte.ts')>('vistas/assets/js/caja-corte.ts');
 /** Results of the script's own realm, as plain values of this one. */
 const plano = <T>(f: (...a: never[]) => T) => (...a: unknown[]): T => JSON.parse(JSON.stringify((f as (...x: unknown[]) => T)(...a))) as T;
 const c = {

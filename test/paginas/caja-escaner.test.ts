@@ -4,13 +4,9 @@
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const e = cargarScripts('vistas/assets/js/caja-escaner.js') as unknown as {
-  mensajeErrorEscanerCaja: (err: unknown, seguro?: boolean) => string;
-  tamanoCuadroEscanerCaja: (ancho: number, alto: number) => { ancho: number; alto: number };
-  codigoLeidoEscanerCaja: (r: unknown) => string | null;
-};
+const e = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-escaner.ts')>('vistas/assets/js/caja-escaner.ts');
 
 const NO_HAY = 'No se encontró una cámara en este equipo.';
 const OCUPADA = 'La cámara está ocupada por otra aplicación. Ciérrala y vuelve a intentar.';

@@ -4,29 +4,13 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
 type Promo = Record<string, unknown> | null;
 interface Impuesto { id: unknown; nombre: string; valor: number; factor: string; clase: string; clave: string }
 interface Lote { idLote: unknown; nombre?: unknown; caducidad?: unknown; cantidad: number }
 
-const c = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js']) as unknown as {
-  calcularPromocion: (p: Promo, precio: unknown, cantidad: unknown) => { aplica: boolean; subtotal: number; etiqueta: string };
-  calcularFilaCaja: (e: {
-    precioBase: number; precioMayoreo: number; usaMayoreo: boolean; descuento: number; impuestos: Impuesto[]; promocion: Promo; cantidad: number;
-  }) => { promocion: { aplica: boolean }; precioUnitario: number; descuentoMonto: number; subtotal: number; montosImpuestos: number[]; totalImpuestos: number; total: number };
-  impuestosFilaCaja: (i: Impuesto[], subtotal: number, cantidad: number) => { montos: number[]; total: number };
-  recortarLotesCaja: (l: Lote[], cantidad: number) => Lote[];
-  sumarLoteCaja: (l: Lote[], lote: { idLote: unknown; nombre?: string } | null, cantidad: number) => Lote[];
-  totalesVentaCaja: (t: number[], porcentaje: number) => { subtotal: number; descuento: number; total: number };
-  descuentoCajaPorPorcentaje: (base: number, p: number) => { monto: number; restante: number };
-  descuentoCajaPorMonto: (base: number, m: number) => { porcentaje: number; restante: number };
-  granelImporte: (precio: number, i: Impuesto[], p: Promo, cantidad: number) => { importe: number; montos: number[] };
-  granelCantidad: (precio: number, i: Impuesto[], importe: number) => { cantidad: number; montos: number[] };
-  leerMontoCaja: (t: unknown) => number;
-  redondearPagina: (n: number, d: number) => number;
-  display: (d: Date) => string;
-};
+const c = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/lectura.ts')>('comun/lectura.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-precio.ts')>('vistas/assets/js/caja-precio.ts') };
 
 /** A value of the script's realm as a plain one of this realm, to compare deeply. */
 const plano = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -153,8 +137,8 @@ describe('till arithmetic', () => {
       ['16%', 16],
       ['  2.5 ', 2.5],
     ];
-    for (const [texto, n] of casos) assert.equal(c.leerMontoCaja(texto), n, String(texto));
-    for (const texto of ['', 'abc', null, '$']) assert.ok(Number.isNaN(c.leerMontoCaja(texto)), String(texto));
+    for (const [texto, n] of casos) assert.equal(c.leerMonto(texto), n, String(texto));
+    for (const texto of ['', 'abc', null, '$']) assert.ok(Number.isNaN(c.leerMonto(texto)), String(texto));
   });
 
   test('the clock', () => {

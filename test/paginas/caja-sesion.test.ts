@@ -110,7 +110,7 @@ describe('the register session', { skip: omitirNavegador || sinCola }, () => {
     const respuesta = pg().waitForResponse((r) => (r.request().postData() ?? '').includes('tipo=venta'));
     await pg().keyboard.press(tecla);
     const texto = await (await respuesta).text();
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     await p.esperarCarga();
     return texto;
   };

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Catalogo } from '../../nube/generador.ts';
 import * as db from '../../src/servidor/db.ts';
-import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa, vaciarRejilla } from './programa.ts';
 
 const CLASIFICACION = 982;
 const MARCADO = 'Dulce <b>de leche</b>';
@@ -23,6 +23,14 @@ function catalogoDePrueba(cuenta: Catalogo): void {
   producto(9902, 'DIEZ', 'Chicle', 'Pieza', 10);
   producto(9903, 'GRAN20', 'Cacahuate a granel', 'Granel', 20);
   agregarFila(cuenta, 'impuestos_productos', { ID_Impuesto_Producto: 99031, FK_Impuesto: 1, FK_Producto: 9903 });
+  // Long texts and amounts for the grid's layout at 1366 × 768, with a money tax of four decimals.
+  agregarFila(cuenta, 'impuestos', { ID_Impuesto: 98, Nombre: 'IEPS', Porcentaje: 1.6451, Clave_CFDI: '003', Tipo_Factor: 'Cuota', Clase: 'Trasladado' });
+  producto(9904, '7501', 'Refresco de cola 3 L retornable', 'Pieza', 140.35);
+  producto(9905, '7503', 'Queso Oaxaca 400 g', 'Pieza', 1234.5);
+  for (const id of [9904, 9905]) {
+    agregarFila(cuenta, 'impuestos_productos', { ID_Impuesto_Producto: id * 10 + 1, FK_Impuesto: 1, FK_Producto: id });
+    agregarFila(cuenta, 'impuestos_productos', { ID_Impuesto_Producto: id * 10 + 2, FK_Impuesto: 98, FK_Producto: id });
+  }
 }
 
 describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
@@ -89,11 +97,7 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
     await p.esperarCarga();
   };
   const tarjeta = (id: number) => pg().click(`#mosProdCajaTienda .prodTienda[attrID="${id}"]`);
-  const vaciar = () =>
-    pg().evaluate(() => {
-      document.querySelector('#tablaCaja tbody')!.replaceChildren();
-      totalCaja();
-    });
+  const vaciar = () => vaciarRejilla(pg());
   /** A sale of the shown ticket without a receipt; answers its request's `turno` and the reply. */
   const vender = async () => {
     await pg().keyboard.press('F12');
@@ -107,7 +111,7 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
     await pg().keyboard.press('F4');
     await pg().clock.runFor(ESPERA);
     const texto = await (await respuesta).text();
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     await p.esperarCarga();
     return { turno: p.peticiones.find((x) => x.campos['tipo'] === 'venta')!.campos['turno'], respuesta: texto };
   };
@@ -203,15 +207,10 @@ describe('the till\'s touch layout', { skip: omitirNavegador }, () => {
     const antes = pg().viewportSize();
     await pg().setViewportSize({ width: 1366, height: 768 });
     try {
-      await pg().evaluate(() => {
-        const w = window as unknown as { crearFilaProducto: (d: Record<string, unknown>) => void };
-        const impuestos = [
-          { id: '1', nombre: 'IVA', valor: 16, factor: 'Tasa', clase: 'Trasladado', clave: '002' },
-          { id: '2', nombre: 'IEPS', valor: 1.6451, factor: 'Cuota', clase: 'Trasladado', clave: '003' },
-        ];
-        w.crearFilaProducto({ id: 1, codigo: '7501', descripcion: 'Refresco de cola 3 L retornable', precio: 140.35, existencia: 20, impuestos, cantidad: 2 });
-        w.crearFilaProducto({ id: 3, codigo: '7503', descripcion: 'Queso Oaxaca 400 g', precio: 1234.5, existencia: 20, impuestos, cantidad: 10 });
-      });
+      // Two of the first and ten of the second, each with IVA and the money tax.
+      for (let i = 0; i < 2; i++) await tarjeta(9904);
+      for (let i = 0; i < 10; i++) await tarjeta(9905);
+      assert.deepEqual((await filas()).map((x) => [x.id, x.cantidad]), [['9905', '10'], ['9904', '2']]);
       const medidas = await pg().evaluate(() => ({
         cortados: [...document.querySelectorAll<HTMLElement>('#tablaCaja thead th')]
           .filter((th) => getComputedStyle(th).display !== 'none' && th.scrollWidth > th.clientWidth)

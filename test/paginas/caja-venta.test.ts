@@ -88,7 +88,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     await accion();
     const respuesta = await (await r).text();
     await p.esperarCarga();
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     assert.equal(ventas().length, antes + 1);
     return { peticion: ventas()[ventas().length - 1]!, respuesta };
   };
@@ -296,7 +296,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     const respuesta = pg().waitForResponse((x) => (x.request().postData() ?? '').includes('tipo=venta'));
     await retenida.soltar();
     await respuesta;
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(ventas().length, 1, 'one sale request');
     assert.deepEqual((await impresos()).map((s) => s.replace(/\d+$/, '')), ['controladores/pdf/ticketVenta.php?id='], 'the receipt of the F1 that started it');
@@ -512,7 +512,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     const respuesta = pg().waitForResponse((x) => (x.request().postData() ?? '').includes('tipo=venta'));
     await retenida.soltar();
     await respuesta;
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     const enviados = JSON.parse(ventas()[0]!.campos['productos']!) as Array<{ id: number; cantidad: number }>;
     assert.deepEqual(enviados.map((r) => [r.id, r.cantidad]), [[9104, 1], [9105, 1]]);
     assert.equal(await pg().locator('#nav_ticket_1').count(), 0, 'the charged ticket went');

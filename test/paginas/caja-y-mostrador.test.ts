@@ -80,7 +80,7 @@ describe('the till and the sales desk', { skip: omitirNavegador }, () => {
     const r = pg().waitForResponse((x) => (x.request().postData() ?? '').includes('tipo=venta'));
     await pg().keyboard.press('F1');
     const respuesta = await (await r).text();
-    await pg().waitForFunction('!procesandoCobro');
+    await p.respondidas();
     await p.esperarCarga();
     return respuesta;
   };

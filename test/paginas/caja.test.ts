@@ -8,7 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 import type { Catalogo } from '../../nube/generador.ts';
-import { agregarFila, iniciarPrograma, omitirNavegador, type Programa } from './programa.ts';
+import { cargarModulo } from './cargar-script.ts';
+import { agregarFila, iniciarPrograma, omitirNavegador, type Programa, vaciarRejilla } from './programa.ts';
 
 /** Appends a row to a service table from a record keyed by column (missing columns null). */
 const MARCADO = '<img src=x onerror="window.roto=1">';
@@ -100,10 +101,7 @@ describe('till', { skip: omitirNavegador }, () => {
   const foco = () => pg().evaluate(() => document.activeElement?.id ?? '');
 
   const vaciar = async () => {
-    await pg().evaluate(() => {
-      document.querySelector('#tablaCaja tbody')!.replaceChildren();
-      (window as unknown as { totalCaja: () => void }).totalCaja();
-    });
+    await vaciarRejilla(pg());
     await pg().focus('#barCodeV');
   };
   const cerrarAviso = async () => {
@@ -133,12 +131,13 @@ describe('till', { skip: omitirNavegador }, () => {
   });
 
   test('the two tax mappers: the look-up\'s and the touch card\'s, in their order, a missing list empty', async () => {
-    const r = await pg().evaluate(`JSON.stringify([
+    const { mapearImpuestosAgregarProducto, mapearImpuestosTouch } = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-producto.ts')>('vistas/assets/js/caja-producto.ts');
+    const r = JSON.stringify([
       mapearImpuestosAgregarProducto([{ FK_Impuesto: '3', Nombre: 'IEPS', Porcentaje: '8', Tipo_Factor: 'Tasa', Clase: 'Trasladado', Clave_CFDI: '003' }, { FK_Impuesto: '4', Nombre: 'X', Porcentaje: 'n/a', Tipo_Factor: 'Cuota', Clase: 'Trasladado', Clave_CFDI: '003' }]),
       mapearImpuestosTouch([{ FK_Impuesto: '1', Nombre: 'IVA', Porcentaje: 16, Tipo_Factor: 'Tasa', Clase: 'Trasladado', Clave: '002' }]),
       mapearImpuestosAgregarProducto(undefined),
-    ])`);
-    assert.deepEqual(JSON.parse(r as string), [
+    ]);
+    assert.deepEqual(JSON.parse(r), [
       [
         { id: '3', nombre: 'IEPS', valor: 8, factor: 'Tasa', clase: 'Trasladado', clave: '003' },
         { id: '4', nombre: 'X', valor: 0, factor: 'Cuota', clase: 'Trasladado', clave: '003' },

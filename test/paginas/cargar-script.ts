@@ -1,26 +1,32 @@
-// Loads compiled page scripts (web/...) into a fresh vm context, as the page
-// loads them, so that their pure functions can be called from Node.
+// Runs a page module in Node: the module (src/paginas/...) is bundled with what
+// it imports, as the build bundles the scripts of the web folder, into a fresh
+// vm context, and its exports come back typed from its own declarations
+// (`typeof import('../../src/paginas/...')`). So the tests call the very code
+// the page runs, though a module that only others import ships inside them.
 
-import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import { WEB } from '../ayuda.ts';
+import { buildSync } from 'esbuild';
+import { FUENTES, opcionesPaginas } from '../../scripts/paginas.ts';
+
+/** The name the bundle's exports take in the context. */
+const EXPORTES = '__modulo';
 
 /**
- * Runs the scripts in order in one context and answers the context (their
- * page-wide names). `base` holds the page names a script touches while it
- * loads (a stand-in `$` for one that binds its handlers at load).
+ * The exports of `relativo` (a path under src/paginas/), run in a context of
+ * its own. `base` holds the page names the module touches while it loads (a
+ * stand-in `$` for one that binds its handlers at load, `DOMParser`, ...).
  */
-export function cargarScripts(relativos: string | string[], base: Record<string, unknown> = {}): Record<string, unknown> {
+export function cargarModulo<T>(relativo: string, base: Record<string, unknown> = {}): T {
+  const { target, tsconfig, platform } = opcionesPaginas();
+  const archivo = path.join(FUENTES, relativo);
+  const [salida] = buildSync({ entryPoints: [archivo], bundle: true, format: 'iife', globalName: EXPORTES, write: false, target, tsconfig, platform, logLevel: 'silent' }).outputFiles;
   const contexto = vm.createContext({ ...base });
-  for (const r of typeof relativos === 'string' ? [relativos] : relativos) {
-    const archivo = path.join(WEB, r);
-    vm.runInContext(fs.readFileSync(archivo, 'utf8'), contexto, { filename: archivo });
-  }
-  return contexto as Record<string, unknown>;
+  vm.runInContext(salida!.text, contexto, { filename: archivo });
+  return (contexto as Record<string, unknown>)[EXPORTES] as T;
 }
 
-/** Page names for a script that binds its handlers at load: a `$` that accepts them and does nothing. */
+/** Page names for a module that binds its handlers at load: a `$` that accepts them and does nothing. */
 export function paginaInerte(): Record<string, unknown> {
   const cadena: Record<string, unknown> = {};
   const $ = () => cadena;

@@ -2,9 +2,9 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const g = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/catalogo-calculo.js', 'vistas/assets/js/fotos.js']) as Record<string, (...a: any[]) => any>;
+const g = { ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/catalogo-calculo.ts')>('vistas/assets/js/catalogo-calculo.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/fotos.ts')>('comun/fotos.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/lectura.ts')>('comun/lectura.ts') };
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 const MB = 1024 * 1024;

@@ -141,7 +141,7 @@ describe('classifications', { skip: omitirNavegador }, () => {
   test('the till\'s cards: the trimmed reply fills the touch grid when it stands; a failed request only writes to the console', async () => {
     const mensajes: string[] = [];
     pg().on('console', (m) => void (m.type() === 'log' && mensajes.push(m.text())));
-    await pg().evaluate(() => verClaTienda());
+    await pg().evaluate(() => window.verClaTienda());
     await c.web.esperar(TARJETAS);
     await c.n.esperarCarga();
     assert.deepEqual(c.n.erroresPagina, []);
@@ -152,12 +152,12 @@ describe('classifications', { skip: omitirNavegador }, () => {
       rejilla.textContent = 'antes';
       document.body.appendChild(rejilla);
     });
-    const p = await tras(() => pg().evaluate(() => verClaTienda()), TARJETAS);
+    const p = await tras(() => pg().evaluate(() => window.verClaTienda()), TARJETAS);
     assert.deepEqual(p.pares, [['accion', 'caja'], ['metodo', 'detalles'], ['tipo', 'clasificaciones']]);
     assert.equal(await pg().locator('#mosProdCajaTienda').innerHTML(), '<div class="col km-tarjeta" attrid="1"><span>Bebidas</span></div>');
 
     c.web.responder(TARJETAS, '', { falla: true });
-    await tras(() => pg().evaluate(() => verClaTienda()), TARJETAS);
+    await tras(() => pg().evaluate(() => window.verClaTienda()), TARJETAS);
     await pg().waitForFunction(() => document.getElementById('carga')?.style.display === 'none');
     assert.equal(mensajes.at(-1), 'Error ajax');
     assert.equal(await pg().locator('#mosProdCajaTienda').textContent(), 'Bebidas');

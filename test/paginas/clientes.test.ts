@@ -197,16 +197,27 @@ describe('customers screen', { skip: omitirNavegador }, () => {
     const { id } = await clienteDeCaja('Ana Mapa');
     await recargar();
     await abrirCliente(id);
+    // The maps the screen makes, as the map library hands them over: the last one is on show.
+    await pg().evaluate(() => {
+      const w = window as unknown as { mapas: L.Map[] };
+      const crear = L.map;
+      w.mapas = [];
+      L.map = (...a: Parameters<typeof L.map>) => {
+        const m = crear(...a);
+        w.mapas.push(m);
+        return m;
+      };
+    });
     await pg().click('#bUbicacionClienteP');
     await p.modalAbierto('modalUbicacionCliente');
     await pg().locator('#mapaUbicacionCliente.leaflet-container').waitFor();
     const estado = () =>
-      pg().evaluate(() => ({
-        centro: map!.getCenter(),
-        zoom: map!.getZoom(),
-        marcadores: markerGroup!.getLayers().map((m) => (m as L.Marker).getLatLng()),
-        tipo: tipoMapa,
-      }));
+      pg().evaluate(() => {
+        const map = (window as unknown as { mapas: L.Map[] }).mapas.at(-1)!;
+        const marcadores: L.LatLng[] = [];
+        map.eachLayer((l) => void (l instanceof L.Marker && marcadores.push(l.getLatLng())));
+        return { centro: map.getCenter(), zoom: map.getZoom(), marcadores };
+      });
     const e = await estado();
     assert.deepEqual([e.centro.lat, e.centro.lng, e.zoom], [20.705399, -102.345097, 12]);
     assert.deepEqual(e.marcadores.map((m) => [m.lat, m.lng]), [[20.705399, -102.345097]]);
@@ -224,10 +235,11 @@ describe('customers screen', { skip: omitirNavegador }, () => {
     await pg().locator('#mapaUbicacionCliente.leaflet-container').waitFor();
     await pg().waitForTimeout(1300);
     assert.equal(await pg().locator('#mapaUbicacionCliente .leaflet-map-pane').count(), 1);
+    // The map is the address row's: a click on it fills that row's fields (below), not the main ones.
     const f = await estado();
-    assert.deepEqual([f.centro.lat, f.centro.lng, f.tipo], [19.5, -99.25, 1]);
+    assert.deepEqual([f.centro.lat, f.centro.lng], [19.5, -99.25]);
     await pg().click('#mapaUbicacionCliente', { position: { x: 120, y: 90 } });
-    const punto = await pg().evaluate(() => map!.containerPointToLatLng([120, 90]));
+    const punto = await pg().evaluate(() => (window as unknown as { mapas: L.Map[] }).mapas.at(-1)!.containerPointToLatLng([120, 90]));
     assert.deepEqual(
       [await pg().inputValue('#latitudClienteDire'), await pg().inputValue('#longitudClienteDire')],
       [String(punto.lat), String(punto.lng)],

@@ -2,9 +2,9 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const g = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/compras-calculo.js']) as Record<string, (...a: any[]) => any>;
+const g = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/compras-calculo.ts')>('vistas/assets/js/compras-calculo.ts') };
 const dinero = (n: number) => g['textoDinero']!(String(n));
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
@@ -92,7 +92,7 @@ describe('purchase rules', () => {
     assert.deepEqual(plano(dos), [{ ...escaneado, cantidad: 2 }]);
     const otro = g['sumarLoteEscaneado']!(dos, { idLote: 8, nombre: 'L8', caducidad: '' });
     assert.equal(otro.length, 2);
-    assert.equal(plano(g['sumarLoteEscaneado']!([{ idLote: 0, nombre: 'L7', caducidad: '', cantidad: 'x' }], escaneado))[0].cantidad, 1);
+    assert.equal(plano(g['sumarLoteEscaneado']!([{ idLote: 0, nombre: 'L7', caducidad: '', cantidad: 'x' as unknown as number }], escaneado))[0].cantidad, 1);
     // Accepting the dialog turns a scanned lot into an entered one.
     assert.equal(aceptar([['L7', '2026-09-09', '2']]).lotes[0].idLote, 0);
     assert.deepEqual(plano(g['leerLotesCompra']!('no json')), []);

@@ -7,9 +7,8 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 import { WEB } from '../ayuda.ts';
-import { cargarScripts, paginaInerte } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
 import { tras as trasPeticion, type Filtro, type PeticionWeb } from './sistema-web.ts';
 import { CORREO, FOTO_PERFIL, fijarCuenta, usarCuenta } from './web-cuenta.ts';
@@ -27,7 +26,11 @@ describe('account screens in the layout page', () => {
     assert.ok(en('reportes.js') >= 0 && en('reportes.js') < en('configuracion.js'), 'after reportes');
     assert.equal(en('cuenta.js'), en('configuracion.js') + 1);
     assert.ok(en('cuenta.js') < en('gastos.js'), 'before gastos');
-    assert.ok(en('fotos.js') < en('configuracion.js') && en('compras-comun.js') < en('configuracion.js'), 'after the helpers they use');
+    // The helpers they use (the picture area, the requests) come inside each of them.
+    for (const s of ['configuracion.js', 'cuenta.js']) {
+      const bundle = fs.readFileSync(path.join(WEB, 'vistas/assets/js', s), 'utf8');
+      for (const kit of ['fotos', 'peticiones']) assert.ok(bundle.includes(`// src/paginas/comun/${kit}.ts\n`), `${s}: ${kit}`);
+    }
     for (const aparte of ['dispositivos.js', 'notificaciones.js', 'registro.js', 'temporal.js', 'detalles_desarrollo.js', 'estado_cuenta.js']) assert.equal(en(aparte), -1, aparte);
     assert.ok(en('galleria.min.js') >= 0 && en('galleria.min.js') < en('galleria.classic.min.js'));
   });
@@ -35,8 +38,8 @@ describe('account screens in the layout page', () => {
 
 describe('account picture check', () => {
   test('format before size, from the last dot in lower case; exactly 10 MiB passes', () => {
-    const g = cargarScripts(['vistas/assets/js/fotos.js', 'vistas/assets/js/configuracion.js'], paginaInerte()) as Record<string, (...a: unknown[]) => unknown>;
-    const extensiones = vm.runInContext('EXTENSIONES_FOTO_CUENTA', g as vm.Context) as string[];
+    const g = cargarModulo<typeof import('../../src/paginas/comun/fotos.ts')>('comun/fotos.ts');
+    const extensiones = g.EXTENSIONES_FOTO_CUENTA;
     const casos: Array<[string, number, string | null]> = [
       ['foto.jpeg', 10 * MB, null],
       ['foto.jpeg', 10 * MB + 1, 'peso'],

@@ -121,17 +121,37 @@ describe('dashboard', { skip: omitirNavegador }, () => {
       pg().off('console', oir);
     }
     const errores = c.n.erroresPagina.length;
-    await pg().evaluate(() => {
-      dashRenderLinea('noHayArea', ['a'], [1], 'Ventas');
-      const w = window as unknown as { echarts: unknown };
-      const kit = w.echarts;
-      w.echarts = undefined;
-      try {
-        dashRenderBarras('dashChartProductos', ['a'], [1]);
-      } finally {
-        w.echarts = kit;
+    // Each chart's reply is held: the sales chart's comes once its area has gone,
+    // the products chart's once the charting kit has; each brings a row to draw.
+    const soltar: Array<() => void> = [];
+    const retenida = (respuesta: Respuesta) => {
+      const llegada = new Promise<void>((listo) => soltar.push(listo));
+      return async () => {
+        await llegada;
+        return respuesta;
+      };
+    };
+    c.web.responder({ accion: 'reportes', metodo: 'consultar', tipo: 'chartVentas' }, retenida(ventasPorDia('2026-03-01', '2026-03-01')));
+    c.web.responder({ accion: 'reportes', metodo: 'consultar', tipo: 'productos' }, retenida(PRODUCTOS.slice(0, 1)));
+    const kit = (quitar: boolean) =>
+      pg().evaluate((q) => {
+        const w = window as unknown as { echarts: unknown; kitGraficas: unknown };
+        if (q) [w.kitGraficas, w.echarts] = [w.echarts, undefined];
+        else w.echarts = w.kitGraficas;
+      }, quitar);
+    await peticionesDe(c, async () => {
+      await pg().click('#bRecargarDashboard');
+      while (c.web.peticiones({ tipo: 'chartVentas' }).length === 0 || c.web.peticiones({ tipo: 'productos' }).length === 0) {
+        await new Promise((listo) => setTimeout(listo, 20));
       }
+      await pg().evaluate(() => document.getElementById('dashChartVentas')!.remove());
+      soltar[0]!();
+      // Handled once the products chart's is the one request still open.
+      await pg().waitForFunction(() => (window as unknown as { __peticiones: Array<{ hecha: boolean }> }).__peticiones.filter((x) => !x.hecha).length === 1);
+      await kit(true);
+      soltar[1]!();
     });
+    await kit(false);
     assert.equal(await pg().innerHTML('#dashChartProductos'), '');
     assert.equal(c.n.erroresPagina.length, errores);
   });

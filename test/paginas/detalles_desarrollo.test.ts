@@ -84,7 +84,7 @@ describe('lot gallery and statement print', { skip: omitirNavegador }, () => {
   });
 
   test('the gallery starts on its container at the page\'s whole-pixel height', async () => {
-    await pg().evaluate(() => v_detalles_desarrollo());
+    await pg().evaluate(() => window.v_detalles_desarrollo());
     await pg().waitForSelector('.galleria .galleria-container');
     assert.equal(await pg().locator('.galleria .galleria-container').evaluate((el) => (el as HTMLElement).offsetHeight), 240);
     assert.equal(await pg().locator('script[src$="galleria.classic.min.js"]').count(), 1);

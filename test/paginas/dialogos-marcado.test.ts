@@ -64,7 +64,9 @@ function hallazgos(programa: ts.Program, propios: (archivo: string) => boolean):
         const decl = checker.getResolvedSignature(n)?.declaration;
         if (decl) llamadas.set(decl, [...(llamadas.get(decl) ?? []), n]);
       }
-      if (ts.isIdentifier(n) && !(ts.isCallExpression(n.parent) && n.parent.expression === n) && !esDeclaracion(n)) {
+      // An import or export names a function of another module; it does not use it.
+      const nombra = ts.isIdentifier(n) && (ts.isImportSpecifier(n.parent) || ts.isExportSpecifier(n.parent));
+      if (ts.isIdentifier(n) && !(ts.isCallExpression(n.parent) && n.parent.expression === n) && !esDeclaracion(n) && !nombra) {
         const s = simboloDe(n);
         if (s && s.flags & ts.SymbolFlags.Function) usosSueltos.add(s);
       }
@@ -240,13 +242,9 @@ function esDeclaracion(n: ts.Identifier): boolean {
   return (ts.isFunctionDeclaration(p) || ts.isVariableDeclaration(p) || ts.isParameter(p)) && p.name === n;
 }
 
-/**
- * The page scripts' compiler settings and files. Their own settings compile
- * classic scripts and look up no package, so the kit's declarations (named by
- * `globales.d.ts`) are looked up here as the browser tests' project does.
- */
+/** The page modules' compiler settings and files (the kit's declarations come through `globales.d.ts`). */
 function configuracion(): ts.ParsedCommandLine {
-  const c = ts.getParsedCommandLineOfConfigFile(path.join(PAGINAS, 'tsconfig.json'), { moduleResolution: ts.ModuleResolutionKind.Node10 }, {
+  const c = ts.getParsedCommandLineOfConfigFile(path.join(PAGINAS, 'tsconfig.json'), {}, {
     ...ts.sys,
     onUnRecoverableConfigFileDiagnostic: (d) => {
       throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));

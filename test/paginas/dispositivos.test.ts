@@ -7,13 +7,13 @@ process.env.TZ = 'America/Mexico_City';
 
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts, paginaInerte } from './cargar-script.ts';
+import { cargarModulo, paginaInerte } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
 import { tras as trasPeticion, type Filtro } from './sistema-web.ts';
 import { CAJAS_LIBRES, DISPOSITIVOS, fijarCuenta, usarCuenta } from './web-cuenta.ts';
 
 describe('device rules', () => {
-  const g = cargarScripts('vistas/assets/js/dispositivos.js', paginaInerte()) as Record<string, (...a: unknown[]) => unknown>;
+  const g = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/dispositivos.ts')>('vistas/assets/js/dispositivos.ts', paginaInerte());
   const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 
   test('the last download: "Nunca" when never, else local time in es-MX medium date and short time', () => {

@@ -11,6 +11,7 @@ import type { Route } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { carpetaTemporal } from '../ayuda.ts';
 import { cambiarNube, filasNube } from '../ayuda-sync.ts';
+import { cargarModulo } from './cargar-script.ts';
 import { abrirNavegador, iniciarPrograma, omitirNavegador, type PaginaNavegador, type Programa } from './programa.ts';
 
 const EAN = '7501234567893';
@@ -45,7 +46,13 @@ async function cuadroConCodigo(archivo: string, texto: string, formato: 'EAN13' 
   });
 }
 
-/** Keeps every camera stream the page obtains, and the constraints each request carried. */
+/** The scanner's rules, from its own module: the period of its frames. */
+const { INTERVALO_ESCANER_CAJA_MS } = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-escaner.ts')>('vistas/assets/js/caja-escaner.ts');
+
+/**
+ * Keeps every camera stream the page obtains and the constraints each request
+ * carried, and the page's repeating timers while they run (by id, their period).
+ */
 const CAMARAS_VIGILADAS = `(() => {
   window.camaras = [];
   window.pedidos = [];
@@ -56,11 +63,24 @@ const CAMARAS_VIGILADAS = `(() => {
     window.camaras.push(s);
     return s;
   };
+  window.intervalos = new Map();
+  const repetir = window.setInterval.bind(window);
+  const parar = window.clearInterval.bind(window);
+  window.setInterval = (f, ms, ...a) => {
+    const id = repetir(f, ms, ...a);
+    window.intervalos.set(id, ms);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    window.intervalos.delete(id);
+    parar(id);
+  };
 })()`;
 
 interface Ventana {
   camaras: MediaStream[];
   pedidos: string[];
+  intervalos: Map<number, number>;
 }
 
 describe('the camera scanner', { skip: omitirNavegador }, () => {
@@ -101,7 +121,15 @@ describe('the camera scanner', { skip: omitirNavegador }, () => {
     await p.abrirCaja(n.pagina);
     return n;
   };
-  const overlay = (n: PaginaNavegador) => n.pagina.evaluate(() => overlayEscanerCajaVisible());
+  /** The scanner's overlay shows. */
+  const overlay = (n: PaginaNavegador) =>
+    n.pagina.evaluate(() => {
+      const capa = document.getElementById('overlayEscanerCaja');
+      return capa !== null && !capa.classList.contains('d-none');
+    });
+  /** The scanner's frame timers that run. */
+  const cuadros = (n: PaginaNavegador) =>
+    n.pagina.evaluate((ms) => [...(window as unknown as Ventana).intervalos.values()].filter((x) => x === ms).length, INTERVALO_ESCANER_CAJA_MS);
   const apagadas = (n: PaginaNavegador) =>
     n.pagina.evaluate(() => {
       const w = window as unknown as Ventana;
@@ -143,10 +171,11 @@ describe('the camera scanner', { skip: omitirNavegador }, () => {
     soltar();
     // Once the reader is ready, the start that was stopped has had its turn, and ended there.
     await n.pagina.evaluate(async () => {
-      await moduloEscanerCaja;
+      // The reader's one load, which the start waited on (asked again, the reader hands back the same one).
+      await ZXingWASM.prepareZXingModule({ fireImmediately: true });
       await new Promise((listo) => setTimeout(listo, 0));
     });
-    assert.deepEqual(await n.pagina.evaluate(() => [temporizadorEscanerCaja, streamEscanerCaja, escanerCajaIniciando]), [undefined, null, false], 'no frames are decoded');
+    assert.equal(await cuadros(n), 0, 'no frames are decoded');
     assert.equal(await apagadas(n), true);
 
     await n.pagina.click('#bEscanerCamaraCaja');
@@ -185,7 +214,8 @@ describe('the camera scanner', { skip: omitirNavegador }, () => {
     assert.deepEqual(pedidos[1], { video: true });
     await n.captura('escaner-caja');
 
-    await n.pagina.evaluate(() => iniciarEscanerCaja());
+    // A second press while it runs (the overlay covers the button, so the press is the page's own).
+    await n.pagina.evaluate(() => document.getElementById('bEscanerCamaraCaja')!.click());
     await n.pagina.click('.km-escaner-caja-hint');
     assert.equal(await overlay(n), true);
     assert.equal(await n.pagina.evaluate(() => (window as unknown as Ventana).pedidos.length), 2, 'no second camera');
@@ -217,7 +247,10 @@ describe('the camera scanner', { skip: omitirNavegador }, () => {
       assert.equal(await overlay(n), false);
       await n.cerrarDialogo();
       assert.equal(await n.pagina.evaluate(() => document.activeElement?.id), 'barCodeV');
-      assert.equal(await n.pagina.evaluate(() => escanerCajaIniciando), false);
+      // Not left starting: the next press tries again and tells the same.
+      await n.pagina.click('#bEscanerCamaraCaja');
+      assert.equal((await n.dialogo()).texto, texto);
+      await n.cerrarDialogo();
     }
   });
 });

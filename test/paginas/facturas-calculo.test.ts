@@ -4,14 +4,9 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const g = cargarScripts([
-  'vistas/assets/js/formato.js',
-  'vistas/assets/js/catalogo-calculo.js',
-  'vistas/assets/js/compras-calculo.js',
-  'vistas/assets/js/facturas-calculo.js',
-]) as Record<string, (...a: any[]) => any>;
+const g = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/facturas-calculo.ts')>('vistas/assets/js/facturas-calculo.ts') };
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 
@@ -35,12 +30,12 @@ function recalcular(e: { cantidad: number; precio: number; porcentaje?: number; 
 
 /** A concept row as the amount display shows it, read back as the page reads it. */
 function mostrada(f: any): { celdas: string[]; descuento: string; neto: string; impuestos: string } {
-  const d = (n: number) => g['textoDinero']!(String(n));
+  const d = (n: number) => g['textoDinero']!(String(n))!;
   const descuento = d(f.descuento);
   const neto = d(f.neto);
   return {
     celdas: [f.clave, f.descripcion, f.unidad, g['textoCantidad']!(String(f.cantidad)), d(f.precio), d(f.subtotal),
-      `${descuento} (${g['textoPorcentaje']!(String(f.porcentaje)).texto})`, d(f.base), neto + f.lineas.join(''), d(f.total), 'X'],
+      `${descuento} (${g['textoPorcentaje']!(String(f.porcentaje))!.texto})`, d(f.base), neto + f.lineas.join(''), d(f.total), 'X'],
     descuento,
     neto,
     impuestos: f.impuestos,
@@ -222,7 +217,7 @@ describe('invoice form rules', () => {
   const P = 'P - Complemento de Pago';
   const PPD = 'PPD - Pago en parcialidades o diferido';
   const PUE = 'PUE - Pago en una sola exhibición';
-  const reglas = (e: Partial<{ tipoComprobante: string; metodoPago: string; venta: string; global: boolean; publico: boolean }>) =>
+  const reglas = (e: Partial<{ tipoComprobante: string; metodoPago: string; venta: '' | 'guardada' | 'cliente' | 'publico'; global: boolean; publico: boolean }>) =>
     plano(g['reglasFactura']!({ tipoComprobante: I, metodoPago: '', venta: '', global: false, publico: false, ...e }));
   /** The ids that are true in a record of flags. */
   const cuales = (r: Record<string, boolean>) => Object.keys(r).filter((k) => r[k]).sort();

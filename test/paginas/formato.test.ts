@@ -3,13 +3,9 @@
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const f = cargarScripts('vistas/assets/js/formato.js') as {
-  textoDinero: (t: string) => string | null;
-  textoPorcentaje: (t: string) => { texto: string; negativo: boolean } | null;
-  textoCantidad: (t: string) => string | null;
-};
+const f = cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts');
 
 type Clase = 'dinero' | 'porcentaje' | 'cantidad';
 

@@ -2,8 +2,11 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { cargarModulo } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
 import { usarCompras } from './web-compras.ts';
+
+const { fechaLocalCompra } = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/compras-calculo.ts')>('vistas/assets/js/compras-calculo.ts');
 
 describe('expenses', { skip: omitirNavegador }, () => {
   const c = usarCompras(({ n }) => n.cargarVista('v_gastos', 'Gastos'));
@@ -38,7 +41,8 @@ describe('expenses', { skip: omitirNavegador }, () => {
 
     await pg().click('#bAgregarGasto');
     await c.n.modalAbierto('modalGastos');
-    const hoy = await pg().evaluate(() => (window as unknown as { fechaLocalCompra(d: Date): string }).fechaLocalCompra(new Date()));
+    // The page's today, by the purchases' own date rule.
+    const hoy = fechaLocalCompra(new Date(await pg().evaluate(() => Date.now())));
     assert.equal(await pg().inputValue('#fechaGasto'), hoy);
     await guardar();
     assert.equal(await pg().textContent('#descriGasto + div.is-invalid'), 'La descripción es requerida.');

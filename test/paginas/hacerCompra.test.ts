@@ -3,9 +3,12 @@
 
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { cargarModulo } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
 import { paginaTabla, revisarCadaPrueba, tras as trasPeticion, type Filtro, type PeticionWeb, type SistemaWeb } from './sistema-web.ts';
 import { usarCompras } from './web-compras.ts';
+
+const { fechaLocalCompra } = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/compras-calculo.ts')>('vistas/assets/js/compras-calculo.ts');
 
 describe('make a purchase', { skip: omitirNavegador }, () => {
   const c = usarCompras();
@@ -185,11 +188,12 @@ describe('make a purchase', { skip: omitirNavegador }, () => {
     await pg().click('#bRealizarCompra');
     assert.equal((await c.n.dialogo()).texto, 'Debes elegir una fecha límite de pago posterior al día de hoy.');
     await cerrarDialogo();
-    const manana = await pg().evaluate(() => {
+    // The page's tomorrow, by the purchases' own date rule.
+    const manana = fechaLocalCompra(new Date(await pg().evaluate(() => {
       const d = new Date();
       d.setDate(d.getDate() + 1);
-      return (window as unknown as { fechaLocalCompra(d: Date): string }).fechaLocalCompra(d);
-    });
+      return d.getTime();
+    })));
     await pg().fill('#fechaCredito', manana);
     await pg().click('#bRealizarCompra');
     await modalAbierto('modalCobrarCompra');

@@ -2,9 +2,9 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
-const g = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/inventario-calculo.js']) as Record<string, any>;
+const g = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/inventario-calculo.ts')>('vistas/assets/js/inventario-calculo.ts');
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 const fila = (nombre: string, caducidad: string, cantidad: string, id: unknown = '0') => ({ id, nombre, caducidad, cantidad });
@@ -53,6 +53,6 @@ describe('lots', () => {
       }],
     ];
     for (const [caso, filas, stock, esperado] of casos) assert.deepEqual(plano(g['revisarLotes'](filas, stock)), esperado, caso);
-    assert.equal(JSON.stringify(g['revisarLotes']([], '0').lotes), '[]');
+    assert.equal(JSON.stringify((g['revisarLotes']([], '0') as { lotes: unknown[] }).lotes), '[]');
   });
 });

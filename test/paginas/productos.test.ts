@@ -321,7 +321,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
     const marcar = await tras(() => pg().click('#bMarcarTodos'), { tipo: 'marcar' });
     assert.equal(marcar.campos['buscar'], 'P');
     assert.equal((await ticks()).every(Boolean), true);
-    assert.deepEqual(await pg().evaluate(() => productos), ['1', '2', '27']);
+    assert.deepEqual(await pg().evaluate(() => window.productos), ['1', '2', '27']);
     assert.deepEqual(await etiquetas(() => pg().click('#bImprimirCodigosVarios')), { ruta: '/controladores/pdf/imprimirCodigo.php', id: '["1","2","27"]', tipo: 'varios' });
     assert.deepEqual(await etiquetas(() => fila('4').locator('.bImprimirCodigo').click()), { ruta: '/controladores/pdf/imprimirCodigo.php', id: '4', tipo: 'uno' });
 
@@ -344,7 +344,7 @@ describe('product catalogue', { skip: omitirNavegador }, () => {
 
     await fila('5').locator('.checkProducto').check();
     await tras(() => pg().click('#bRecargar'), { accion: 'productos', metodo: 'consultar' });
-    assert.deepEqual(await pg().evaluate(() => productos), []);
+    assert.deepEqual(await pg().evaluate(() => window.productos), []);
     assert.equal((await ticks()).some(Boolean), false);
 
     // No window comes back: nothing more happens.

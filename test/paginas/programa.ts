@@ -107,6 +107,21 @@ export function agregarFila(cuenta: Catalogo, tabla: string, registro: Record<st
   t.filas.push(t.columnas.map((c) => registro[c] ?? null));
 }
 
+/**
+ * Empties the grid of the till's shown ticket as the cashier does: the first
+ * row made the active one and "Quitar Prod." pressed, row after row, each
+ * removal recomputing the totals.
+ */
+export async function vaciarRejilla(pagina: Page): Promise<void> {
+  await pagina.evaluate(() => {
+    const cuerpo = document.querySelector<HTMLTableSectionElement>('#tablaCaja tbody')!;
+    for (let n = cuerpo.rows.length; n > 0; n--) {
+      cuerpo.rows[0]!.click();
+      document.getElementById('bQuitarProducto')!.click();
+    }
+  });
+}
+
 /** Starts the cloud service and the program on a fresh data folder. */
 export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Programa> {
   const cuenta = catalogoDePrueba(op.catalogo);

@@ -4,14 +4,14 @@
 
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts, paginaInerte } from './cargar-script.ts';
+import { cargarModulo, paginaInerte } from './cargar-script.ts';
 import { omitirNavegador } from './programa.ts';
 import { usarSistemaWeb } from './sistema-web.ts';
 import { paginaPrueba } from './web-cuenta.ts';
 
 describe('sign-up rule', () => {
   test('"Duplicate" as the third blank-separated word is a taken e-mail, whatever the rest', () => {
-    const g = cargarScripts('vistas/assets/js/registro.js', paginaInerte()) as Record<string, (r: string) => boolean>;
+    const g = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/registro.ts')>('vistas/assets/js/registro.ts', paginaInerte());
     const casos: Array<[string, boolean]> = [
       ['Error 1 Duplicate', true],
       ["SQLSTATE[23000]: x Duplicate entry 'a@b.mx' for key 'Correo'", true],
@@ -50,7 +50,6 @@ describe('sign-up form', { skip: omitirNavegador }, () => {
   beforeEach(async () => {
     direccion = paginaPrueba(c.web, 'prueba-registro.html', FORM, [
       'vistas/assets/plugins/jquery-validation/jquery.validate.min.js',
-      'vistas/assets/js/acceso.js',
       'vistas/assets/js/registro.js',
     ]);
     await c.n.pagina.clock.install();

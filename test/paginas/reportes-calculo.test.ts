@@ -4,7 +4,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse } from 'node-html-parser';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo, paginaInerte } from './cargar-script.ts';
 
 /** The page engine's inert parse, for Node: an HTML parser's text of the fragment. */
 class DOMParserNode {
@@ -13,10 +13,7 @@ class DOMParserNode {
   }
 }
 
-const g = cargarScripts(
-  ['vistas/assets/js/reportes-calculo.js', 'vistas/assets/js/reportes-comun.js', 'vistas/assets/js/dashboard.js'],
-  { DOMParser: DOMParserNode },
-) as Record<string, (...a: any[]) => any>;
+const g = { ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/reportes-calculo.ts')>('vistas/assets/js/reportes-calculo.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/dashboard.ts')>('vistas/assets/js/dashboard.ts', { ...paginaInerte(), DOMParser: DOMParserNode }) };
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 

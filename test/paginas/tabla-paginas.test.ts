@@ -2,12 +2,9 @@
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts, paginaInerte } from './cargar-script.ts';
+import { cargarModulo, paginaInerte } from './cargar-script.ts';
 
-const w = cargarScripts('vistas/assets/plugins/myDataTable/js/myDataTable.js', paginaInerte()) as {
-  botonesPaginas: (paginas: number, actual: number) => Array<number | string>;
-  textoRango: (pagina: number, filas: number, total: number) => string;
-};
+const w = cargarModulo<typeof import('../../src/paginas/vistas/assets/plugins/myDataTable/js/myDataTable.ts')>('vistas/assets/plugins/myDataTable/js/myDataTable.ts', paginaInerte());
 
 test('page buttons: all up to 10 pages, then the first, the last and a window around the active one', () => {
   const casos: Array<[number, number, string]> = [

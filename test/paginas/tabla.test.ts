@@ -21,8 +21,9 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
   /** Puts tables of the products list into the view container and decorates them. */
   async function montar(ids: string[], op: { sinOrden?: number; columnas?: string[] } = {}): Promise<void> {
     await p.pagina.evaluate(([ids, columnas, sinOrden]) => {
-      // A search still waiting from an earlier case belongs to tables that go now.
-      window.clearTimeout(typingTimer);
+      // A search still waiting from an earlier case belongs to tables that go now:
+      // a key pressed in a search box drops it, as the widget does.
+      document.querySelector('.buscadorMyDataTable')?.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
       const vista = document.getElementById('verVista')!;
       vista.innerHTML = '';
       for (const id of ids) {
@@ -31,7 +32,7 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
         caja.innerHTML = `<table id="${id}" class="table table-striped myDataTable"><thead><tr>${encabezado}</tr></thead><tbody></tbody><tfoot></tfoot></table>`;
         vista.appendChild(caja);
       }
-      crearDataTable();
+      window.crearDataTable();
     }, [ids, op.columnas ?? ['Código', 'Descripción', 'Clase', 'Precio', 'Clasificación'], op.sinOrden ?? -1] as const);
   }
 
@@ -48,7 +49,7 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
   const cargar = (id: string, extra: Record<string, unknown> = {}) =>
     consulta(() =>
       p.pagina.evaluate(([id, columnas, extra]) => {
-        ajaxMyDatatable({
+        window.ajaxMyDatatable({
           table: document.getElementById(id),
           colums: columnas,
           sort: [1, 'asc'],
@@ -88,7 +89,7 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
       iconos: 5,
       cuerpo: 'Cargando...',
     });
-    await p.pagina.evaluate(() => crearDataTable());
+    await p.pagina.evaluate(() => window.crearDataTable());
     assert.equal(await p.pagina.locator('#verVista select.numRowsMyDataTable').count(), 1, 'a decorated table is left alone');
   });
 
@@ -211,11 +212,11 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
     assert.equal(await p.pagina.locator('#tablaPrueba tfoot td').count(), 5);
     await pagina('tablaPrueba', '50');
     await p.pagina.evaluate(() => {
-      arregloDataTable['tablaPrueba']!.params['accion'] = 'productos';
-      arregloDataTable['tablaPrueba']!.params['buscar'] = '';
+      window.arregloDataTable['tablaPrueba']!.params['accion'] = 'productos';
+      window.arregloDataTable['tablaPrueba']!.params['buscar'] = '';
     });
     await p.pagina.fill('input.buscadorMyDataTable[tabla="tablaPrueba"]', 'zzqqxx');
-    const campos = await consulta(() => p.pagina.evaluate(() => ajaxMyDatatable(arregloDataTable['tablaPrueba']!)));
+    const campos = await consulta(() => p.pagina.evaluate(() => window.ajaxMyDatatable(window.arregloDataTable['tablaPrueba']!)));
     assert.equal(campos['pagina'], '50');
     assert.equal(await filas('tablaPrueba').count(), 1);
     assert.equal(await p.pagina.locator('#tablaPrueba tbody td').getAttribute('colspan'), '5');
@@ -237,8 +238,8 @@ describe('paged table widget', { skip: omitirNavegador }, () => {
     p.olvidarPeticiones();
     consolas.length = 0;
     await p.pagina.evaluate((columnas) => {
-      ajaxMyDatatable({ table: document.getElementById('noExiste'), colums: columnas, sort: [0, 'asc'], url: 'index.php', params: {} });
-      ajaxMyDatatable({ table: document.getElementById('tablaPrueba'), colums: columnas.slice(1), sort: [0, 'asc'], url: 'index.php', params: {} });
+      window.ajaxMyDatatable({ table: document.getElementById('noExiste'), colums: columnas, sort: [0, 'asc'], url: 'index.php', params: {} });
+      window.ajaxMyDatatable({ table: document.getElementById('tablaPrueba'), colums: columnas.slice(1), sort: [0, 'asc'], url: 'index.php', params: {} });
     }, COLUMNAS);
     await new Promise((r) => setTimeout(r, 300));
     assert.deepEqual(consolas, ['Error MyDataTable: La tabla no existe.', 'Error MyDataTable: El número de columnas no coincide con el arreglo dado.']);

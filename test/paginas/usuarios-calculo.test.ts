@@ -3,11 +3,11 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 import { parsearPermisos } from '../../src/servidor/sesion.ts';
 import { MATRIZ_PERMISOS } from './web-administracion.ts';
 
-const g = cargarScripts(['vistas/assets/js/fotos.js', 'vistas/assets/js/usuarios-calculo.js']) as Record<string, any>;
+const g = { ...cargarModulo<typeof import('../../src/paginas/comun/fotos.ts')>('comun/fotos.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/usuarios-calculo.ts')>('vistas/assets/js/usuarios-calculo.ts') };
 /** Results built in the vm's own realm: compared by value through JSON. */
 const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
 const MATRIZ = MATRIZ_PERMISOS;

@@ -60,7 +60,21 @@ describe('users', { skip: omitirNavegador }, () => {
     await fila(id).locator('.bPermisos').click();
     await c.n.modalAbierto('modalPermisos');
   };
-  const marcas = () => pg().evaluate(() => marcasDeVista());
+  /** The boxes of the permission matrix as the view holds them: a list of ticks per row. */
+  const marcas = () =>
+    pg().evaluate(() =>
+      [...document.querySelectorAll<HTMLTableRowElement>('#tablaPermisos > tbody > tr')].map((fila) =>
+        [...fila.querySelectorAll<HTMLInputElement>('input.checkPermisos')].map((c) => c.checked),
+      ),
+    );
+  /** The matrix as the view shows it: each row's module (its first cell) and its boxes' labels. */
+  const matriz = () =>
+    pg().evaluate(() =>
+      [...document.querySelectorAll<HTMLTableRowElement>('#tablaPermisos > tbody > tr')].map((fila) => ({
+        modulo: (fila.cells[0]?.textContent ?? '').trim(),
+        derechos: [...fila.querySelectorAll<HTMLInputElement>('input.checkPermisos')].map((c) => (c.labels?.[0]?.textContent ?? '').trim()),
+      })),
+    );
   const caja = (modulo: string, derecho: string) =>
     pg().locator('#tablaPermisos tbody tr').filter({ has: pg().locator(`td:first-child:text-is("${modulo}")`) }).locator('label').getByText(derecho, { exact: true });
 
@@ -231,7 +245,7 @@ describe('users', { skip: omitirNavegador }, () => {
   });
 
   test('the matrix: read by module name, one request per click with the whole string, the rule of Ver; a refused or failed save puts the boxes back', async () => {
-    assert.deepEqual(await pg().evaluate(() => matrizDeVista()), MATRIZ_PERMISOS);
+    assert.deepEqual(await matriz(), MATRIZ_PERMISOS);
     // An empty string: every box clear.
     await abrirPermisos('2');
     assert.equal(flags(await marcas()).join('~').includes('1'), false);

@@ -5,24 +5,13 @@
 
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cargarScripts } from './cargar-script.ts';
+import { cargarModulo } from './cargar-script.ts';
 
 interface Impuesto { id: unknown; nombre: string; valor: number; factor: string; clase: string; clave: string }
 interface Linea { descuento: number; porcentaje: number | null; sub: number; montos: number[]; total: number }
 interface Pie { subtotal: number; porcentaje: number | null; descuento: number; total: number; cambio: number; restante: number }
 
-const v = cargarScripts(['vistas/assets/js/formato.js', 'vistas/assets/js/caja-precio.js', 'vistas/assets/js/ventas-calculo.js']) as unknown as {
-  textoDinero: (t: string) => string;
-  numeroDeCelda: (t: unknown) => number;
-  saldoVenta: (total: unknown, pago: unknown, cambio: unknown, pagos: unknown) => { pagado: number; restante: number };
-  lineaCargadaModiVen: (precio: number, cantidad: number, descuento: number, i: Impuesto[]) => Linea;
-  lineaPorPorcentajeModiVen: (precio: number, cantidad: number, porcentaje: number, i: Impuesto[]) => Linea;
-  lineaPorMontoModiVen: (precio: number, cantidad: number, monto: number, i: Impuesto[]) => Linea;
-  pieModiVen: (lineas: number[], porcentaje: number, pago: number) => Pie;
-  piePorPorcentajeModiVen: (subtotal: number, porcentaje: number, pago: number) => Pie;
-  piePorMontoModiVen: (subtotal: number, monto: number, pago: number) => Pie;
-  pieCargadoModiVen: (total: number, descuento: number, pago: number) => Pie;
-};
+const v = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/lectura.ts')>('comun/lectura.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/ventas-calculo.ts')>('vistas/assets/js/ventas-calculo.ts') };
 
 /** As the screen shows an amount. */
 const $ = (n: number) => v.textoDinero(String(n));

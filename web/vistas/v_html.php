@@ -507,33 +507,18 @@
 <script src="vistas/assets/plugins/imask/imask.min.js"></script>
 <script src="vistas/assets/plugins/leaflet/leaflet.js"></script>
 <script src="vistas/assets/plugins/zxing-wasm/zxing-reader.js"></script>
-<script src="vistas/assets/js/formato.js"></script>
-<script src="vistas/assets/js/bascula.js"></script>
 <script src="vistas/assets/js/main.js"></script>
-<script src="vistas/assets/js/reportes-calculo.js"></script>
-<script src="vistas/assets/js/reportes-comun.js"></script>
 <script src="vistas/assets/js/dashboard.js"></script>
 <script src="vistas/assets/js/sucursales.js"></script>
-<script src="vistas/assets/js/fotos.js"></script>
-<script src="vistas/assets/js/catalogo-calculo.js"></script>
 <script src="vistas/assets/js/productos.js"></script>
-<script src="vistas/assets/js/inventario-calculo.js"></script>
 <script src="vistas/assets/js/inventario.js"></script>
 <script src="vistas/assets/js/clientes.js"></script>
-<script src="vistas/assets/js/ventas-calculo.js"></script>
 <script src="vistas/assets/js/ventas.js"></script>
 <script src="vistas/assets/js/cajas.js"></script>
-<script src="vistas/assets/js/caja-precio.js"></script>
-<script src="vistas/assets/js/caja-cobro.js"></script>
-<script src="vistas/assets/js/caja-escaner.js"></script>
-<script src="vistas/assets/js/caja-corte.js"></script>
 <script src="vistas/assets/js/caja.js"></script>
-<script src="vistas/assets/js/compras-comun.js"></script>
 <script src="vistas/assets/js/proveedores.js"></script>
-<script src="vistas/assets/js/compras-calculo.js"></script>
 <script src="vistas/assets/js/compras.js"></script>
 <script src="vistas/assets/js/hacerCompra.js"></script>
-<script src="vistas/assets/js/usuarios-calculo.js"></script>
 <script src="vistas/assets/js/usuarios.js"></script>
 <script src="vistas/assets/js/reportes.js"></script>
 <script src="vistas/assets/js/reportes_pagos.js"></script>
@@ -545,7 +530,6 @@
 <script src="vistas/assets/js/traslados.js"></script>
 <script src="vistas/assets/js/impuestos.js"></script>
 <script src="vistas/assets/js/config_facturacion.js"></script>
-<script src="vistas/assets/js/facturas-calculo.js"></script>
 <script src="vistas/assets/js/facturas.js"></script>
 </body>
 </html>

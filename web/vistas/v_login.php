@@ -73,7 +73,6 @@
 <script src="vistas/assets/plugins/bootstrap/js/bootstrap.bundle.min.js"></script>
 <script src="vistas/assets/plugins/jquery-validation/jquery.validate.min.js"></script>
 <script src="vistas/assets/plugins/sweetalert2/sweetalert2.all.min.js"></script>
-<script src="vistas/assets/js/acceso.js"></script>
 <script src="vistas/assets/js/login.js"></script>
 </body>
 </html>

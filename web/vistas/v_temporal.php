@@ -56,7 +56,6 @@
 <script src="vistas/assets/plugins/jquery-validation/jquery.validate.min.js"></script>
 <script src="vistas/assets/plugins/sweetalert2/sweetalert2.all.min.js"></script>
 <script src="vistas/assets/js/main.js"></script>
-<script src="vistas/assets/js/acceso.js"></script>
 <script src="vistas/assets/js/temporal.js"></script>
 </body>
 </html>

@@ -2,6 +2,8 @@
 // (both need the internet), links to download the users again or to unlink the
 // device, and one check of whether the web system unlinked it meanwhile.
 
+import { textoDe } from '../comun/lectura.ts';
+
 /** Posts one sync action; settles with its JSON reply, or null when the reply is no JSON or the request failed. */
 function accionLogin(tipo: string): Promise<Record<string, unknown> | null> {
   return new Promise((listo) => {
@@ -35,9 +37,6 @@ function errorInesperadoLogin(): void {
   void Swal.fire({ icon: 'error', title: 'Oops...', text: 'Error inesperado.' });
 }
 
-function textoDe(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 async function sincronizarUsuarios(): Promise<void> {
   esperandoLogin('Sincronizando...');

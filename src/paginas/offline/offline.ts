@@ -5,6 +5,8 @@
 // opening amount, runs "Sincronizar" and "Subir ventas", re-links a device the
 // cloud service unlinked, unlinks on request and opens the window on Ventas.
 
+import { textoDe } from '../comun/lectura.ts';
+
 interface EstadoOffline {
   ultimaSync?: string;
   pendientes?: number;
@@ -25,9 +27,6 @@ interface RespuestaOffline {
 /** The text of the last "Offline~" reply, until an error dialog shows it. */
 let mensajePendiente: string | null = null;
 
-function textoOffline(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 /** Posts a sync action; rejects when the request fails or the reply is no JSON. */
 function offlinePeticion(tipo: string, extra: Record<string, string> = {}): Promise<RespuestaOffline> {
@@ -50,8 +49,8 @@ function offlinePeticion(tipo: string, extra: Record<string, string> = {}): Prom
 /** Paints the last download and the unsent count of a status record. */
 function offlinePintarEstado(estado?: EstadoOffline | null): void {
   if (!estado) return;
-  $('#kmUltimaSync').text(textoOffline(estado.ultimaSync));
-  $('.kmPendientesSubir').text(textoOffline(estado.pendientes));
+  $('#kmUltimaSync').text(textoDe(estado.ultimaSync));
+  $('.kmPendientesSubir').text(textoDe(estado.pendientes));
 }
 
 /** Clicks the current view's reload button, so the view loads again. */
@@ -93,13 +92,13 @@ async function offlineReenlazar(): Promise<boolean> {
     preConfirm: async (codigo: string) => {
       let respuesta: RespuestaOffline;
       try {
-        respuesta = await offlinePeticion('enlazar', { codigo: textoOffline(codigo) });
+        respuesta = await offlinePeticion('enlazar', { codigo: textoDe(codigo) });
       } catch {
         mensajeDelDialogo('Error inesperado.');
         return false;
       }
       if (respuesta.ok !== true) {
-        mensajeDelDialogo(textoOffline(respuesta.error));
+        mensajeDelDialogo(textoDe(respuesta.error));
         return false;
       }
       return respuesta;
@@ -128,7 +127,7 @@ function offlineAccion(tipo: string, textoCargando: string, alTerminar: (r: Resp
         if (await offlineReenlazar()) offlineAccion(tipo, textoCargando, alTerminar);
         return;
       }
-      void Swal.fire({ icon: 'warning', title: 'Sin conexión con el servidor', text: textoOffline(r.error) });
+      void Swal.fire({ icon: 'warning', title: 'Sin conexión con el servidor', text: textoDe(r.error) });
     },
     () => offlineErrorInesperado(),
   );
@@ -157,7 +156,7 @@ function subirVentasOffline(): void {
       const lista = $('<small></small>');
       errores.forEach((e, i) => {
         if (i > 0) lista.append('<br>');
-        lista.append(document.createTextNode(textoOffline(e?.error)));
+        lista.append(document.createTextNode(textoDe(e?.error)));
       });
       contenido.append(lista);
       aviso = Swal.fire({ icon: 'warning', title: 'Algunas ventas no se subieron', html: contenido[0]! });
@@ -205,7 +204,7 @@ async function desenlazarOffline(): Promise<void> {
     return offlineErrorInesperado();
   }
   if (respuesta.ok === true) location.reload();
-  else void Swal.fire({ icon: 'warning', title: 'No se pudo desenlazar', text: textoOffline(respuesta.error) });
+  else void Swal.fire({ icon: 'warning', title: 'No se pudo desenlazar', text: textoDe(respuesta.error) });
 }
 
 /** The opening amount, asked when the till finds the register closed. */
@@ -226,7 +225,7 @@ async function abrirCajaOffline(): Promise<void> {
     },
   });
   if (!r.isConfirmed) return;
-  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: textoOffline(r.value) } })
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: '0', montoCaja: textoDe(r.value) } })
     .done((respuesta: string) => {
       if (respuesta.trim() === 'Correcto') $('#bAbrirCaja').trigger('click');
       else void Swal.fire({ icon: 'error', title: 'Oops...', text: respuesta });
@@ -268,8 +267,12 @@ $(document).ajaxComplete((_e, _xhr, ajustes) => {
   if (modulo && escritura) offlinePeticion('estado').then((r) => offlinePintarEstado(r.estado), () => {});
 });
 
-/** Receipts go to the silent printer: the host turns a window of a ticket page into a print. */
-(window as unknown as { imprimirTicketCaja: (src: string) => void }).imprimirTicketCaja = (src: string) => {
+/**
+ * Receipts go to the silent printer: the host turns a window of a ticket page
+ * into a print. The till publishes its own print and calls it by this name, so
+ * this one takes its place.
+ */
+window.imprimirTicketCaja = (src: string) => {
   window.open(src);
 };
 

@@ -2,6 +2,8 @@
 // with a preview of the test ticket and its print. The settings live on the
 // local server; the view reads them on every load.
 
+import { publicar } from '../../comun/pagina.ts';
+
 interface ImpresoraListada {
   nombre?: string;
   etiqueta?: string;
@@ -14,13 +16,13 @@ interface ConfiguracionImpresora {
   sugerida?: Record<string, number>;
 }
 
-// This script runs again with every load of its view: its page-wide values are
-// `var`, which a second run may declare again (a `let` or `const` could not).
+// This script runs again with every load of its view, each run with values of
+// its own; it binds its handlers afresh under its own namespace.
 
 /** Scale suggested by paper width, from the last settings reply. */
-var escalaSugerida: Record<string, number> = {};
+let escalaSugerida: Record<string, number> = {};
 
-var ESCALA_SIN_SUGERENCIA = 63;
+const ESCALA_SIN_SUGERENCIA = 63;
 
 /** The paper on screen: the ticket's width in mm at 96 px per inch. */
 function anchoPapelPx(mm: number): number {
@@ -137,3 +139,13 @@ $(document).on('submit.impresoraOffline', '#formImpresora', (e) => {
     .always(() => $('#carga').hide());
 });
 $(document).on('click.impresoraOffline', '#bProbarImpresora', () => probarImpresora());
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_impresora_offline };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -1,16 +1,17 @@
 // Reading a weight from the serial scale: the scale's wire rule (9600 baud, the
 // command "P" CR LF, an answer that holds a number followed by "kg") and the
 // listening that collects one whole answer. Touches no page, so the tests run
-// this very file with scripted reads; the shell (main.js) holds the port.
+// this very module with scripted reads; the till's scale link
+// (caja/enlace-bascula.ts) holds the port.
 //
 // A scale answers in pieces, whenever its bytes come: one read may bring half an
 // answer, and an answer that comes late must not be taken for the next one. So
 // the port is listened to for as long as it is held, what comes while nobody
 // weighs is dropped, and a weighing waits for one whole answer, for a while only.
 
-const BAUDIOS_BASCULA = 9600;
+export const BAUDIOS_BASCULA = 9600;
 /** "P", carriage return, line feed. */
-const COMANDO_BASCULA = 'P\r\n';
+export const COMANDO_BASCULA = 'P\r\n';
 /** How long a weighing waits for the whole answer, ms. */
 const ESPERA_BASCULA_MS = 2000;
 
@@ -25,7 +26,7 @@ interface LectorBascula {
 }
 
 /** The listening on one held port. */
-interface EscuchaBascula {
+export interface EscuchaBascula {
   /** What came since the current weighing wrote its command ("" while nobody weighs). */
   texto: string;
   /** A weighing is waiting for its answer. */
@@ -48,7 +49,7 @@ interface PesoBascula {
  * number, or when a minus stands right before it: a tared scale answers
  * "-1.250 kg" with a load lifted, and charging 1.250 kg for it is wrong.
  */
-function pesoDeRespuestaBascula(texto: string): number | null {
+export function pesoDeRespuestaBascula(texto: string): number | null {
   const m = /[0-9.]+(?=\s*kg)/.exec(texto);
   if (!m) return null;
   if (m.index > 0 && texto[m.index - 1] === '-') return null;
@@ -57,14 +58,14 @@ function pesoDeRespuestaBascula(texto: string): number | null {
 }
 
 /** A weight with exactly three decimals, rounded as the pages round (halves up on the thousandths). */
-function textoPesoBascula(kg: number): string {
+export function textoPesoBascula(kg: number): string {
   const milesimas = Math.round(kg * 1000);
   const enteros = Math.floor(milesimas / 1000);
   return `${enteros}.${String(milesimas - enteros * 1000).padStart(3, '0')}`;
 }
 
 /** Starts listening to a port's reader; it reads until the stream ends or fails. */
-function escucharBascula(lector: LectorBascula, decodificador: { decode(b?: Uint8Array, o?: { stream?: boolean }): string }): EscuchaBascula {
+export function escucharBascula(lector: LectorBascula, decodificador: { decode(b?: Uint8Array, o?: { stream?: boolean }): string }): EscuchaBascula {
   const escucha: EscuchaBascula = { texto: '', pesando: false, falla: null, aviso: null };
   const avisar = (): void => {
     const a = escucha.aviso;
@@ -102,7 +103,7 @@ function escucharBascula(lector: LectorBascula, decodificador: { decode(b?: Uint
  * and waits until the answer holds a number and "kg" or `esperaMs` pass. Fails
  * with the stream's failure, or with the failure of `escribir`.
  */
-async function pesarBascula(
+export async function pesarBascula(
   escucha: EscuchaBascula,
   escribir: () => Promise<void>,
   esperar: (ms: number) => Promise<void> = (ms) => new Promise((listo) => setTimeout(listo, ms)),

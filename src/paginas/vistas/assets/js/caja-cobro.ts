@@ -1,9 +1,11 @@
 // The rules of the till's payment, parked tickets and delivery customer: the
 // numbers a sale request carries as the screen shows them, the change, one sale
 // line, the ticket numbers and the switch list's highlight, and the delivery
-// address text. Pure functions of their inputs that touch no page: caja.js calls
-// them, and the tests run this very file. Loaded after formato.js (the amount
-// display rule) and caja-precio.js.
+// address text. Pure functions of their inputs that touch no page: the till
+// calls them, and the tests run this very module.
+
+import { textoDinero } from '../../../comun/formato.ts';
+import { leerMonto, numeroDeCelda } from '../../../comun/lectura.ts';
 
 /** A tax line of a grid row as the page reads it: texts, the value as shown. */
 interface LineaImpuestoLeida {
@@ -42,7 +44,7 @@ interface ImpuestoRenglon {
 }
 
 /** One sale line (`RenglonVenta`), keys in order. */
-interface RenglonVenta {
+export interface RenglonVenta {
   id: number;
   descripcion: string;
   precio: number;
@@ -59,19 +61,19 @@ interface RenglonVenta {
  * is "12.5"), so the text is what the cashier saw; "0" when it holds no number.
  * The server reads a number with commas in it as 0.
  */
-function numeroMostrado(texto: unknown): string {
+export function numeroMostrado(texto: unknown): string {
   const mostrado = textoDinero(String(texto ?? ''));
   return mostrado === null ? '0' : mostrado.replace('$', '').replace(/,/g, '');
 }
 
 /** The change of a payment: paid minus total, both as the screen shows them; 0 when that is no number or below 0. */
-function cambioCobro(pagado: unknown, total: unknown): number {
-  const c = leerMontoCaja(pagado) - leerMontoCaja(total);
+export function cambioCobro(pagado: unknown, total: unknown): number {
+  const c = leerMonto(pagado) - leerMonto(total);
   return Number.isFinite(c) && c > 0 ? c : 0;
 }
 
 /** Whether a payment is refused as short: paid below the total, unless the sale is on credit. */
-function pagoInsuficiente(pagado: unknown, total: unknown, tipoPago: string): boolean {
+export function pagoInsuficiente(pagado: unknown, total: unknown, tipoPago: string): boolean {
   return tipoPago !== 'Crédito' && numeroDeCelda(pagado) < numeroDeCelda(total);
 }
 
@@ -87,7 +89,7 @@ function lotesDeRenglon(texto: string | null): unknown[] {
 }
 
 /** One sale line from a row as the screen shows it: the numbers travel with the grid's two decimals. */
-function renglonVentaCaja(f: FilaLeida): RenglonVenta {
+export function renglonVentaCaja(f: FilaLeida): RenglonVenta {
   const id = Number.parseInt(String(f.id ?? ''), 10);
   return {
     id: Number.isFinite(id) ? id : 0,
@@ -118,23 +120,23 @@ function numeroTicket(idTab: string): number {
 }
 
 /** The number of a new ticket: the last tab's plus 1, so numbers never repeat among open tickets. */
-function siguienteTicket(idUltimaTab: string | undefined): number {
+export function siguienteTicket(idUltimaTab: string | undefined): number {
   return numeroTicket(idUltimaTab ?? '') + 1;
 }
 
 /** Whether a new ticket's name (outer blanks dropped) is an open ticket's label. */
-function nombreTicketRepetido(nombre: string, etiquetas: readonly string[]): boolean {
+export function nombreTicketRepetido(nombre: string, etiquetas: readonly string[]): boolean {
   const buscado = nombre.trim();
   return etiquetas.some((e) => e.trim() === buscado);
 }
 
 /** The ticket shown when ticket `i` of the bar goes: the one left of it, the second when it is the first. */
-function ticketVecino(i: number): number {
+export function ticketVecino(i: number): number {
   return i > 0 ? i - 1 : 1;
 }
 
 /** The switch list's highlight moved one step (`paso` -1 up, 1 down), wrapping round at both ends. */
-function moverResaltado(i: number, total: number, paso: number): number {
+export function moverResaltado(i: number, total: number, paso: number): number {
   if (total <= 0) return -1;
   return (((i + paso) % total) + total) % total;
 }
@@ -156,7 +158,7 @@ interface DomicilioTecleado {
  * each part typed: inside number, postal code, neighbourhood and notes. City,
  * state and country stay out of it.
  */
-function textoDomicilioCaja(d: DomicilioTecleado): string {
+export function textoDomicilioCaja(d: DomicilioTecleado): string {
   const v = (s: string) => String(s ?? '').trim();
   let t = `${v(d.calle)} #${v(d.noExterior)}`;
   if (v(d.noInterior) !== '') t += ` int.${v(d.noInterior)}`;
@@ -178,7 +180,7 @@ const TURNO_MAXIMO = 100;
  * stored value counts as 0; text that is no whole number from 0 on counts as
  * 100 or more, so a spoilt counter starts again at 1.
  */
-function turnoSiguiente(guardado: string | null): number {
+export function turnoSiguiente(guardado: string | null): number {
   if (guardado === null) return 1;
   const t = guardado.trim();
   const n = /^\d+$/.test(t) ? Number(t) : TURNO_MAXIMO;

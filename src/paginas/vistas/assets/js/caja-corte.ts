@@ -1,13 +1,15 @@
 // The till's balance of a shift, its rules: the terms of the balance dialog and
 // the balance itself, read from the close-out data (`corte`) the server answers,
 // the sums under the classifications, and the remainder of the counted cash.
-// Pure functions of their inputs that touch no page: caja.js shows what they
-// give, and the tests run this very file. Loaded after caja-precio.js (the
-// number readers).
+// Pure functions of their inputs that touch no page: the till shows what they
+// give, and the tests run this very module.
 //
 // Only cash counts: sales paid in cash and the down payments of credit sales,
 // cash put in and taken out, and credit payments and purchase payments made in
 // "Efectivo". A card or transfer puts nothing in the drawer.
+
+import { redondearPagina } from '../../../comun/formato.ts';
+import { leerMonto, numeroDe, textoDe } from '../../../comun/lectura.ts';
 
 /** One row of "Detalles Balance": its name, its amount, and whether it adds (money in) or takes away. */
 interface TerminoBalance {
@@ -25,13 +27,13 @@ interface BalanceCorte {
 }
 
 /** A list of the close-out data; anything else (absent, an object, text) is no rows. */
-function listaCorte(v: unknown): Record<string, unknown>[] {
+export function listaCorte(v: unknown): Record<string, unknown>[] {
   return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
 }
 
 /** An amount or quantity of the close-out data (texts such as "10.5"); 0 when empty or no number. */
-function cifraCorte(v: unknown): number {
-  return numeroCaja(typeof v === 'string' ? v.trim() : v);
+export function cifraCorte(v: unknown): number {
+  return numeroDe(typeof v === 'string' ? v.trim() : v);
 }
 
 /** The sum of the amounts of `lista` (under `campo`) whose entries pass `cuenta`, to the centavo. */
@@ -46,7 +48,7 @@ function sumaCorte(lista: readonly Record<string, unknown>[], campo: string, cue
  * credit sale that is its down payment). A term's row shows only when its list
  * has entries; a form at 0 or below shows no row and adds nothing.
  */
-function balanceCorte(corte: unknown): BalanceCorte {
+export function balanceCorte(corte: unknown): BalanceCorte {
   const c = corte && typeof corte === 'object' ? (corte as Record<string, unknown>) : {};
   const detalles = c['detalles'] && typeof c['detalles'] === 'object' && !Array.isArray(c['detalles']) ? (c['detalles'] as Record<string, unknown>) : {};
   const ventas = listaCorte(c['ventas']);
@@ -59,7 +61,7 @@ function balanceCorte(corte: unknown): BalanceCorte {
   const filasVentas = ventas
     .filter((v) => cifraCorte(v['Total']) > 0)
     .map((v) => {
-      const tipo = textoDeCaja(v['Tipo_Pago']);
+      const tipo = textoDe(v['Tipo_Pago']);
       return { forma: tipo, tipo: tipo === 'Crédito' ? tipo + ' (Abono Efectivo)' : tipo, monto: cifraCorte(v['Total']) };
     });
   const ventasEfectivo = redondearPagina(filasVentas.filter((v) => v.forma === 'Efectivo' || v.forma === 'Crédito').reduce((s, v) => s + v.monto, 0), 2);
@@ -79,7 +81,7 @@ function balanceCorte(corte: unknown): BalanceCorte {
 }
 
 /** The footer of "Ventas por clasificación": the quantities' and the amounts' sums (0 and 0 without rows). */
-function totalesClasificacionesCorte(clasificaciones: unknown): { cantidad: number; total: number } {
+export function totalesClasificacionesCorte(clasificaciones: unknown): { cantidad: number; total: number } {
   const lista = listaCorte(clasificaciones);
   return {
     // Quantities may be weights with three decimals.
@@ -93,7 +95,7 @@ function totalesClasificacionesCorte(clasificaciones: unknown): { cantidad: numb
  * commas dropped, so the balance with its two decimals); 0 when either is no
  * number (the counted field left empty).
  */
-function restanteCorte(contado: unknown, balanceMostrado: unknown): number {
-  const r = leerMontoCaja(contado) - leerMontoCaja(balanceMostrado);
+export function restanteCorte(contado: unknown, balanceMostrado: unknown): number {
+  const r = leerMonto(contado) - leerMonto(balanceMostrado);
   return Number.isFinite(r) ? redondearPagina(r, 2) : 0;
 }

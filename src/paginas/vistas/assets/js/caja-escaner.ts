@@ -1,10 +1,10 @@
 // The till's camera scanner, its rules: what to ask of the camera and of the
 // code reader, how large a frame is decoded, which symbol counts, and what a
 // failed start tells the cashier. Pure functions and values that touch no page:
-// the till's script (caja.js) runs the camera, and the tests run this very file.
+// the till runs the camera, and the tests run this very module.
 
 /** The camera: the back one where there is one, about 1280 × 720. */
-const RESTRICCIONES_CAMARA_CAJA = {
+export const RESTRICCIONES_CAMARA_CAJA = {
   audio: false,
   video: {
     facingMode: { ideal: 'environment' },
@@ -14,14 +14,14 @@ const RESTRICCIONES_CAMARA_CAJA = {
 };
 
 /** A frame is decoded every so many ms. */
-const INTERVALO_ESCANER_CAJA_MS = 220;
+export const INTERVALO_ESCANER_CAJA_MS = 220;
 /** Frames wider than this are scaled down to it before decoding, px. */
 const ANCHO_MAXIMO_ESCANER_CAJA = 1000;
 /** After a code is handed to the code field, further reads are ignored this long, ms. */
-const APLICANDO_ESCANER_CAJA_MS = 500;
+export const APLICANDO_ESCANER_CAJA_MS = 500;
 
 /** The reader's options for every frame: every format it knows (none named), one symbol. */
-const OPCIONES_LECTOR_CAJA = {
+export const OPCIONES_LECTOR_CAJA = {
   tryHarder: true,
   tryRotate: true,
   tryInvert: true,
@@ -31,13 +31,13 @@ const OPCIONES_LECTOR_CAJA = {
 };
 
 /** The size a frame is drawn at for decoding: at most 1000 px wide, its proportions kept, whole pixels. */
-function tamanoCuadroEscanerCaja(ancho: number, alto: number): { ancho: number; alto: number } {
+export function tamanoCuadroEscanerCaja(ancho: number, alto: number): { ancho: number; alto: number } {
   const escala = ancho > ANCHO_MAXIMO_ESCANER_CAJA ? ANCHO_MAXIMO_ESCANER_CAJA / ancho : 1;
   return { ancho: Math.round(ancho * escala), alto: Math.round(alto * escala) };
 }
 
 /** The text of the first symbol that is valid and has one, or null. */
-function codigoLeidoEscanerCaja(resultados: unknown): string | null {
+export function codigoLeidoEscanerCaja(resultados: unknown): string | null {
   if (!Array.isArray(resultados)) return null;
   for (const r of resultados as Array<{ isValid?: unknown; text?: unknown } | null>) {
     if (r && r.isValid === true && typeof r.text === 'string' && r.text !== '') return r.text;
@@ -46,7 +46,7 @@ function codigoLeidoEscanerCaja(resultados: unknown): string | null {
 }
 
 /** What the cashier reads when the scanner could not start; `seguro` is whether the page runs in a secure context. */
-function mensajeErrorEscanerCaja(err: unknown, seguro: boolean = (globalThis as { isSecureContext?: boolean }).isSecureContext !== false): string {
+export function mensajeErrorEscanerCaja(err: unknown, seguro: boolean = (globalThis as { isSecureContext?: boolean }).isSecureContext !== false): string {
   const e = (err && typeof err === 'object' ? err : {}) as { name?: unknown; message?: unknown };
   const nombre = typeof e.name === 'string' ? e.name : '';
   const mensaje = (typeof e.message === 'string' ? e.message : typeof err === 'string' ? err : '').toLowerCase();

@@ -1,16 +1,18 @@
 // The till's arithmetic: promotions, a row's price, discount and taxes, chosen
 // lots, the sale totals, the discount dialog, both weighing rules, reading an
 // amount back from the screen, and the clock's text. Pure functions of their
-// inputs that touch no page: the till's script (caja.js) calls them, and the
-// tests run this very file. They round with formato.js (`redondearPagina`),
-// which the layout page loads first.
+// inputs that touch no page: the till calls them, and the tests run this very
+// module. They round as every page does (`redondearPagina`, comun/formato.ts).
 //
 // Units: prices and amounts are pesos, quantities pieces or kilograms, a
 // "Tasa" tax value and every discount percent are percents, a "Cuota" tax
 // value is pesos per unit.
 
+import { redondearPagina } from '../../../comun/formato.ts';
+import { numeroDe } from '../../../comun/lectura.ts';
+
 /** A promotion record as the look-ups send it; every field may be missing or of another type. */
-interface PromocionCaja {
+export interface PromocionCaja {
   Nombre?: unknown;
   Cantidad?: unknown;
   Modo_Cantidad?: unknown;
@@ -22,7 +24,7 @@ interface PromocionCaja {
 }
 
 /** A row's tax entry (the row attribute `attrImpuestos`). */
-interface ImpuestoCaja {
+export interface ImpuestoCaja {
   id: unknown;
   nombre: string;
   valor: number;
@@ -32,7 +34,7 @@ interface ImpuestoCaja {
 }
 
 /** A chosen lot of a row (the row attribute `attrLotes`). */
-interface LoteCaja {
+export interface LoteCaja {
   idLote: unknown;
   nombre?: unknown;
   caducidad?: unknown;
@@ -70,36 +72,6 @@ interface ResultadoFila {
   total: number;
 }
 
-/** A value as a number; 0 when it is none (absent, empty, text that is no number, infinite). */
-function numeroCaja(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v !== 'string' || v.trim() === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A value as text; '' when it is none (absent or null). */
-function textoDeCaja(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
-/**
- * An amount as the screen shows it, read back: "$", "%" and every comma dropped
- * ("$1,000,000" is 1000000, "-$3" is -3). NaN when what is left is no number.
- */
-function leerMontoCaja(texto: unknown): number {
-  const limpio = String(texto ?? '').replace(/[$%,]/g, '').trim();
-  if (limpio === '') return NaN;
-  const n = Number(limpio);
-  return Number.isFinite(n) ? n : NaN;
-}
-
-/** A number of a cell or field text: "$", "%" and commas dropped; 0 when it is none. */
-function numeroDeCelda(texto: unknown): number {
-  const n = leerMontoCaja(texto);
-  return Number.isFinite(n) ? n : 0;
-}
-
 // ---------------------------------------------------------------------------
 // Promotion, taxes and one row
 
@@ -109,23 +81,23 @@ function numeroDeCelda(texto: unknown): number {
  * at list price; any other mode is minimum mode: from N on, the benefit
  * reaches every piece. A group never costs less than 0.
  */
-function calcularPromocion(promocion: PromocionCaja | null | undefined, precioBase: unknown, cantidad: unknown): ResultadoPromocion {
-  const precio = numeroCaja(precioBase);
-  const q = numeroCaja(cantidad);
+export function calcularPromocion(promocion: PromocionCaja | null | undefined, precioBase: unknown, cantidad: unknown): ResultadoPromocion {
+  const precio = numeroDe(precioBase);
+  const q = numeroDe(cantidad);
   const sinPromocion: ResultadoPromocion = { aplica: false, subtotal: precio * q, etiqueta: '' };
   if (!promocion || typeof promocion !== 'object') return sinPromocion;
-  const n = numeroCaja(promocion.Cantidad);
+  const n = numeroDe(promocion.Cantidad);
   if (n <= 0 || q < n) return sinPromocion;
   const paquete = promocion.Modo_Cantidad === 'Paquete';
   const grupo = (g: number): number => {
     let monto: number;
     if (promocion.Tipo_Beneficio === 'Precio_Fijo') {
-      const fijo = numeroCaja(promocion.Precio_Fijo);
+      const fijo = numeroDe(promocion.Precio_Fijo);
       monto = paquete ? fijo : fijo * g;
     } else if (promocion.Tipo_Descuento === 'Porcentaje') {
-      monto = precio * g * (1 - numeroCaja(promocion.Descuento) / 100);
+      monto = precio * g * (1 - numeroDe(promocion.Descuento) / 100);
     } else {
-      monto = precio * g - numeroCaja(promocion.Descuento) * g;
+      monto = precio * g - numeroDe(promocion.Descuento) * g;
     }
     return Math.max(0, monto);
   };
@@ -149,21 +121,21 @@ function signoImpuestoCaja(clase: unknown): number {
 /** One tax's amount: "Exento" 0, "Cuota" value per unit, any other factor a rate on the subtotal. */
 function montoImpuestoCaja(factor: unknown, valor: unknown, subtotal: number, cantidad: number): number {
   const f = String(factor ?? '').toUpperCase();
-  const v = numeroCaja(valor);
+  const v = numeroDe(valor);
   if (f === 'EXENTO') return 0;
   if (f === 'CUOTA') return cantidad * v;
   return (subtotal * v) / 100;
 }
 
 /** Every tax's amount on a row subtotal, and their signed sum. */
-function impuestosFilaCaja(impuestos: readonly ImpuestoCaja[], subtotal: number, cantidad: number): { montos: number[]; total: number } {
+export function impuestosFilaCaja(impuestos: readonly ImpuestoCaja[], subtotal: number, cantidad: number): { montos: number[]; total: number } {
   const montos = impuestos.map((i) => montoImpuestoCaja(i.factor, i.valor, subtotal, cantidad));
   const total = montos.reduce((s, m, k) => s + signoImpuestoCaja(impuestos[k]!.clase) * m, 0);
   return { montos, total };
 }
 
 /** A row at a quantity above 0: promotion or wholesale price and manual discount, then taxes on the subtotal. */
-function calcularFilaCaja(e: EntradaFila): ResultadoFila {
+export function calcularFilaCaja(e: EntradaFila): ResultadoFila {
   const promocion = calcularPromocion(e.promocion, e.precioBase, e.cantidad);
   let precioUnitario: number;
   let descuentoPorcentaje = 0;
@@ -195,7 +167,7 @@ function calcularFilaCaja(e: EntradaFila): ResultadoFila {
 }
 
 /** The unit price in force without a promotion: the wholesale price while chosen and above 0, else the list price. */
-function precioEnVigorCaja(precioBase: number, precioMayoreo: number, usaMayoreo: boolean): number {
+export function precioEnVigorCaja(precioBase: number, precioMayoreo: number, usaMayoreo: boolean): number {
   return usaMayoreo && precioMayoreo > 0 ? precioMayoreo : precioBase;
 }
 
@@ -211,12 +183,12 @@ function mismoLoteCaja(a: unknown, b: unknown): boolean {
  * A lot entering a row: its quantity grows by `cantidad` (1 when that is 0),
  * or it is appended. A lot without an id leaves the list as it is.
  */
-function sumarLoteCaja(lotes: readonly LoteCaja[], lote: { idLote?: unknown; nombre?: unknown; caducidad?: unknown } | null | undefined, cantidad: number): LoteCaja[] {
+export function sumarLoteCaja(lotes: readonly LoteCaja[], lote: { idLote?: unknown; nombre?: unknown; caducidad?: unknown } | null | undefined, cantidad: number): LoteCaja[] {
   const lista = lotes.map((l) => ({ ...l }));
   if (!lote || lote.idLote == null || lote.idLote === '' || lote.idLote === 0 || lote.idLote === '0') return lista;
   const q = cantidad > 0 ? cantidad : 1;
   const hay = lista.find((l) => mismoLoteCaja(l.idLote, lote.idLote));
-  if (hay) hay.cantidad = numeroCaja(hay.cantidad) + q;
+  if (hay) hay.cantidad = numeroDe(hay.cantidad) + q;
   else lista.push({ idLote: lote.idLote, nombre: lote.nombre ?? '', caducidad: lote.caducidad ?? '', cantidad: q });
   return lista;
 }
@@ -227,14 +199,14 @@ function sumarLoteCaja(lotes: readonly LoteCaja[], lote: { idLote?: unknown; nom
  * Lots adding up to no more than the quantity stay as they are (the rest of
  * the quantity is taken from any lot when the sale is stored).
  */
-function recortarLotesCaja(lotes: readonly LoteCaja[], cantidad: number): LoteCaja[] {
-  const suma = lotes.reduce((s, l) => s + numeroCaja(l.cantidad), 0);
+export function recortarLotesCaja(lotes: readonly LoteCaja[], cantidad: number): LoteCaja[] {
+  const suma = lotes.reduce((s, l) => s + numeroDe(l.cantidad), 0);
   if (suma <= cantidad) return lotes.map((l) => ({ ...l }));
   const salida: LoteCaja[] = [];
   let resta = cantidad;
   for (const l of lotes) {
     if (resta <= 0) break;
-    const toma = Math.min(numeroCaja(l.cantidad), resta);
+    const toma = Math.min(numeroDe(l.cantidad), resta);
     if (toma > 0) salida.push({ ...l, cantidad: toma });
     resta -= toma;
   }
@@ -249,14 +221,14 @@ function recortarLotesCaja(lotes: readonly LoteCaja[], cantidad: number): LoteCa
  * (each rounded to two decimals first). The discount falls on the sum of the
  * tax-inclusive totals; it is not spread over the rows.
  */
-function totalesVentaCaja(totalesFilas: readonly number[], porcentaje: number): { subtotal: number; descuento: number; total: number } {
-  const subtotal = totalesFilas.reduce((s, t) => s + redondearPagina(numeroCaja(t), 2), 0);
-  const descuento = (subtotal * numeroCaja(porcentaje)) / 100;
+export function totalesVentaCaja(totalesFilas: readonly number[], porcentaje: number): { subtotal: number; descuento: number; total: number } {
+  const subtotal = totalesFilas.reduce((s, t) => s + redondearPagina(numeroDe(t), 2), 0);
+  const descuento = (subtotal * numeroDe(porcentaje)) / 100;
   return { subtotal, descuento, total: subtotal - descuento };
 }
 
 /** The discount dialog after its percent changed: the amount (two decimals) and what remains of the base. */
-function descuentoCajaPorPorcentaje(base: number, porcentaje: number): { monto: number; restante: number } {
+export function descuentoCajaPorPorcentaje(base: number, porcentaje: number): { monto: number; restante: number } {
   const monto = (base * porcentaje) / 100;
   const restante = base - monto;
   return { monto: redondearPagina(monto, 2), restante: Number.isFinite(restante) ? restante : base };
@@ -268,7 +240,7 @@ function descuentoCajaPorPorcentaje(base: number, porcentaje: number): { monto: 
  * Infinity or NaN; an amount above 0 then leaves a remainder below 0, which
  * saving refuses.
  */
-function descuentoCajaPorMonto(base: number, monto: number): { porcentaje: number; restante: number } {
+export function descuentoCajaPorMonto(base: number, monto: number): { porcentaje: number; restante: number } {
   const porcentaje = base === 0 ? 0 : (100 * monto) / base;
   return { porcentaje: Number.isFinite(porcentaje) ? redondearPagina(porcentaje, 2) : 0, restante: base - monto };
 }
@@ -280,7 +252,7 @@ function descuentoCajaPorMonto(base: number, monto: number): { porcentaje: numbe
  * Quantity to amount: the promotion counts at this quantity; the amount is the
  * subtotal with its taxes, rounded to two decimals. Also gives each tax line's amount.
  */
-function granelImporte(precio: number, impuestos: readonly ImpuestoCaja[], promocion: PromocionCaja | null, cantidad: number): { importe: number; subtotal: number; montos: number[] } {
+export function granelImporte(precio: number, impuestos: readonly ImpuestoCaja[], promocion: PromocionCaja | null, cantidad: number): { importe: number; subtotal: number; montos: number[] } {
   const subtotal = calcularPromocion(promocion, precio, cantidad).subtotal;
   const t = impuestosFilaCaja(impuestos, subtotal, cantidad);
   return { importe: redondearPagina(subtotal + t.total, 2), subtotal, montos: t.montos };
@@ -292,15 +264,15 @@ function granelImporte(precio: number, impuestos: readonly ImpuestoCaja[], promo
  * amount = quantity × (price × (1 + rate sum) + per-unit sum). 0 when that
  * divisor is 0. No promotion is considered. The quantity is unrounded.
  */
-function granelCantidad(precio: number, impuestos: readonly ImpuestoCaja[], importe: number): { cantidad: number; subtotal: number; montos: number[] } {
+export function granelCantidad(precio: number, impuestos: readonly ImpuestoCaja[], importe: number): { cantidad: number; subtotal: number; montos: number[] } {
   let tasas = 0;
   let porUnidad = 0;
   for (const i of impuestos) {
     const f = String(i.factor ?? '').toUpperCase();
     if (f === 'EXENTO') continue;
     const signo = signoImpuestoCaja(i.clase);
-    if (f === 'CUOTA') porUnidad += signo * numeroCaja(i.valor);
-    else tasas += (signo * numeroCaja(i.valor)) / 100;
+    if (f === 'CUOTA') porUnidad += signo * numeroDe(i.valor);
+    else tasas += (signo * numeroDe(i.valor)) / 100;
   }
   const divisor = precio * (1 + tasas) + porUnidad;
   const cantidad = divisor === 0 ? 0 : importe / divisor;
@@ -313,7 +285,7 @@ function granelCantidad(precio: number, impuestos: readonly ImpuestoCaja[], impo
 // Clock
 
 /** The till's clock: "01:05:09 pm - 30/10/2026" (12-hour clock, hour 0 shows as 12). */
-function display(fecha: Date = new Date()): string {
+export function display(fecha: Date = new Date()): string {
   const dos = (n: number) => String(n).padStart(2, '0');
   const h = fecha.getHours();
   const hora = h % 12 === 0 ? 12 : h % 12;

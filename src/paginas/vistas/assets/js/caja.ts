@@ -7,17 +7,30 @@
 // product, search, weighing, the camera scanner), the parked tickets, the
 // payment with its sale request and receipt, the sale's customer, the register
 // session (opening the till, cash in and out, the balance, the close, leaving
-// the register) and the touch layout. Numbers are computed by caja-precio.js,
-// caja-cobro.js and caja-corte.js, the scanner's rules by caja-escaner.js.
+// the register) and the touch layout. Numbers are computed by caja-precio.ts,
+// caja-cobro.ts and caja-corte.ts, the scanner's rules by caja-escaner.ts, the
+// look-up reply's by caja-producto.ts; the scale's link is caja/enlace-bascula.ts.
 //
 // A row keeps its inputs at full precision in its attributes and shows its
 // results as texts that the amount display (`moneda`) rounds to two decimals;
 // every later step reads the shown values back, as the sale request will.
 
+import { span } from '../../../comun/dom.ts';
+import { moneda, redondearPagina, searchRegExp, textoCantidad, textoDinero, textoPorcentaje } from '../../../comun/formato.ts';
+import { leerMonto, numeroDe, registroJson, textoDe } from '../../../comun/lectura.ts';
+import { enEscritorio, publicar } from '../../../comun/pagina.ts';
+import { mostrarNoEncontrado, reproducir, SONIDO_AGREGADO, SONIDO_NO_ENCONTRADO } from '../../../comun/sonidos.ts';
+import { cambioCobro, moverResaltado, nombreTicketRepetido, numeroMostrado, pagoInsuficiente, type RenglonVenta, renglonVentaCaja, siguienteTicket, textoDomicilioCaja, ticketVecino, turnoSiguiente } from './caja-cobro.ts';
+import { balanceCorte, cifraCorte, listaCorte, restanteCorte, totalesClasificacionesCorte } from './caja-corte.ts';
+import { APLICANDO_ESCANER_CAJA_MS, codigoLeidoEscanerCaja, INTERVALO_ESCANER_CAJA_MS, mensajeErrorEscanerCaja, OPCIONES_LECTOR_CAJA, RESTRICCIONES_CAMARA_CAJA, tamanoCuadroEscanerCaja } from './caja-escaner.ts';
+import { calcularFilaCaja, calcularPromocion, descuentoCajaPorMonto, descuentoCajaPorPorcentaje, display, granelCantidad, granelImporte, type ImpuestoCaja, impuestosFilaCaja, type LoteCaja, precioEnVigorCaja, type PromocionCaja, recortarLotesCaja, sumarLoteCaja, totalesVentaCaja } from './caja-precio.ts';
+import { mapearImpuestosAgregarProducto, mapearImpuestosTouch, type ProductoCaja, registroProducto } from './caja-producto.ts';
+import { enlazarBascula } from './caja/enlace-bascula.ts';
+
 /** A product entered the grid. */
-const audio1 = new Audio('vistas/assets/media/sounds/addBip.mp3');
+export const audio1 = new Audio(SONIDO_AGREGADO);
 /** A code matched no product. */
-const audio2 = new Audio('vistas/assets/media/sounds/notBip.mp3');
+const audio2 = new Audio(SONIDO_NO_ENCONTRADO);
 
 /** The till's dialogs, the frame first. */
 const modales = [
@@ -58,7 +71,6 @@ const BUSCADOR_PRODUCTOS = '.buscadorMyDataTable[tabla="tablaBuscarProductos"]';
 const BUSCADOR_CLIENTES = '.buscadorMyDataTable[tabla="tablaBuscarClientes"]';
 const EDITORES_CAJA = ['precioProdCaja', 'cantidadProdCaja'];
 
-const NO_ENCONTRADO_MS = 1000;
 const RELOJ_MS = 1000;
 /** After leaving full screen without closing, the change notices are ignored this long. */
 const GUARDA_SALIDA_MS = 300;
@@ -141,26 +153,7 @@ function valorCampoCaja(id: string): string {
   return String($('#' + id).val() ?? '').replace(searchRegExp, '');
 }
 
-function reproducir(audio: HTMLAudioElement): void {
-  try {
-    audio.currentTime = 0;
-    // A page that has not been touched yet may refuse to play; the sale goes on.
-    void audio.play().catch(() => {});
-  } catch {
-    // no sound on this page engine
-  }
-}
 
-let temporizadorNoEncontrado: number | undefined;
-/** "Producto No Encontrado" over the whole window for one second, with the not-found sound. */
-function mostrarNoEncontrado(): void {
-  const capa = elementoCaja('noEncontrado');
-  reproducir(audio2);
-  if (!capa) return;
-  capa.style.display = 'flex';
-  window.clearTimeout(temporizadorNoEncontrado);
-  temporizadorNoEncontrado = window.setTimeout(() => (capa.style.display = 'none'), NO_ENCONTRADO_MS);
-}
 
 /** An element's amount as the amount display shows it (two decimals), read back; NaN when it holds none. */
 function valorMostrado(el: Element | null | undefined): number {
@@ -171,14 +164,7 @@ function valorMostrado(el: Element | null | undefined): number {
     : el.classList.contains('porcentaje')
       ? (textoPorcentaje(t)?.texto ?? null)
       : textoCantidad(t);
-  return leerMontoCaja(mostrado ?? t);
-}
-
-function span(clase: string, texto: string | number): HTMLSpanElement {
-  const s = document.createElement('span');
-  if (clase) s.className = clase;
-  s.textContent = String(texto);
-  return s;
+  return leerMonto(mostrado ?? t);
 }
 
 // ===========================================================================
@@ -203,29 +189,6 @@ function imprimirTicketCaja(src: string): void {
     }
   });
   $('#printer').empty().append(marco);
-}
-
-/** Taxes of a reply as the grid keeps them; the replies name the SAT code differently. */
-function mapearImpuestos(impuestos: unknown, claveSat: string): ImpuestoCaja[] {
-  if (!Array.isArray(impuestos)) return [];
-  return impuestos.map((i: Record<string, unknown>) => ({
-    id: i?.['FK_Impuesto'],
-    nombre: textoDeCaja(i?.['Nombre']),
-    valor: numeroCaja(i?.['Porcentaje']),
-    factor: textoDeCaja(i?.['Tipo_Factor']),
-    clase: textoDeCaja(i?.['Clase']),
-    clave: textoDeCaja(i?.[claveSat]),
-  }));
-}
-
-/** The taxes of the code look-up. */
-function mapearImpuestosAgregarProducto(impuestos: unknown): ImpuestoCaja[] {
-  return mapearImpuestos(impuestos, 'Clave_CFDI');
-}
-
-/** The taxes of a touch card, which names the SAT code `Clave`. */
-function mapearImpuestosTouch(impuestos: unknown): ImpuestoCaja[] {
-  return mapearImpuestos(impuestos, 'Clave');
 }
 
 // ---------------------------------------------------------------------------
@@ -400,7 +363,7 @@ function quitarActivasCaja(): void {
 }
 
 function filaPorIdCaja(id: unknown): HTMLTableRowElement | null {
-  const buscado = textoDeCaja(id);
+  const buscado = textoDe(id);
   return filasCaja().find((f) => f.getAttribute('attrID') === buscado) ?? null;
 }
 
@@ -434,8 +397,8 @@ function cantidadMostrada(fila: HTMLTableRowElement): number {
 /** The unit price in force on a row without its promotion (the wholesale price while chosen). */
 function precioEnVigorFila(fila: HTMLTableRowElement): number {
   return precioEnVigorCaja(
-    numeroCaja(fila.getAttribute('attrPrecioBase')),
-    numeroCaja(fila.getAttribute('attrPrecioMayoreo')),
+    numeroDe(fila.getAttribute('attrPrecioBase')),
+    numeroDe(fila.getAttribute('attrPrecioMayoreo')),
     fila.getAttribute('attrUsaMayoreo') === '1',
   );
 }
@@ -445,17 +408,17 @@ function htmlLineasImpuestos(impuestos: readonly ImpuestoCaja[], montos: readonl
   return impuestos
     .map((imp, k) => {
       const p = document.createElement('p');
-      p.setAttribute('attrID', textoDeCaja(imp.id));
-      p.setAttribute('clave', textoDeCaja(imp.clave));
+      p.setAttribute('attrID', textoDe(imp.id));
+      p.setAttribute('clave', textoDe(imp.clave));
       // The value as the tax has it: the shown one is rounded to two decimals (a "Cuota" of 1.6451 shows $1.65).
-      p.setAttribute('attrValor', String(numeroCaja(imp.valor)));
+      p.setAttribute('attrValor', String(numeroDe(imp.valor)));
       const clase = document.createElement('b');
-      clase.textContent = textoDeCaja(imp.clase);
+      clase.textContent = textoDe(imp.clase);
       const factor = document.createElement('b');
-      factor.textContent = textoDeCaja(imp.factor);
+      factor.textContent = textoDe(imp.factor);
       p.append(
-        clase, ' ', span('', textoDeCaja(imp.nombre)), ' ',
-        span(imp.factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje', numeroCaja(imp.valor)),
+        clase, ' ', span('', textoDe(imp.nombre)), ' ',
+        span(imp.factor === 'Cuota' ? 'valor dinero' : 'valor porcentaje', numeroDe(imp.valor)),
         ' (', span('dinero monto-impuesto', montos[k] ?? 0), ') ', factor,
       );
       return p.outerHTML;
@@ -466,7 +429,7 @@ function htmlLineasImpuestos(impuestos: readonly ImpuestoCaja[], montos: readonl
 /** A tax line's value: its own, when the line carries it, else the one it shows. */
 function valorImpuestoLinea(p: Element): number {
   const propio = p.getAttribute('attrValor');
-  return numeroCaja(propio !== null ? propio : leerMontoCaja(p.querySelector('.valor')?.textContent));
+  return numeroDe(propio !== null ? propio : leerMonto(p.querySelector('.valor')?.textContent));
 }
 
 /** The signed sum of a row's taxes on its subtotal, and its tax lines (texts as text, never as markup). */
@@ -492,18 +455,18 @@ function celdasCaja(fila: HTMLTableRowElement): HTMLTableCellElement[] {
 /** Gives the row that quantity and rewrites its price, quantity, discount, taxes and total; 0 or less, or no number, deletes it. */
 function recalcularFilaProducto(fila: HTMLTableRowElement | null | undefined, cantidad: unknown): void {
   if (!fila || enTicketCobrado(fila)) return;
-  const q = typeof cantidad === 'number' ? cantidad : leerMontoCaja(cantidad);
+  const q = typeof cantidad === 'number' ? cantidad : leerMonto(cantidad);
   if (!(q > 0)) {
     eliminarFilaCaja(fila);
     return;
   }
-  const precioBase = numeroCaja(fila.getAttribute('attrPrecioBase'));
+  const precioBase = numeroDe(fila.getAttribute('attrPrecioBase'));
   const impuestos = impuestosDe(fila);
   const r = calcularFilaCaja({
     precioBase,
-    precioMayoreo: numeroCaja(fila.getAttribute('attrPrecioMayoreo')),
+    precioMayoreo: numeroDe(fila.getAttribute('attrPrecioMayoreo')),
     usaMayoreo: fila.getAttribute('attrUsaMayoreo') === '1',
-    descuento: numeroCaja(fila.getAttribute('attrDescuentoManual')),
+    descuento: numeroDe(fila.getAttribute('attrDescuentoManual')),
     impuestos,
     promocion: promocionDe(fila),
     cantidad: q,
@@ -538,12 +501,12 @@ function actualizarBadgesLotesCaja(fila: HTMLTableRowElement | null | undefined)
   contenedor.replaceChildren();
   const codigo = (fila.cells[0]?.textContent ?? '').trim();
   for (const l of lotesDe(fila)) {
-    const id = textoDeCaja(l.idLote);
-    let texto = textoDeCaja(l.nombre) || `Lote #${id}`;
+    const id = textoDe(l.idLote);
+    let texto = textoDe(l.nombre) || `Lote #${id}`;
     if (codigo !== '' && id !== '') texto += ` [${codigo}_${id}]`;
-    texto += ` (${numeroCaja(l.cantidad)})`;
+    texto += ` (${numeroDe(l.cantidad)})`;
     const b = span('badge lote-badge-caja', texto);
-    b.title = 'Caducidad: ' + (textoDeCaja(l.caducidad) || 'N/A');
+    b.title = 'Caducidad: ' + (textoDe(l.caducidad) || 'N/A');
     contenedor.appendChild(b);
   }
 }
@@ -570,31 +533,31 @@ function nuevaFilaCaja(atributos: Record<string, string>, codigo: string, descri
 function crearFilaProducto(datos: DatosFilaCaja): void {
   if (rejillaBloqueada()) return;
   quitarActivasCaja();
-  const cantidad = numeroCaja(datos.cantidad);
+  const cantidad = numeroDe(datos.cantidad);
   const existente = filaPorIdCaja(datos.id);
   if (existente) {
     existente.classList.add('activa');
     if (datos.lote) existente.setAttribute('attrLotes', JSON.stringify(sumarLoteCaja(lotesDe(existente), datos.lote, cantidad)));
     recalcularFilaProducto(existente, cantidadMostrada(existente) + cantidad);
   } else {
-    const desc = span('desc-prod-caja', textoDeCaja(datos.descripcion));
+    const desc = span('desc-prod-caja', textoDe(datos.descripcion));
     const lotes = document.createElement('div');
     lotes.className = 'contenedor-lotes-caja';
     const fila = nuevaFilaCaja(
       {
-        attrID: textoDeCaja(datos.id),
-        attrPrecioBase: String(numeroCaja(datos.precio)),
-        attrPrecioMayoreo: String(numeroCaja(datos.precioMayoreo)),
+        attrID: textoDe(datos.id),
+        attrPrecioBase: String(numeroDe(datos.precio)),
+        attrPrecioMayoreo: String(numeroDe(datos.precioMayoreo)),
         attrUsaMayoreo: '0',
         attrDescuentoManual: '0',
-        attrExistencia: datos.existencia == null || datos.existencia === '' ? '0' : textoDeCaja(datos.existencia),
+        attrExistencia: datos.existencia == null || datos.existencia === '' ? '0' : textoDe(datos.existencia),
         attrImpuestos: JSON.stringify(datos.impuestos ?? []),
         attrPromocion: JSON.stringify(datos.promocion ?? null),
         attrLotes: JSON.stringify(sumarLoteCaja([], datos.lote, cantidad)),
       },
-      textoDeCaja(datos.codigo),
+      textoDe(datos.codigo),
       [desc, lotes],
-      span('cantidad', datos.existencia == null || datos.existencia === '' ? '0' : textoDeCaja(datos.existencia)),
+      span('cantidad', datos.existencia == null || datos.existencia === '' ? '0' : textoDe(datos.existencia)),
     );
     recalcularFilaProducto(fila, cantidad);
   }
@@ -633,7 +596,7 @@ function totalCaja(): void {
     const t = valorMostrado(f.cells[6]?.querySelector('.dinero'));
     return Number.isFinite(t) ? t : 0;
   });
-  const porcentaje = numeroCaja(valorMostrado(elementoCaja('mosDesGeP')));
+  const porcentaje = numeroDe(valorMostrado(elementoCaja('mosDesGeP')));
   const t = totalesVentaCaja(totales, porcentaje);
   $('#mosDesGeP').text(String(porcentaje));
   $('#subtotalCaja').text(String(t.subtotal));
@@ -641,7 +604,7 @@ function totalCaja(): void {
   $('#totalCaja').text(String(t.total));
   $('#cantidadCajaProd').text(String(totales.length));
   moneda();
-  funcionGlobal('agregarBotonesCantidad')?.();
+  agregarBotonesCantidad();
 }
 
 function rechazoPromocion(texto: string): void {
@@ -658,7 +621,7 @@ function alternarMayoreo(): void {
     rechazoPromocion('Este producto ya tiene una promoción aplicada, no se puede usar el precio de mayoreo.');
     return;
   }
-  if (!(numeroCaja(fila.getAttribute('attrPrecioMayoreo')) > 0)) return;
+  if (!(numeroDe(fila.getAttribute('attrPrecioMayoreo')) > 0)) return;
   fila.setAttribute('attrUsaMayoreo', fila.getAttribute('attrUsaMayoreo') === '1' ? '0' : '1');
   recalcularFilaProducto(fila, cantidadMostrada(fila));
 }
@@ -672,14 +635,14 @@ function pintarRestanteDescuento(): void {
 }
 
 function cambioPorcentajeDescuento(): void {
-  const r = descuentoCajaPorPorcentaje(baseDescuentoCaja, numeroCaja(valorCampoCaja('porcentajeDescuentoCaja')));
+  const r = descuentoCajaPorPorcentaje(baseDescuentoCaja, numeroDe(valorCampoCaja('porcentajeDescuentoCaja')));
   ponerMascaraCaja('cantidadDescuentoCaja', String(r.monto));
   restanteDescuentoCaja = r.restante;
   pintarRestanteDescuento();
 }
 
 function cambioMontoDescuento(): void {
-  const r = descuentoCajaPorMonto(baseDescuentoCaja, numeroCaja(valorCampoCaja('cantidadDescuentoCaja')));
+  const r = descuentoCajaPorMonto(baseDescuentoCaja, numeroDe(valorCampoCaja('cantidadDescuentoCaja')));
   ponerMascaraCaja('porcentajeDescuentoCaja', String(r.porcentaje));
   restanteDescuentoCaja = r.restante;
   pintarRestanteDescuento();
@@ -721,7 +684,7 @@ function guardarDescuento(): void {
     avisoCaja({ icon: 'warning', title: 'Error', text: 'El descuento no puede ser mayor al total' });
     return;
   }
-  const porcentaje = numeroCaja(valorCampoCaja('porcentajeDescuentoCaja'));
+  const porcentaje = numeroDe(valorCampoCaja('porcentajeDescuentoCaja'));
   if (tipoDescuento === 0) {
     const fila = filaActivaCaja();
     if (fila) {
@@ -730,7 +693,7 @@ function guardarDescuento(): void {
     }
   } else {
     $('#mosDesGeP').text(String(porcentaje));
-    $('#mosDesGeD').text(String(numeroCaja(valorCampoCaja('cantidadDescuentoCaja'))));
+    $('#mosDesGeD').text(String(numeroDe(valorCampoCaja('cantidadDescuentoCaja'))));
     totalCaja();
   }
   ocultarModalCaja('MDescuento');
@@ -771,7 +734,7 @@ function editarPrecio(celda: HTMLTableCellElement): void {
     return;
   }
   editorEnCelda(celda, 'precioProdCaja', valorMostrado(celda.querySelector('.dinero')), (texto) => {
-    const precio = leerMontoCaja(texto);
+    const precio = leerMonto(texto);
     fila.setAttribute('attrPrecioBase', String(Number.isFinite(precio) ? precio : 0));
     fila.setAttribute('attrUsaMayoreo', '0');
     recalcularFilaProducto(fila, cantidadMostrada(fila));
@@ -783,7 +746,7 @@ function editarCantidad(celda: HTMLTableCellElement): void {
   if (!fila || celda.querySelector('#cantidadProdCaja') || rejillaBloqueada()) return;
   const recordada = valorMostrado(celda.querySelector('.cantidad'));
   const campo = editorEnCelda(celda, 'cantidadProdCaja', recordada, (texto) => {
-    const q = leerMontoCaja(texto);
+    const q = leerMonto(texto);
     recalcularFilaProducto(fila, Number.isFinite(q) ? q : recordada);
   });
   campo.min = '0';
@@ -792,29 +755,6 @@ function editarCantidad(celda: HTMLTableCellElement): void {
 
 // ===========================================================================
 // Product entry
-
-interface ProductoCaja {
-  ID_Producto?: unknown;
-  Codigo?: unknown;
-  Descripcion?: unknown;
-  Precio?: unknown;
-  Precio_Mayoreo?: unknown;
-  Clase?: unknown;
-  Existencia?: unknown;
-  Impuestos?: unknown;
-  Promocion?: unknown;
-  Lote?: unknown;
-}
-
-/** The product record of a look-up reply, or null for any other text. */
-function registroProducto(texto: string): ProductoCaja | null {
-  try {
-    const v: unknown = JSON.parse(texto);
-    return v && typeof v === 'object' && !Array.isArray(v) && 'ID_Producto' in v ? (v as ProductoCaja) : null;
-  } catch {
-    return null;
-  }
-}
 
 function comoPromocion(v: unknown): PromocionCaja | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as PromocionCaja) : null;
@@ -826,9 +766,9 @@ function datosDeProducto(p: ProductoCaja, cantidad: number): DatosFilaCaja {
     id: p.ID_Producto,
     codigo: p.Codigo,
     descripcion: p.Descripcion,
-    precio: numeroCaja(p.Precio),
-    precioMayoreo: numeroCaja(p.Precio_Mayoreo),
-    existencia: numeroCaja(p.Existencia),
+    precio: numeroDe(p.Precio),
+    precioMayoreo: numeroDe(p.Precio_Mayoreo),
+    existencia: numeroDe(p.Existencia),
     impuestos: mapearImpuestosAgregarProducto(p.Impuestos),
     promocion: comoPromocion(p.Promocion),
     cantidad,
@@ -859,7 +799,7 @@ function agregarPorCodigo(): void {
       const texto = String(respuesta).trim();
       if (texto === 'No encontrado') {
         soltarCodigo(codigo);
-        mostrarNoEncontrado();
+        mostrarNoEncontrado(audio2);
         return;
       }
       const producto = registroProducto(texto);
@@ -887,13 +827,13 @@ function agregarPorCodigo(): void {
 function agregarVarios(): void {
   if (rejillaBloqueada()) return;
   const codigo = String($('#barCodeIntVatios').val() ?? '').trim();
-  const cantidad = numeroCaja(valorCampoCaja('cantidadIntVatios'));
+  const cantidad = numeroDe(valorCampoCaja('cantidadIntVatios'));
   $('#carga').show();
   pedirProducto(codigo)
     .done((respuesta: string) => {
       const texto = String(respuesta).trim();
       if (texto === 'No encontrado') {
-        mostrarNoEncontrado();
+        mostrarNoEncontrado(audio2);
       } else {
         const producto = registroProducto(texto);
         if (!producto) {
@@ -925,7 +865,7 @@ function agregarProdComun(): void {
   const fila = nuevaFilaCaja(
     {
       attrID: '0',
-      attrPrecioBase: String(numeroCaja(valorCampoCaja('precioProdComun'))),
+      attrPrecioBase: String(numeroDe(valorCampoCaja('precioProdComun'))),
       attrPrecioMayoreo: '0',
       attrUsaMayoreo: '0',
       attrDescuentoManual: '0',
@@ -938,14 +878,14 @@ function agregarProdComun(): void {
     [document.createTextNode(descripcion)],
     'Ilim',
   );
-  recalcularFilaProducto(fila, numeroCaja(valorCampoCaja('cantidadProdComun')));
+  recalcularFilaProducto(fila, numeroDe(valorCampoCaja('cantidadProdComun')));
   reproducir(audio1);
   ocultarModalCaja('MProdComun');
 }
 
 function tablaBuscarProductos(): void {
-  crearDataTable();
-  ajaxMyDatatable({
+  window.crearDataTable();
+  window.ajaxMyDatatable({
     table: 'tablaBuscarProductos',
     colums: ['Descripcion', 'Codigo', 'Clase', 'Precio', 'Precio_Mayoreo', 'Impuestos', 'Existencia'],
     sort: [0, 'asc'],
@@ -960,7 +900,7 @@ function agregarProdBusqueda(fila: HTMLTableRowElement | null | undefined): void
   $('#carga').show();
   const c = fila.cells;
   const texto = (i: number) => (c[i]?.textContent ?? '').trim();
-  const numero = (i: number) => numeroCaja(leerMontoCaja(texto(i)));
+  const numero = (i: number) => numeroDe(leerMonto(texto(i)));
   const impuestos: ImpuestoCaja[] = [...(c[5]?.querySelectorAll('p') ?? [])].map((p) => {
     const negritas = p.querySelectorAll('b');
     return {
@@ -1011,7 +951,7 @@ interface ProductoGranel {
 function productoGranel(): ProductoGranel {
   const d = elementoCaja('datosGranel');
   return {
-    precio: numeroCaja(d?.getAttribute('attrPrecio')),
+    precio: numeroDe(d?.getAttribute('attrPrecio')),
     impuestos: d ? impuestosDe(d) : [],
     promocion: d ? promocionDe(d) : null,
   };
@@ -1025,7 +965,7 @@ function pintarLineasGranel(impuestos: readonly ImpuestoCaja[], montos: readonly
 /** Quantity to amount, at every input into the quantity field (typed or weighed). */
 function granelPorCantidad(): void {
   const g = productoGranel();
-  const r = granelImporte(g.precio, g.impuestos, g.promocion, numeroCaja(valorCampoCaja('cantidadGranel')));
+  const r = granelImporte(g.precio, g.impuestos, g.promocion, numeroDe(valorCampoCaja('cantidadGranel')));
   pintarLineasGranel(g.impuestos, r.montos);
   ponerMascaraCaja('importeGranel', String(r.importe));
 }
@@ -1033,7 +973,7 @@ function granelPorCantidad(): void {
 /** Amount to quantity, at every input into the amount field. */
 function granelPorImporte(): void {
   const g = productoGranel();
-  const r = granelCantidad(g.precio, g.impuestos, numeroCaja(valorCampoCaja('importeGranel')));
+  const r = granelCantidad(g.precio, g.impuestos, numeroDe(valorCampoCaja('importeGranel')));
   pintarLineasGranel(g.impuestos, r.montos);
   ponerMascaraCaja('cantidadGranel', String(redondearPagina(r.cantidad, 3)));
 }
@@ -1046,15 +986,15 @@ function granelPorImporte(): void {
 function llenarGranel(datos: DatosFilaCaja): void {
   const d = elementoCaja('datosGranel');
   if (!d) return;
-  d.setAttribute('attrID', textoDeCaja(datos.id));
-  d.setAttribute('attrCodigo', textoDeCaja(datos.codigo));
-  d.setAttribute('attrExistencia', textoDeCaja(datos.existencia ?? 0));
-  d.setAttribute('attrPrecio', String(numeroCaja(datos.precio)));
+  d.setAttribute('attrID', textoDe(datos.id));
+  d.setAttribute('attrCodigo', textoDe(datos.codigo));
+  d.setAttribute('attrExistencia', textoDe(datos.existencia ?? 0));
+  d.setAttribute('attrPrecio', String(numeroDe(datos.precio)));
   d.setAttribute('attrImpuestos', JSON.stringify(datos.impuestos ?? []));
   d.setAttribute('attrPromocion', JSON.stringify(datos.promocion ?? null));
-  $('#datosGranel .km-granel-descripcion').text(textoDeCaja(datos.descripcion));
-  $('#datosGranel .km-granel-precio').text(String(numeroCaja(datos.precio)));
-  $('#importeGranel').attr('attrMayoreo', String(numeroCaja(datos.precioMayoreo)));
+  $('#datosGranel .km-granel-descripcion').text(textoDe(datos.descripcion));
+  $('#datosGranel .km-granel-precio').text(String(numeroDe(datos.precio)));
+  $('#importeGranel').attr('attrMayoreo', String(numeroDe(datos.precioMayoreo)));
   granelPorCantidad();
 }
 
@@ -1062,14 +1002,14 @@ function llenarGranel(datos: DatosFilaCaja): void {
 function agregarGranel(): void {
   if (rejillaBloqueada()) return;
   const d = elementoCaja('datosGranel');
-  const cantidad = numeroCaja(valorCampoCaja('cantidadGranel'));
+  const cantidad = numeroDe(valorCampoCaja('cantidadGranel'));
   if (!d || !(cantidad > 0)) {
     ocultarModalCaja('MGranel');
     return;
   }
   const g = productoGranel();
-  const importe = numeroCaja(valorCampoCaja('importeGranel'));
-  const mayoreo = numeroCaja($('#importeGranel').attr('attrMayoreo'));
+  const importe = numeroDe(valorCampoCaja('importeGranel'));
+  const mayoreo = numeroDe($('#importeGranel').attr('attrMayoreo'));
   const id = d.getAttribute('attrID') ?? '';
   const existencia = d.getAttribute('attrExistencia') ?? '0';
   quitarActivasCaja();
@@ -1119,7 +1059,7 @@ function agregarGranel(): void {
 // ===========================================================================
 // Camera scanner: the camera's picture over the till, a frame decoded every
 // 220 ms, the first code read handed to the code field as if typed. The
-// rules (camera, reader options, frame size, messages) are in caja-escaner.js.
+// rules (camera, reader options, frame size, messages) are in caja-escaner.ts.
 
 /** A start is under way: camera and reader asked for, not both ready yet. */
 let escanerCajaIniciando = false;
@@ -1623,7 +1563,7 @@ function guardarFoco(e: MouseEvent): void {
  * without it the reply changes nothing. Other screens call it after changing
  * the classifications.
  */
-function verClaTienda(): void {
+export function verClaTienda(): void {
   $('#carga').show();
   $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { accion: 'caja', metodo: 'detalles', tipo: 'clasificaciones' } })
     .done((r: string) => {
@@ -1637,6 +1577,7 @@ function verClaTienda(): void {
 // Page load
 
 $(function () {
+  enlazarBascula((texto) => ponerMascaraCaja('cantidadGranel', texto));
   for (const id of INPUTS_CON_MASCARA) {
     const el = elementoCaja<HTMLInputElement>(id);
     if (!el) continue;
@@ -1737,7 +1678,7 @@ $(function () {
 // ===========================================================================
 // Parked tickets: one tab in `navtabTickets` and one pane in `nav-tabContent`
 // per ticket. The table of the shown ticket bears the id `tablaCaja`, so moving
-// the id moves the whole grid. Numbers and rules are in caja-cobro.js.
+// the id moves the whole grid. Numbers and rules are in caja-cobro.ts.
 
 const ENCABEZADOS_TICKET = ['Código', 'Descripción', 'Precio', 'Cantidad', 'Descuento', 'Impuestos', 'Total', 'Existencia'];
 
@@ -2034,9 +1975,10 @@ function terminarCobro(): void {
 // The window is not left while a completion is under way (until its sale was
 // answered and its receipt asked for): the desktop hosts read this refusal of a
 // close as "wait", and close the window once the completion is over.
-window.addEventListener('beforeunload', (e) => {
+function retenerCierreDuranteCobro(e: BeforeUnloadEvent): void {
   if (procesandoCobro) e.preventDefault();
-});
+}
+addEventListener('beforeunload', retenerCierreDuranteCobro);
 
 /** The sale lines of a ticket's table, top row first, as the grid shows them. */
 function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVenta[] {
@@ -2137,7 +2079,7 @@ function ventaRespondida(respuesta: string, cobrado: HTMLElement | null, imprimi
   }
   guardarTurno(turno);
   try {
-    imprimirTicketCaja(imprimir === 1 ? 'controladores/pdf/ticketVenta.php?id=' + (piezas[1] ?? '') : 'controladores/pdf/ticketAbrir.php');
+    window.imprimirTicketCaja(imprimir === 1 ? 'controladores/pdf/ticketVenta.php?id=' + (piezas[1] ?? '') : 'controladores/pdf/ticketAbrir.php');
   } catch (e) {
     // The sale is recorded: a print that fails must not keep its ticket for a second charge.
     console.log(e);
@@ -2186,8 +2128,8 @@ let clienteAntesDeBuscar: ClienteCobro = SIN_CLIENTE;
 let clienteElegidoEnBusqueda = false;
 
 function tablaBuscarClientes(): void {
-  crearDataTable();
-  ajaxMyDatatable({
+  window.crearDataTable();
+  window.ajaxMyDatatable({
     table: 'tablaBuscarClientes',
     colums: ['Nombre', 'Tipo', 'Contacto'],
     sort: [0, 'asc'],
@@ -2512,7 +2454,7 @@ $(function () {
 // Register session: "Caja" opens the till on the register's open shift (or has
 // the opening amount asked), cash in and out, the balance of the shift against
 // the counted cash, the close with its printed close-out, and leaving the
-// register. The balance's rules are in caja-corte.js.
+// register. The balance's rules are in caja-corte.ts.
 
 /** The focus, the search tables and the overlay wait this long after the till shows. */
 const ESPERA_APERTURA_CAJA_MS = 1000;
@@ -2580,8 +2522,8 @@ function abrirCajaSesion(): void {
         respuestaInesperadaCaja(String(respuesta));
         return;
       }
-      const id = textoDeCaja(caja['ID_Caja']);
-      $('#tituloCaja').text(textoDeCaja(caja['Nombre']));
+      const id = textoDe(caja['ID_Caja']);
+      $('#tituloCaja').text(textoDe(caja['Nombre']));
       $('#modalCaja').attr('attrCaja', id);
       $('#bCorteCaja, #bDejarCaja').attr('attrID', id);
       mostrarModalCaja('modalCaja');
@@ -2673,10 +2615,10 @@ function listaEnTabla(tabla: string, lista: unknown, fila: (e: Record<string, un
 /** The balance dialog from the close-out data: its tables, the balance, the counted cash set to it. */
 function llenarCorte(corte: Record<string, unknown>): void {
   const d = corte['detalles'] && typeof corte['detalles'] === 'object' ? (corte['detalles'] as Record<string, unknown>) : {};
-  $('#fechaApertura').text(textoDeCaja(d['Fecha_Abrir']));
+  $('#fechaApertura').text(textoDe(d['Fecha_Abrir']));
   // Closing sends this minute, the one the balance was made at.
-  $('#fechaCierre').text(textoDeCaja(d['Fecha_Cierre'])).attr('fecha', textoDeCaja(d['Fecha']));
-  $('#usuarioApertura').text(textoDeCaja(d['Usuario_Abrio']));
+  $('#fechaCierre').text(textoDe(d['Fecha_Cierre'])).attr('fecha', textoDe(d['Fecha']));
+  $('#usuarioApertura').text(textoDe(d['Usuario_Abrio']));
 
   const b = balanceCorte(corte);
   for (const t of b.terminos) filaCorte('tablaDetallesBalance', [t.tipo, montoCorte(t.monto, t.entra)]);
@@ -2684,16 +2626,16 @@ function llenarCorte(corte: Record<string, unknown>): void {
   if (!listaCorte(corte['ventas']).length) sinRegistrosCorte('tablaTotalVentas');
   for (const v of b.ventas) filaCorte('tablaTotalVentas', [v.tipo, montoCorte(v.monto, true)]);
   listaEnTabla('tablaMovimientos', corte['movimientos'], (m) => [
-    textoDeCaja(m['Fecha_Registro']), textoDeCaja(m['Tipo']), textoDeCaja(m['Descripcion']), montoCorte(cifraCorte(m['Monto']), m['Tipo'] === 'Entrada'),
+    textoDe(m['Fecha_Registro']), textoDe(m['Tipo']), textoDe(m['Descripcion']), montoCorte(cifraCorte(m['Monto']), m['Tipo'] === 'Entrada'),
   ]);
-  listaEnTabla('tablaTotalPagosCompras', corte['pagos_compras'], (p) => [textoDeCaja(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), false)]);
-  listaEnTabla('tablaTotalPagosVentas', corte['pagos_ventas'], (p) => [textoDeCaja(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), true)]);
-  listaEnTabla('tablaTotalVentasUsuarios', corte['usuarios'], (u) => [textoDeCaja(u['Usuario']), montoCorte(cifraCorte(u['Total']), true)]);
+  listaEnTabla('tablaTotalPagosCompras', corte['pagos_compras'], (p) => [textoDe(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), false)]);
+  listaEnTabla('tablaTotalPagosVentas', corte['pagos_ventas'], (p) => [textoDe(p['Tipo_Pago']), montoCorte(cifraCorte(p['Total']), true)]);
+  listaEnTabla('tablaTotalVentasUsuarios', corte['usuarios'], (u) => [textoDe(u['Usuario']), montoCorte(cifraCorte(u['Total']), true)]);
   listaEnTabla('tablaDetallesPagosVentas', corte['registros_pagos_ventas'], (p) => [
-    textoDeCaja(p['Folio']), textoDeCaja(p['Cliente']), montoCorte(cifraCorte(p['Monto']), true), textoDeCaja(p['Tipo_Pago']),
+    textoDe(p['Folio']), textoDe(p['Cliente']), montoCorte(cifraCorte(p['Monto']), true), textoDe(p['Tipo_Pago']),
   ]);
   listaEnTabla('tablaVentasClasificaciones', corte['clasificaciones'], (c) => [
-    textoDeCaja(c['Clasificacion']), span('cantidad', cifraCorte(c['Cantidad'])), montoCorte(cifraCorte(c['Total']), true),
+    textoDe(c['Clasificacion']), span('cantidad', cifraCorte(c['Cantidad'])), montoCorte(cifraCorte(c['Total']), true),
   ]);
   const sumas = totalesClasificacionesCorte(corte['clasificaciones']);
   $('#totalCantClasificaciones').text(String(sumas.cantidad));
@@ -2824,7 +2766,7 @@ $(function () {
 // ===========================================================================
 // Touch layout: the switch, the layout applied (the cards column, the code and
 // stock columns hidden, the turn button), the product cards, the rows' −/+
-// buttons and the turn of a touch sale. The turn rule is in caja-cobro.js.
+// buttons and the turn of a touch sale. The turn rule is in caja-cobro.ts.
 
 /** The switch's choice is applied this long after the click (after quick clicks the last one stored wins). */
 const ESPERA_TOUCH_MS = 300;
@@ -2926,7 +2868,7 @@ function verProdTienda(clasificacion: unknown): void {
     url: 'index.php',
     type: 'POST',
     dataType: 'text',
-    data: { metodo: 'detalles', accion: 'caja', tipo: 'prodTienda', idCaja: idCajaAbierta(), clasificacion: textoDeCaja(clasificacion) },
+    data: { metodo: 'detalles', accion: 'caja', tipo: 'prodTienda', idCaja: idCajaAbierta(), clasificacion: textoDe(clasificacion) },
   })
     .done((r: string) => {
       const panel = elementoCaja('mosProdCajaTienda');
@@ -2947,9 +2889,9 @@ function agregarProdTienda(tarjeta: HTMLElement): void {
       id: tarjeta.getAttribute('attrID') ?? '',
       codigo: tarjeta.getAttribute('attrCodigo') ?? '',
       descripcion: tarjeta.querySelector(':scope div p span')?.textContent ?? '',
-      precio: numeroCaja(tarjeta.getAttribute('attrPrecio')),
-      precioMayoreo: numeroCaja(tarjeta.getAttribute('attrPrecioMayoreo')),
-      existencia: numeroCaja(tarjeta.getAttribute('attrExistencia')),
+      precio: numeroDe(tarjeta.getAttribute('attrPrecio')),
+      precioMayoreo: numeroDe(tarjeta.getAttribute('attrPrecioMayoreo')),
+      existencia: numeroDe(tarjeta.getAttribute('attrExistencia')),
       impuestos: mapearImpuestosTouch(jsonAtributo(tarjeta, 'attrImpuestos')),
       promocion: promocionDe(tarjeta),
       cantidad: 1,
@@ -3021,3 +2963,16 @@ $(function () {
   });
   cambiarCaja();
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page: the two sounds the sale editor plays, the touch cards'
+// reload that the classifications screen calls after a change, and the
+// receipt print, which the desktop page layer replaces (so the till itself
+// prints through `window.imprimirTicketCaja`).
+
+const publicados = { audio1, audio2, verClaTienda, imprimirTicketCaja };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

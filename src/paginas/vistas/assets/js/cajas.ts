@@ -4,19 +4,25 @@
 // closing reports. The till opens through the header's "Caja" (`#bAbrirCaja`);
 // the list's open buttons carry that same name as their class.
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { enVista } from '../../../comun/dom.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+
 /** The opening amount's mask, made anew at each load of the view. */
 let mascaraMontoCaja: ReturnType<typeof IMask> | null = null;
 
 function v_cajas(): void {
   tablaCajas();
-  mascaraMontoCaja = mascaraDineroCompras(document.getElementById('montoCaja'));
+  mascaraMontoCaja = mascaraDinero(document.getElementById('montoCaja'));
   const obligatorio = 'Este campo es obligatorio.';
-  validarCompras('formCajas', { nombreCaja: { required: true } }, { nombreCaja: { required: obligatorio } }, () => void guardarCaja());
-  validarCompras('formAbrirCaja', { montoCaja: { required: true } }, { montoCaja: { required: obligatorio } }, abrirMontoCaja);
+  validar('formCajas', { nombreCaja: { required: true } }, { nombreCaja: { required: obligatorio } }, () => void guardarCaja());
+  validar('formAbrirCaja', { montoCaja: { required: true } }, { montoCaja: { required: obligatorio } }, abrirMontoCaja);
 }
 
 function tablaCajas(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaCajas',
     colums: ['Nombre', 'Estado', 'Detalles', 'Acciones'],
     sort: [0, 'asc'],
@@ -26,7 +32,7 @@ function tablaCajas(): void {
 }
 
 function tablaReportesCajas(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaReportes',
     colums: ['Caja', 'Fecha_Abrir', 'Monto_Abrir', 'Usuario_Abrir', 'Fecha_Cierre', 'Monto_Cierre', 'Usuario_Cierre', 'Acciones'],
     sort: [1, 'desc'],
@@ -43,7 +49,7 @@ function abrirTillCajas(): void {
 async function guardarCaja(): Promise<void> {
   const boton = $('#bGuardarCaja');
   const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
-  if (modo === 'modificar' && !(await preguntarCompras('¿Estás seguro de modificar esta caja?', 'Sí, modificar', 'No, cancelar'))) return;
+  if (modo === 'modificar' && !(await preguntar('¿Estás seguro de modificar esta caja?', 'Sí, modificar', 'No, cancelar'))) return;
   const datos = {
     metodo: modo,
     accion: 'cajas',
@@ -52,15 +58,15 @@ async function guardarCaja(): Promise<void> {
     nombreCaja: String($('#nombreCaja').val() ?? '').trim(),
     detallesCaja: String($('#detallesCaja').val() ?? '').trim(),
   };
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('¡Caja guardada correctamente!');
+        void dialogoExito('¡Caja guardada correctamente!');
         tablaCajas();
-        ocultarModalCompras('modalCajas');
+        ocultarModal('modalCajas');
       } else {
-        void errorCompras('Error inesperado al guardar la caja.', r);
+        void dialogoError('Error inesperado al guardar la caja.', r);
       }
     },
     { unaVez: 'caja' },
@@ -68,42 +74,42 @@ async function guardarCaja(): Promise<void> {
 }
 
 async function eliminarCaja(id: string): Promise<void> {
-  if (!(await preguntarCompras('¿Estás seguro de eliminar esta caja?', 'Sí, eliminar', 'No, cancelar'))) return;
-  pedirCompras({ metodo: 'eliminar', accion: 'cajas', tipo: 'cajas', idCaja: id }, (r) => {
+  if (!(await preguntar('¿Estás seguro de eliminar esta caja?', 'Sí, eliminar', 'No, cancelar'))) return;
+  pedir({ metodo: 'eliminar', accion: 'cajas', tipo: 'cajas', idCaja: id }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('¡Caja eliminada correctamente!');
+      void dialogoExito('¡Caja eliminada correctamente!');
       tablaCajas();
     } else {
-      void errorCompras('Error inesperado al eliminar la caja.', r);
+      void dialogoError('Error inesperado al eliminar la caja.', r);
     }
   });
 }
 
 function abrirMontoCaja(): void {
-  const datos = { metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: $('#bAbrirMontoCaja').attr('attrID') ?? '', montoCaja: sinComasCompras('#montoCaja') };
-  pedirCompras(
+  const datos = { metodo: 'insertar', accion: 'cajas', tipo: 'abrir', fkCaja: $('#bAbrirMontoCaja').attr('attrID') ?? '', montoCaja: sinComas('#montoCaja') };
+  pedir(
     datos,
     (r) => {
-      if (r !== 'Correcto') return void errorCompras('Error inesperado al abrir la caja.', r);
+      if (r !== 'Correcto') return void dialogoError('Error inesperado al abrir la caja.', r);
       tablaCajas();
       // The till's dialog comes once this one has gone, so that their backdrops do not mix
       // (at once when Escape closed it while the reply was on its way).
-      const dialogo = enVistaCompras('modalAbrirCaja');
+      const dialogo = enVista('modalAbrirCaja');
       if (!dialogo?.classList.contains('show')) return abrirTillCajas();
       $(dialogo).one('hidden.bs.modal', abrirTillCajas);
-      ocultarModalCompras('modalAbrirCaja');
+      ocultarModal('modalAbrirCaja');
     },
     { unaVez: 'abrirCaja' },
   );
 }
 
 function tomarCaja(id: string): void {
-  pedirCompras(
+  pedir(
     { metodo: 'modificar', accion: 'cajas', tipo: 'tomarCaja', idCaja: id },
     (r) => {
-      if (r !== 'Correcto') return void errorCompras('Error inesperado al tomar la caja.', r);
+      if (r !== 'Correcto') return void dialogoError('Error inesperado al tomar la caja.', r);
       tablaCajas();
-      void exitoCompras('¡Caja tomada correctamente!').then(abrirTillCajas);
+      void dialogoExito('¡Caja tomada correctamente!').then(abrirTillCajas);
     },
     { unaVez: 'tomarCaja' },
   );
@@ -111,32 +117,42 @@ function tomarCaja(id: string): void {
 
 $(function () {
   $(document).on('click', '#bAgregarCaja', () => {
-    limpiarFormularioCompras('formCajas');
+    limpiarFormulario('formCajas');
     $('#bGuardarCaja').attr('tipo', 'insertar');
-    mostrarModalCompras('modalCajas');
+    mostrarModal('modalCajas');
   });
   $(document).on('click', '.bModificarCaja', function () {
     const tr = $(this).closest('tr');
-    limpiarFormularioCompras('formCajas');
+    limpiarFormulario('formCajas');
     $('#nombreCaja').val(tr.children('td').eq(0).text().trim());
     $('#detallesCaja').val(tr.children('td').eq(2).find('span').first().text());
     $('#bGuardarCaja').attr('tipo', 'modificar').attr('attrID', $(this).attr('attrID') ?? '');
-    mostrarModalCompras('modalCajas');
+    mostrarModal('modalCajas');
   });
   $(document).on('click', '.bEliminarCaja', function () {
     void eliminarCaja($(this).attr('attrID') ?? '');
   });
   $(document).on('click', '.bAbrirCaja', function () {
-    limpiarFormularioCompras('formAbrirCaja');
-    ponerMascaraCompras(mascaraMontoCaja, '0');
+    limpiarFormulario('formAbrirCaja');
+    ponerMascara(mascaraMontoCaja, '0');
     $('#bAbrirMontoCaja').attr('attrID', $(this).attr('attrID') ?? '');
-    mostrarModalCompras('modalAbrirCaja');
+    mostrarModal('modalAbrirCaja');
   });
   $(document).on('click', '.bTomarCaja', function () {
     tomarCaja($(this).attr('attrID') ?? '');
   });
   $(document).on('click', '#bReportes', () => {
     tablaReportesCajas();
-    mostrarModalCompras('modalReportes');
+    mostrarModal('modalReportes');
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_cajas };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -10,6 +10,12 @@
 // row loaded from the detail carries its stored id in `idDireccion`, so that the
 // server moves the unsent sales of that address to the same row after a removal.
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { enVista } from '../../../comun/dom.ts';
+import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+
 /** Each field of the dialog in the order the save sends it: element id, request field, key of the detail reply. */
 const CAMPOS_CLIENTE: ReadonlyArray<[elemento: string, campo: string, detalle: string]> = [
   ['tipoCliente', 'tipoCliente', 'Tipo'],
@@ -103,7 +109,7 @@ let mapaPendienteCliente: number | undefined;
 
 function v_clientes(): void {
   tablaClientes();
-  validarCompras(
+  validar(
     'formClientes',
     {
       tipoCliente: { required: true },
@@ -120,7 +126,7 @@ function v_clientes(): void {
     },
     () => void guardarCliente(),
   );
-  validarCompras(
+  validar(
     'formMDireccion',
     { calleClienteM: { required: true }, noExteriorClienteM: { required: true } },
     {
@@ -132,7 +138,7 @@ function v_clientes(): void {
 }
 
 function tablaClientes(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaClientes',
     colums: ['Fecha', 'Tipo', 'Nombre', 'Domicilio', 'Contacto', 'Acciones'],
     sort: [0, 'desc'],
@@ -288,15 +294,15 @@ function agregarDireccionCliente(): void {
 
 function abrirDireccionCliente(tr: HTMLTableRowElement): void {
   fila = tr;
-  limpiarFormularioCompras('formMDireccion');
+  limpiarFormulario('formMDireccion');
   const d = leerFilaDireccion(tr);
   for (const [clave] of DETALLE_DIRECCION) $(`#${clave}ClienteM`).val(d[clave]);
-  mostrarModalCompras('modalDireccion');
+  mostrarModal('modalDireccion');
 }
 
 function guardarDireccionCliente(): void {
   if (fila?.isConnected) escribirDireccion(fila, direccionDeCampos('M'));
-  ocultarModalCompras('modalDireccion');
+  ocultarModal('modalDireccion');
 }
 
 // ===========================================================================
@@ -325,10 +331,10 @@ function ubicacionCliente(tipo: number): void {
   // A stored coordinate that reads as no number would keep the map from being built.
   const centro = latitud !== '' && longitud !== '' && punto.every(Number.isFinite) ? punto : CENTRO_MAPA_CLIENTE;
   quitarMapaCliente();
-  mostrarModalCompras('modalUbicacionCliente');
+  mostrarModal('modalUbicacionCliente');
   mapaPendienteCliente = window.setTimeout(() => {
     mapaPendienteCliente = undefined;
-    const area = enVistaCompras('mapaUbicacionCliente');
+    const area = enVista('mapaUbicacionCliente');
     if (!area) return;
     map = L.map(area).setView(centro, ZOOM_MAPA_CLIENTE);
     L.tileLayer(MOSAICOS_MAPA_CLIENTE, { maxZoom: ZOOM_MAXIMO_MAPA_CLIENTE, attribution: '&copy; OpenStreetMap' }).addTo(map);
@@ -348,11 +354,11 @@ function ubicacionCliente(tipo: number): void {
 // Add, modify, save, delete
 
 function agregarCliente(): void {
-  limpiarFormularioCompras('formClientes');
+  limpiarFormulario('formClientes');
   $('#verDirecciones').empty();
   reglaTipoCliente();
   $('#bGuardarCliente').attr('tipo', 'insertar');
-  mostrarModalCompras('modalClientes');
+  mostrarModal('modalClientes');
 }
 
 /** The detail's `Direcciones`: a list, or one record standing for a list of one. */
@@ -362,9 +368,9 @@ function direccionesDeDetalle(v: unknown): Array<Record<string, unknown>> {
 }
 
 function modificarCliente(id: string): void {
-  limpiarFormularioCompras('formClientes');
-  pedirCompras({ metodo: 'detalles', accion: 'clientes', tipo: 'cliente', id }, (r) => {
-    const d = jsonCompras<Record<string, unknown>>(r);
+  limpiarFormulario('formClientes');
+  pedir({ metodo: 'detalles', accion: 'clientes', tipo: 'cliente', id }, (r) => {
+    const d = respuestaJson<Record<string, unknown>>(r);
     if (!d || typeof d !== 'object' || Array.isArray(d)) return;
     const texto = (clave: string) => (d[clave] == null ? '' : String(d[clave]));
     for (const [elemento, , detalle] of CAMPOS_CLIENTE) {
@@ -381,27 +387,27 @@ function modificarCliente(id: string): void {
       agregarFilaDireccion(direccion, valor('ID_Direccion'));
     }
     $('#bGuardarCliente').attr('tipo', 'modificar').attr('attrID', texto('ID_Cliente'));
-    mostrarModalCompras('modalClientes');
+    mostrarModal('modalClientes');
   });
 }
 
 async function guardarCliente(): Promise<void> {
   const boton = $('#bGuardarCliente');
   const modo = boton.attr('tipo') === 'insertar' ? 'insertar' : 'modificar';
-  if (modo === 'modificar' && !(await preguntarCompras('¿Estás seguro que quieres modificar el cliente?', '¡Si, modificar!'))) return;
+  if (modo === 'modificar' && !(await preguntar('¿Estás seguro que quieres modificar el cliente?', '¡Si, modificar!'))) return;
   const datos: Record<string, string> = { metodo: modo, accion: 'clientes' };
   for (const [elemento, campo] of CAMPOS_CLIENTE) datos[campo] = campoCliente(elemento);
   datos['id'] = boton.attr('attrID') ?? '';
   datos['direcciones'] = JSON.stringify(direccionesCliente());
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(modo === 'modificar' ? 'El cliente se ha modificado correctamente' : 'El cliente se ha guardado correctamente');
+        void dialogoExito(modo === 'modificar' ? 'El cliente se ha modificado correctamente' : 'El cliente se ha guardado correctamente');
         tablaClientes();
-        ocultarModalCompras('modalClientes');
+        ocultarModal('modalClientes');
       } else {
-        void errorCompras(modo === 'modificar' ? 'Error inesperado al modificar el cliente.' : 'Error inesperado al guardar el cliente.', r);
+        void dialogoError(modo === 'modificar' ? 'Error inesperado al modificar el cliente.' : 'Error inesperado al guardar el cliente.', r);
       }
     },
     { unaVez: 'cliente' },
@@ -409,15 +415,15 @@ async function guardarCliente(): Promise<void> {
 }
 
 async function eliminarCliente(id: string): Promise<void> {
-  if (!(await preguntarCompras('¿Estás seguro que quieres eliminar el cliente?', '¡Si, eliminar!'))) return;
-  pedirCompras({ metodo: 'eliminar', accion: 'clientes', id }, (r) => {
+  if (!(await preguntar('¿Estás seguro que quieres eliminar el cliente?', '¡Si, eliminar!'))) return;
+  pedir({ metodo: 'eliminar', accion: 'clientes', id }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('¡El cliente se ha eliminado correctamente!');
+      void dialogoExito('¡El cliente se ha eliminado correctamente!');
       tablaClientes();
       // The till may still hold him, in its launcher or its payment.
       $(document).trigger('clienteEliminado', [id]);
     } else {
-      void errorCompras('Error inesperado al eliminar el cliente.', r);
+      void dialogoError('Error inesperado al eliminar el cliente.', r);
     }
   });
 }
@@ -446,7 +452,7 @@ $(function () {
     if (tr instanceof HTMLTableRowElement) abrirDireccionCliente(tr);
   });
   $(document).on('hidden.bs.modal', '#modalDireccion', () => {
-    window.setTimeout(() => mostrarModalCompras('modalClientes'), 200);
+    window.setTimeout(() => mostrarModal('modalClientes'), 200);
   });
   // A dialog closed over another takes the page's dialog-open state with it.
   $(document).on('hidden.bs.modal', '#modalDireccion, #modalUbicacionCliente', () => {
@@ -457,3 +463,13 @@ $(function () {
   $(document).on('click', '#bUbicacionDomCli', () => ubicacionCliente(1));
   $(document).on('click', '#bUbicacionClienteM', () => ubicacionCliente(2));
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_clientes };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -3,13 +3,21 @@
 // delete, each of the last two with the question of subtracting the stock
 // (`accion` compras, the web system's).
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { enVista } from '../../../comun/dom.ts';
+import { moneda } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+import { numeroCompra, saldoCompra } from './compras-calculo.ts';
+
 /** The payment amount's mask, made anew at each load of the view. */
 let mascaraPagoCompra: ReturnType<typeof IMask> | null = null;
 
 function v_compras(): void {
   tablaReporteCompras();
-  mascaraPagoCompra = mascaraDineroCompras(document.getElementById('importePagoCompra'));
-  validarCompras(
+  mascaraPagoCompra = mascaraDinero(document.getElementById('importePagoCompra'));
+  validar(
     'formPagoCompra',
     { importePagoCompra: { required: true }, conceptoPago: { required: true }, tipoDePago: { required: true } },
     {
@@ -22,7 +30,7 @@ function v_compras(): void {
 }
 
 function tablaReporteCompras(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaCompras',
     colums: ['Fecha', 'Datos', 'Proveedor', 'Total', 'Detalles', 'Acciones'],
     sort: [0, 'desc'],
@@ -33,7 +41,7 @@ function tablaReporteCompras(): void {
 }
 
 function tablaVerHistorialPagos(id: string): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaVerHistorialPagos',
     colums: ['Fecha', 'Concepto', 'TipoPago', 'Monto', 'Detalles', 'Comprobante', 'Accion'],
     sort: [0, 'desc'],
@@ -45,9 +53,9 @@ function tablaVerHistorialPagos(id: string): void {
 function registrarPagoCompra(): void {
   const form = document.getElementById('formPagoCompra');
   if (!(form instanceof HTMLFormElement)) return;
-  const importe = sinComasCompras('#importePagoCompra');
+  const importe = sinComas('#importePagoCompra');
   if (numeroCompra(importe) === 0) {
-    void errorCompras('El importe debe ser mayor a $0');
+    void dialogoError('El importe debe ser mayor a $0');
     return;
   }
   const datos = new FormData(form);
@@ -55,15 +63,15 @@ function registrarPagoCompra(): void {
   datos.append('metodo', 'insertar');
   datos.append('accion', 'compras');
   datos.append('id', $('#bGuardarPago').attr('attrID') ?? '');
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('Pago registrado correctamente');
+        void dialogoExito('Pago registrado correctamente');
         tablaReporteCompras();
-        ocultarModalCompras('modalPagoCompra');
+        ocultarModal('modalPagoCompra');
       } else {
-        void errorCompras('Error inesperado al registrar la compra.', r);
+        void dialogoError('Error inesperado al registrar la compra.', r);
       }
     },
     { unaVez: 'pagoCompra' },
@@ -72,11 +80,11 @@ function registrarPagoCompra(): void {
 
 /** The stock subtraction of a purchase; `alTerminar` gets whether it answered "Correcto", and whether it got no reply. */
 function restarInventarioCompra(id: string, textoError: string, alTerminar: (correcto: boolean, sinRespuesta: boolean) => void, falla?: string): void {
-  pedirCompras(
+  pedir(
     { metodo: 'detalles', accion: 'compras', tipo: 'inventario', id },
     (r) => {
-      if (r === 'Correcto') void exitoCompras('Los productos han sido restados del inventario');
-      else void errorCompras(textoError, r);
+      if (r === 'Correcto') void dialogoExito('Los productos han sido restados del inventario');
+      else void dialogoError(textoError, r);
       alTerminar(r === 'Correcto', false);
     },
     { falla, alFallar: () => alTerminar(false, true) },
@@ -84,14 +92,14 @@ function restarInventarioCompra(id: string, textoError: string, alTerminar: (cor
 }
 
 function eliminarCompra(id: string): void {
-  pedirCompras(
+  pedir(
     { metodo: 'eliminar', accion: 'compras', id },
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('Compra eliminada correctamente');
+        void dialogoExito('Compra eliminada correctamente');
         tablaReporteCompras();
       } else {
-        void errorCompras('Error al eliminar la compra', r);
+        void dialogoError('Error al eliminar la compra', r);
       }
     },
     { falla: 'Error AJAX en eliminación de compra' },
@@ -101,11 +109,11 @@ function eliminarCompra(id: string): void {
 $(function () {
   $(document).on('click', '.bVerProductosCompra', function () {
     const id = $(this).attr('attrID') ?? '';
-    $(enVistaCompras('folioCompraProductos') ?? []).text($(this).attr('folio') ?? '');
-    mostrarModalCompras('modalVerProductosCompra');
-    pedirCompras({ metodo: 'detalles', accion: 'compras', tipo: 'productos', id }, (r) => {
+    $(enVista('folioCompraProductos') ?? []).text($(this).attr('folio') ?? '');
+    mostrarModal('modalVerProductosCompra');
+    pedir({ metodo: 'detalles', accion: 'compras', tipo: 'productos', id }, (r) => {
       // Table rows the web system builds, inserted as the table widget inserts its cells.
-      const cuerpo = enVistaCompras('tbodyVerProductosCompra');
+      const cuerpo = enVista('tbodyVerProductosCompra');
       if (cuerpo) cuerpo.innerHTML = r;
       moneda();
     });
@@ -116,7 +124,7 @@ $(function () {
     $('#folioCompraPagos').text($(this).attr('folio') ?? '');
     tablaVerHistorialPagos(id);
     $('#bRecargarPagosCompra').attr('attrID', id);
-    mostrarModalCompras('modalVerHistorialPagos');
+    mostrarModal('modalVerHistorialPagos');
   });
 
   $(document).on('click', '#bRecargarPagosCompra', function () {
@@ -125,17 +133,17 @@ $(function () {
 
   $(document).on('click', '.bPagoCom', function () {
     const id = $(this).attr('attrID') ?? '';
-    limpiarFormularioCompras('formPagoCompra');
-    ponerMascaraCompras(mascaraPagoCompra, '');
+    limpiarFormulario('formPagoCompra');
+    ponerMascara(mascaraPagoCompra, '');
     $('#bloqueCajaPago').addClass('oculto');
-    pedirCompras({ metodo: 'detalles', accion: 'compras', tipo: 'pago', id }, (r) => {
-      const balance = jsonCompras<{ Total?: unknown; TotalPagos?: unknown }>(r);
+    pedir({ metodo: 'detalles', accion: 'compras', tipo: 'pago', id }, (r) => {
+      const balance = respuestaJson<{ Total?: unknown; TotalPagos?: unknown }>(r);
       if (!balance || typeof balance !== 'object') return;
       const saldo = saldoCompra(balance);
-      $(enVistaCompras('totalCompra') ?? []).text(saldo.total);
+      $(enVista('totalCompra') ?? []).text(saldo.total);
       $('#pagos').text(saldo.pagos);
       $('#restante').text(saldo.restante);
-      mostrarModalCompras('modalPagoCompra');
+      mostrarModal('modalPagoCompra');
       $('#bGuardarPago').attr('attrID', id);
     });
   });
@@ -152,15 +160,15 @@ $(function () {
   $(document).on('click', '.bEliminarPago', function () {
     const id = $(this).attr('attrID') ?? '';
     const archivo = $(this).attr('archivo') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'detalles', accion: 'compras', tipo: 'eliminarPago', id, archivo }, (r) => {
+      pedir({ metodo: 'detalles', accion: 'compras', tipo: 'eliminarPago', id, archivo }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('Pago eliminado correctamente');
+          void dialogoExito('Pago eliminado correctamente');
           tablaVerHistorialPagos($('#bRecargarPagosCompra').attr('attrID') ?? '');
           tablaReporteCompras();
         } else {
-          void errorCompras('Error inesperado al eliminar el pago.', r);
+          void dialogoError('Error inesperado al eliminar el pago.', r);
         }
       });
     });
@@ -172,14 +180,14 @@ $(function () {
 
   $(document).on('click', '.bCancelarCompra', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres cancelar la compra?', '¡Si, cancelar!', '¡No, cerrar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres cancelar la compra?', '¡Si, cancelar!', '¡No, cerrar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'modificar', accion: 'compras', id }, (r) => {
-        if (r !== 'Correcto') return void errorCompras('Error inesperado al cancelar la compra.', r);
-        void exitoCompras('Compra cancelada correctamente');
+      pedir({ metodo: 'modificar', accion: 'compras', id }, (r) => {
+        if (r !== 'Correcto') return void dialogoError('Error inesperado al cancelar la compra.', r);
+        void dialogoExito('Compra cancelada correctamente');
         tablaReporteCompras();
         // The kit shows one dialog at a time: the question takes the success dialog's place.
-        void preguntarCompras('¿Quieres restar los productos del inventario?', '¡Si, restar!').then((restar) => {
+        void preguntar('¿Quieres restar los productos del inventario?', '¡Si, restar!').then((restar) => {
           if (restar) restarInventarioCompra(id, 'Error inesperado al realizar la resta.', () => {});
         });
       });
@@ -203,8 +211,18 @@ $(function () {
       const texto = 'Error al restar productos del inventario';
       restarInventarioCompra(id, texto, (correcto, sinRespuesta) => {
         if (correcto) eliminarCompra(id);
-        else if (sinRespuesta) void errorCompras(texto);
+        else if (sinRespuesta) void dialogoError(texto);
       }, 'Error AJAX en resta de inventario');
     });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_compras };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -3,6 +3,11 @@
 // and size of the certificate and the key are the web system's checks; its
 // refusal codes each have their own warning.
 
+import { dialogoAviso, dialogoError, dialogoExito } from '../../../comun/dialogos.ts';
+import { validar } from '../../../comun/formularios.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+
 /** Refusals of the save, by the trimmed reply. */
 const RECHAZOS_FACTURACION: Readonly<Record<string, string>> = {
   'Error 2 Formato': 'El formato del certificado no está permitido, el formato permitido es .cer',
@@ -12,7 +17,7 @@ const RECHAZOS_FACTURACION: Readonly<Record<string, string>> = {
 };
 
 function v_config_facturacion(): void {
-  validarCompras(
+  validar(
     'formFacturacion',
     { rfcFacturacion: { required: true }, nombreFacturacion: { required: true }, regimenFacturacion: { required: true } },
     {
@@ -30,18 +35,28 @@ function guardarConfigFacturacion(): void {
   const datos = new FormData(form);
   datos.append('metodo', 'insertar');
   datos.append('accion', 'config_facturacion');
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('Los datos han sido guardados correctamente');
+        void dialogoExito('Los datos han sido guardados correctamente');
         $('#contraFacturacion, #certificadoFacturacion, #keyFacturacion').val('');
       } else if (Object.prototype.hasOwnProperty.call(RECHAZOS_FACTURACION, r)) {
-        void avisoCompras(RECHAZOS_FACTURACION[r]!);
+        void dialogoAviso(RECHAZOS_FACTURACION[r]!);
       } else {
-        void errorCompras('Error inesperado al guardar los datos.', r);
+        void dialogoError('Error inesperado al guardar los datos.', r);
       }
     },
     { unaVez: 'facturacion' },
   );
+}
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_config_facturacion };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
 }

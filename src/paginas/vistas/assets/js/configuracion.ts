@@ -3,21 +3,24 @@
 // password. A confirmed change of picture or e-mail also shows in the layout
 // header (`imagenPerfil`, `cambioEmail`).
 
-/** The pictures the account screens take (profile and business logo). */
-const EXTENSIONES_FOTO_CUENTA = ['.jpeg', '.png', '.jpg', '.svg'];
+import { dialogoAviso, dialogoError, dialogoExito } from '../../../comun/dialogos.ts';
+import { enVista } from '../../../comun/dom.ts';
+import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
+import { avisoFoto, EXTENSIONES_FOTO_CUENTA, respuestaFotoCuenta, revisarFoto } from '../../../comun/fotos.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+
 const FOTO_DEFAULT_PERFIL = 'vistas/assets/images/default.jpg';
-/** The save's own refusal of a type: the pick's warning with a final period. */
-const AVISO_FORMATO_GUARDADO = 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg.';
 const AVISO_CONTRASENA_ACTUAL = 'La contraseña actual es incorrecta.';
 
 function v_configuracion(): void {
-  validarCompras(
+  validar(
     'formPerfilUsuario',
     { nombrePerfil: { required: true }, primerApellidoPerfil: { required: true } },
     { nombrePerfil: { required: 'El nombre es requerido.' }, primerApellidoPerfil: { required: 'El apellido es requerido.' } },
     guardarPerfil,
   );
-  validarCompras(
+  validar(
     'formCorreo',
     { correoPerfil: { required: true, email: true }, contrasenaPerfil: { required: true } },
     {
@@ -26,7 +29,7 @@ function v_configuracion(): void {
     },
     cambiarCorreo,
   );
-  validarCompras(
+  validar(
     'formContrasena',
     {
       contrasenaActualPerfil: { required: true },
@@ -49,19 +52,19 @@ function valorSinBlancos(id: string): string {
 
 function cambiarCorreo(): void {
   const email = valorSinBlancos('correoPerfil');
-  pedirCompras(
+  pedir(
     { metodo: 'modificar', accion: 'configuracion', tipo: 'email', email, password: valorSinBlancos('contrasenaPerfil') },
     (r) => {
       if (r === 'Correcto') {
         $('#contrasenaPerfil').val('');
         $('#cambioEmail').text(email);
-        void exitoCompras('El email fue modificado correctamente');
+        void dialogoExito('El email fue modificado correctamente');
       } else if (r === 'Error Contraseña') {
-        void avisoCompras(AVISO_CONTRASENA_ACTUAL);
+        void dialogoAviso(AVISO_CONTRASENA_ACTUAL);
       } else if (r.includes('Duplicate entry')) {
-        void errorCompras('El email ya ha sido utilizado, por favor intenta con otro.');
+        void dialogoError('El email ya ha sido utilizado, por favor intenta con otro.');
       } else {
-        void errorCompras('Error inesperado al modificar el email.', r);
+        void dialogoError('Error inesperado al modificar el email.', r);
       }
     },
     { unaVez: 'correoPerfil' },
@@ -70,7 +73,7 @@ function cambiarCorreo(): void {
 
 /** The repeated password is only checked here: it is not sent. */
 function cambiarContrasena(): void {
-  pedirCompras(
+  pedir(
     {
       metodo: 'modificar',
       accion: 'configuracion',
@@ -80,24 +83,16 @@ function cambiarContrasena(): void {
     },
     (r) => {
       if (r === 'Correcto') {
-        limpiarFormularioCompras('formContrasena');
-        void exitoCompras('La contraseña fue modificada correctamente');
+        limpiarFormulario('formContrasena');
+        void dialogoExito('La contraseña fue modificada correctamente');
       } else if (r === 'Error Contraseña') {
-        void avisoCompras(AVISO_CONTRASENA_ACTUAL);
+        void dialogoAviso(AVISO_CONTRASENA_ACTUAL);
       } else {
-        void errorCompras('Error inesperado al cambiar la contraseña.', r);
+        void dialogoError('Error inesperado al cambiar la contraseña.', r);
       }
     },
     { unaVez: 'contrasenaPerfil' },
   );
-}
-
-/** The reply to a save that carries a picture (profile and business data). */
-function respuestaFotoCuenta(r: string, alGuardar: () => void): void {
-  if (r === 'Correcto') alGuardar();
-  else if (r === 'Error 2 Formato') void avisoCompras(AVISO_FORMATO_GUARDADO);
-  else if (r === 'Error 3 Peso') void avisoFoto('peso');
-  else void errorCompras('Error inesperado al modificar los datos.', r);
 }
 
 function guardarPerfil(): void {
@@ -109,15 +104,15 @@ function guardarPerfil(): void {
   datos.append('accion', 'configuracion');
   datos.append('tipo', 'foto');
   datos.append('fotoAntes', $('#mosFotoPerfil').attr('foto') ?? '');
-  pedirCompras(
+  pedir(
     datos,
     (r) =>
       respuestaFotoCuenta(r, () => {
         const src = $('#mosFotoPerfil').attr('src');
         if (src) $('#imagenPerfil').attr('src', src);
-        void exitoCompras('Los datos fueron modificados correctamente');
+        void dialogoExito('Los datos fueron modificados correctamente');
         // Once this request's overlay has gone, so that it does not hide the view load's own.
-        setTimeout(() => enVistaCompras('bRecargar')?.click(), 0);
+        setTimeout(() => enVista('bRecargar')?.click(), 0);
       }),
     { unaVez: 'perfil' },
   );
@@ -178,3 +173,13 @@ $(function () {
     alternarContrasenas(this as HTMLElement, '#nuevaContrasenaPerfil, #repiteContrasenaPerfil');
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_configuracion };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

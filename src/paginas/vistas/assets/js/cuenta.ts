@@ -3,6 +3,12 @@
 // percentage added to prices. The logo is a picture area whose preview is a box
 // with the logo as its background.
 
+import { dialogoExito } from '../../../comun/dialogos.ts';
+import { validar } from '../../../comun/formularios.ts';
+import { type AreaFoto, botonesFotoArea, enlazarFotoArea, EXTENSIONES_FOTO_CUENTA, respuestaFotoCuenta } from '../../../comun/fotos.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+
 const AREA_FOTO_NEGOCIO: AreaFoto = {
   archivo: 'fotoNegocio',
   cambiar: 'bModificarFotoNegocio',
@@ -14,7 +20,7 @@ const AREA_FOTO_NEGOCIO: AreaFoto = {
 
 function v_cuenta(): void {
   // No rules: the number field's own type would add one (and an English message), so it is taken off.
-  validarCompras('formConfiguracionNegocio', { porcentajeNegocio: { number: false } }, {}, guardarNegocio);
+  validar('formConfiguracionNegocio', { porcentajeNegocio: { number: false } }, {}, guardarNegocio);
 }
 
 /**
@@ -27,11 +33,11 @@ function guardarNegocio(): void {
   const datos = new FormData(form);
   datos.append('metodo', 'insertar');
   datos.append('accion', 'cuenta');
-  pedirCompras(
+  pedir(
     datos,
     (r) =>
       respuestaFotoCuenta(r, () => {
-        void exitoCompras('Los datos fueron modificados correctamente');
+        void dialogoExito('Los datos fueron modificados correctamente');
         botonesFotoArea(AREA_FOTO_NEGOCIO, false);
       }),
     { unaVez: 'negocio' },
@@ -41,3 +47,13 @@ function guardarNegocio(): void {
 $(function () {
   enlazarFotoArea(AREA_FOTO_NEGOCIO);
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_cuenta };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -4,6 +4,12 @@
 // system's), sent without the loading overlay; a reply it cannot read counts as
 // empty and no dialog is ever shown.
 
+import { moneda } from '../../../comun/formato.ts';
+import { dibujarGrafica, type GraficasPorArea, graficaVacia, hayGraficas, MARGEN_GRAFICA, ponerCifra, temaGraficas, textoFragmento, tooltipGrafica } from '../../../comun/graficas.ts';
+import { leerJson, registroJson } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { numeroDeTexto, rangoReporte } from './reportes-calculo.ts';
+
 /** Each figure's element and its key in the figures reply. */
 const CIFRAS_DASHBOARD: ReadonlyArray<[id: string, clave: string]> = [
   ['dashTotalVentas', 'TotalVentas'],
@@ -15,6 +21,20 @@ const CIFRAS_DASHBOARD: ReadonlyArray<[id: string, clave: string]> = [
 /** Bars of the best-sellers chart. */
 const BARRAS_DASHBOARD = 8;
 
+/** The charts the dashboard has drawn, by area. */
+const graficas: GraficasPorArea = new Map();
+
+/** Where label widths are measured, made at the first measure. */
+let lienzoMedidas: CanvasRenderingContext2D | null | undefined;
+
+/** How wide `texto` draws in the charts' font, in px. */
+function anchoTexto(texto: string, letra: string, px = 12): number {
+  if (lienzoMedidas === undefined) lienzoMedidas = document.createElement('canvas').getContext('2d');
+  if (!lienzoMedidas) return texto.length * px * 0.6;
+  lienzoMedidas.font = `${px}px ${letra}`;
+  return lienzoMedidas.measureText(texto).width;
+}
+
 function v_dashboard(): void {
   const r = rangoReporte(new Date());
   $('#dashFechaInicio').val(r.inicio);
@@ -25,7 +45,7 @@ function v_dashboard(): void {
 }
 
 /** The number an HTML fragment shows; an empty or missing fragment reads "0", one that shows no number 0. */
-function dashNumero(html: unknown): number {
+export function dashNumero(html: unknown): number {
   const texto = html == null || String(html).trim() === '' ? '0' : textoFragmento(html);
   return numeroDeTexto(texto) ?? 0;
 }
@@ -88,7 +108,7 @@ function areaDashboard(id: string, categorias: string[], vacio: string): HTMLEle
   const area = document.getElementById(id);
   if (!area || !hayGraficas()) return null;
   if (!categorias.length) {
-    graficaVacia(area, vacio);
+    graficaVacia(graficas, area, vacio);
     return null;
   }
   return area;
@@ -120,7 +140,7 @@ function dashRenderLinea(id: string, categorias: string[], valores: number[], no
   const giro = (ancho: number) => (etiquetasNoCaben(categorias, ancho, t.letra) ? GIRO_ETIQUETAS : 0);
   let actual = giro(area.clientWidth);
   const gradiente = (alfa: number) => echarts.color.modifyAlpha(t.rojo, alfa);
-  dibujarGrafica(area, {
+  dibujarGrafica(graficas, area, {
     ...baseDashboard(t, t.rojo),
     tooltip: {
       trigger: 'axis',
@@ -170,7 +190,7 @@ function dashRenderBarras(id: string, categorias: string[], valores: number[]): 
     return { rotate: girar ? GIRO_ETIQUETAS : 0, width: girar ? 90 : Math.max(20, porCategoria - 4) };
   };
   let actual = etiquetas(area.clientWidth);
-  dibujarGrafica(area, {
+  dibujarGrafica(graficas, area, {
     ...baseDashboard(t, t.marino),
     tooltip: {
       trigger: 'item',
@@ -192,4 +212,14 @@ function dashRenderBarras(id: string, categorias: string[], valores: number[]): 
     const nuevo = etiquetas(g.getWidth());
     if (nuevo.rotate !== actual.rotate || nuevo.width !== actual.width) g.setOption({ xAxis: { axisLabel: (actual = nuevo) } });
   });
+}
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_dashboard };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
 }

@@ -4,6 +4,8 @@
 // (`oculto`) and by status (`ocultoCheck`). A card shows only while it carries
 // neither class.
 
+import { publicar } from '../../../comun/pagina.ts';
+
 const TEMA_GALERIA = 'vistas/assets/plugins/galleria/themes/classic/galleria.classic.min.js';
 
 /** Starts the gallery on every container, as high as `gallery`, once the container can be measured. */
@@ -56,3 +58,13 @@ $(function () {
   $(document).on('keyup', '#buscadorLotes', buscarLotes);
   $(document).on('click', '.checkFiltroLotes', filtrarEstatusLotes);
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_detalles_desarrollo };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -8,6 +8,12 @@
 // nothing at the top is `let`, `const` or `class`, and its document handlers
 // (namespace `dispositivos`) are taken off before they are bound again.
 
+import { dialogoAviso, dialogoError, mostrarModal, ocultarModal } from '../../../comun/dialogos.ts';
+import { limpiarFormulario } from '../../../comun/formularios.ts';
+import { textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+
 /** One device of the list reply. */
 interface Dispositivo {
   id?: unknown;
@@ -27,23 +33,20 @@ interface EstadoDispositivo {
   nota: string;
 }
 
-function textoDispositivo(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 /** The states are tried in this order: a linked device is "Activo" whatever its code says. */
-function estadoDispositivo(d: Dispositivo): EstadoDispositivo {
-  if (textoDispositivo(d.estado) === 'Activo') {
+export function estadoDispositivo(d: Dispositivo): EstadoDispositivo {
+  if (textoDe(d.estado) === 'Activo') {
     var pendientes = Number(d.pendientes);
     return { tipo: 'enlazado', insignia: 'Activo', nota: pendientes > 0 ? `${pendientes} venta(s) sin subir` : '' };
   }
   if (d.codigoVencido === true) return { tipo: 'vencido', insignia: 'Código vencido', nota: '' };
-  return { tipo: 'esperando', insignia: 'Esperando código', nota: textoDispositivo(d.codigo) };
+  return { tipo: 'esperando', insignia: 'Esperando código', nota: textoDe(d.codigo) };
 }
 
 /** A device that never downloaded: no date, or the zero date. */
 function nuncaSincronizado(valor: unknown): boolean {
-  var texto = textoDispositivo(valor).trim();
+  var texto = textoDe(valor).trim();
   return texto === '' || texto.startsWith('0000');
 }
 
@@ -52,9 +55,9 @@ function nuncaSincronizado(valor: unknown): boolean {
  * text (year-month-day hours:minutes:seconds, local time) in the page engine's
  * "es-MX" medium date and short time. A text that is no such date shows as it is.
  */
-function fechaDispositivo(valor: unknown): string {
+export function fechaDispositivo(valor: unknown): string {
   if (nuncaSincronizado(valor)) return 'Nunca';
-  var texto = textoDispositivo(valor).trim();
+  var texto = textoDe(valor).trim();
   var m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(texto);
   if (!m) return texto;
   // Built from its parts: the engine's own reading of "yyyy-mm-dd hh:mm:ss" is not fixed.
@@ -63,7 +66,7 @@ function fechaDispositivo(valor: unknown): string {
 }
 
 /** The code of a reply to adding a device or asking for a new code: between the first "~" and the next; null when it is no success. */
-function codigoDispositivo(respuesta: string): string | null {
+export function codigoDispositivo(respuesta: string): string | null {
   return respuesta.startsWith('Correcto~') ? respuesta.split('~')[1] ?? '' : null;
 }
 
@@ -86,14 +89,14 @@ function botonDispositivo(clase: string, id: string, icono: string, texto: strin
 }
 
 function filaDispositivo(d: Dispositivo): HTMLTableRowElement {
-  var id = textoDispositivo(d.id);
+  var id = textoDe(d.id);
   var estado = estadoDispositivo(d);
   var fila = document.createElement('tr');
   var celdas = [0, 1, 2, 3, 4].map(() => fila.insertCell());
   var [nombre, caja, insignia, fecha, acciones] = celdas as [HTMLTableCellElement, HTMLTableCellElement, HTMLTableCellElement, HTMLTableCellElement, HTMLTableCellElement];
   acciones.className = 'text-nowrap';
-  nombre.textContent = textoDispositivo(d.nombre);
-  caja.textContent = textoDispositivo(d.caja);
+  nombre.textContent = textoDe(d.nombre);
+  caja.textContent = textoDe(d.caja);
   var borrar = botonDispositivo('btn-outline-danger bDesenlazarDispositivo', id, 'fa-trash', '', 'Eliminar');
   if (estado.tipo === 'enlazado') {
     caja.append(elementoDispositivo('div', 'small text-danger', 'Bloqueada: se está utilizando offline'));
@@ -121,7 +124,7 @@ function pedirDispositivos(metodo: string, campos: Record<string, string>, alRes
 
 /** The list reply: the table body and the register options, both whole; a reply that is no list object changes nothing. */
 function pintarDispositivos(r: string): void {
-  var datos = jsonCompras<{ dispositivos?: unknown; cajas?: unknown } | null>(r);
+  var datos = respuestaJson<{ dispositivos?: unknown; cajas?: unknown } | null>(r);
   if (datos === undefined) return;
   if (!datos || typeof datos !== 'object' || Array.isArray(datos)) return void console.log(r);
   var lista = (Array.isArray(datos.dispositivos) ? datos.dispositivos : []) as Dispositivo[];
@@ -136,7 +139,7 @@ function pintarDispositivos(r: string): void {
     filas.push(vacia);
   }
   document.querySelector('#tablaDispositivos tbody')?.replaceChildren(...filas);
-  var opciones = cajas.filter((c) => c && typeof c === 'object').map((c) => new Option(textoDispositivo(c!.nombre), textoDispositivo(c!.id)));
+  var opciones = cajas.filter((c) => c && typeof c === 'object').map((c) => new Option(textoDe(c!.nombre), textoDe(c!.id)));
   if (!opciones.length) opciones.push(new Option('No hay cajas cerradas disponibles', ''));
   document.getElementById('cajaDispositivo')?.replaceChildren(...opciones);
 }
@@ -162,7 +165,7 @@ function mostrarCodigoDispositivo(codigo: string): Promise<ResultadoSwal> {
 /** A reply that carries a code: the list again and the code; anything else is the web system's message for the user. */
 function respuestaCodigoDispositivo(r: string, antes?: () => void): void {
   var codigo = codigoDispositivo(r);
-  if (codigo === null) return void errorCompras(r);
+  if (codigo === null) return void dialogoError(r);
   antes?.();
   cargarDispositivos();
   void mostrarCodigoDispositivo(codigo);
@@ -170,15 +173,15 @@ function respuestaCodigoDispositivo(r: string, antes?: () => void): void {
 
 function cajaElegidaDispositivo(): boolean {
   if (String($('#cajaDispositivo').val() ?? '') !== '') return true;
-  void avisoCompras('Cierra una caja o crea una nueva para enlazar el dispositivo.', 'No hay cajas disponibles');
+  void dialogoAviso('Cierra una caja o crea una nueva para enlazar el dispositivo.', 'No hay cajas disponibles');
   return false;
 }
 
 function agregarDispositivo(): void {
   if (!cajaElegidaDispositivo()) return;
-  pedirCompras(
+  pedir(
     { metodo: 'insertar', accion: 'dispositivos', nombre: String($('#nombreDispositivo').val() ?? ''), idCaja: String($('#cajaDispositivo').val() ?? '') },
-    (r) => respuestaCodigoDispositivo(r, () => ocultarModalCompras('modalDispositivo')),
+    (r) => respuestaCodigoDispositivo(r, () => ocultarModal('modalDispositivo')),
     { unaVez: 'dispositivo' },
   );
 }
@@ -198,7 +201,7 @@ function desenlazarDispositivo(id: string): void {
     if (!r.isConfirmed) return;
     pedirDispositivos('eliminar', { id }, (respuesta) => {
       if (respuesta === 'Correcto') cargarDispositivos();
-      else void errorCompras(respuesta);
+      else void dialogoError(respuesta);
     });
   });
 }
@@ -206,9 +209,9 @@ function desenlazarDispositivo(id: string): void {
 $(document)
   .off('.dispositivos')
   .on('click.dispositivos', '#bAgregarDispositivo', () => {
-    limpiarFormularioCompras('formDispositivo');
+    limpiarFormulario('formDispositivo');
     cargarDispositivos();
-    mostrarModalCompras('modalDispositivo');
+    mostrarModal('modalDispositivo');
   })
   // Before the form's own check of its required fields, which would stop an empty register list without a word.
   .on('click.dispositivos', '#bGenerarCodigo', (e) => {
@@ -224,3 +227,13 @@ $(document)
   .on('click.dispositivos', '.bDesenlazarDispositivo', function () {
     desenlazarDispositivo($(this).attr('attrID') ?? '');
   });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_dispositivos };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

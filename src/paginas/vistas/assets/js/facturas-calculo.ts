@@ -3,13 +3,17 @@
 // back from the rows as shown, a payment's taxes worked back from the amount
 // paid, the payment totals, the dates the screen starts with, and which header
 // and receiver fields are locked, shown and required. Pure functions of their
-// inputs, loaded before facturas.js; the tests run this very file. Rounding is
-// the pages' own (`redondearCentavos` of formato.js), the rule `moneda` shows;
-// local dates, a shown amount as sent and JSON reading are the purchasing and
-// catalogue scripts' own.
+// inputs, which the invoice screen imports; the tests run this very module.
+// Rounding is the pages' own (`redondearCentavos`, comun/formato.ts), the rule
+// `moneda` shows; local dates and a shown amount as sent are the purchasing
+// rules' own (compras-calculo.ts).
+
+import { centavosPagina, redondearCentavos } from '../../../comun/formato.ts';
+import { leerJson } from '../../../comun/lectura.ts';
+import { dosDigitos, fechaLocalCompra, montoEnviado } from './compras-calculo.ts';
 
 /** A concept's tax as the concept form keeps it; `importe` stays unrounded. */
-interface ImpuestoConcepto {
+export interface ImpuestoConcepto {
   tipo: string;
   impuesto: string;
   tipoFactor: string;
@@ -18,7 +22,7 @@ interface ImpuestoConcepto {
 }
 
 /** A payment's tax; `base` and `importe` are rounded to cents by the recalculation. */
-interface ImpuestoPago {
+export interface ImpuestoPago {
   tipo: string;
   impuesto: string;
   nombre: string;
@@ -30,20 +34,20 @@ interface ImpuestoPago {
 
 const NOMBRES_IMPUESTO_FACTURA: Readonly<Record<string, string>> = { '002': 'IVA', '001': 'ISR', '003': 'IEPS' };
 
-const PPD_FACTURA = 'PPD - Pago en parcialidades o diferido';
+export const PPD_FACTURA = 'PPD - Pago en parcialidades o diferido';
 
 /**
  * A field's text as a number: "$", "%" and every "," dropped, read as a plain
  * decimal ("1e3" or "0x10" are no amounts); empty or unreadable is 0.
  */
-function numeroFactura(texto: unknown): number {
+export function numeroFactura(texto: unknown): number {
   const t = String(texto ?? '').replace(/[$%,]/g, '').trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
   return Number(t);
 }
 
 /** A value with exactly two decimals, from its rounded cents: 16 gives "16.00", -8 gives "-8.00". */
-function dosDecimalesFactura(x: number): string {
+export function dosDecimalesFactura(x: number): string {
   const c = centavosPagina(x);
   const m = Math.abs(c);
   const entero = Math.floor(m / 100);
@@ -82,7 +86,7 @@ interface CalculoConcepto {
  * discount is recomputed. While `bloqueando` is set no discount is rewritten,
  * so the rewritten field never starts the opposite computation.
  */
-function calcularConcepto(e: {
+export function calcularConcepto(e: {
   cantidad: number;
   precio: number;
   porcentaje: number;
@@ -110,14 +114,14 @@ function calcularConcepto(e: {
 }
 
 /** A tax's line in the row's "Impuestos" cell: "IVA (Tasa 16.00%) ($16.00)", "ISR (Tasa 10.00%) (-$10.00)". */
-function lineaImpuestoConcepto(imp: ImpuestoConcepto): string {
+export function lineaImpuestoConcepto(imp: ImpuestoConcepto): string {
   const nombre = NOMBRES_IMPUESTO_FACTURA[imp.impuesto] ?? imp.impuesto;
   const valor = imp.tipoFactor === 'Cuota' ? '$' + dosDecimalesFactura(imp.valor) : dosDecimalesFactura(imp.valor) + '%';
   return `${nombre} (${imp.tipoFactor} ${valor}) (${imp.tipo === 'Retenido' ? '-' : ''}$${dosDecimalesFactura(imp.importe)})`;
 }
 
 /** What a concept row shows, as numbers (the amount display rounds them) and texts. */
-interface FilaConcepto {
+export interface FilaConcepto {
   clave: string;
   descripcion: string;
   unidad: string;
@@ -138,7 +142,7 @@ interface FilaConcepto {
  * The row of a concept being added. The taxes keep the amounts of the last
  * recalculation: they are not recomputed here.
  */
-function filaConcepto(e: {
+export function filaConcepto(e: {
   clave: string;
   unidad: string;
   descripcion: string;
@@ -168,7 +172,7 @@ function filaConcepto(e: {
 }
 
 /** The texts of a concept row as shown: cells 1 to 10, the money element of cell 7, the net-tax element of cell 9. */
-interface TextosFilaConcepto {
+export interface TextosFilaConcepto {
   celdas: readonly string[];
   descuento: string;
   neto: string;
@@ -201,7 +205,7 @@ function listaJsonFactura(texto: string | null): unknown[] {
  * user typed go trimmed and otherwise as they are: a comma in a description is
  * the description's, not a thousands separator.
  */
-function conceptoEnviado(f: TextosFilaConcepto): ConceptoEnviado {
+export function conceptoEnviado(f: TextosFilaConcepto): ConceptoEnviado {
   const celda = (i: number) => f.celdas[i] ?? '';
   return {
     claveProdServ: celda(0).trim(),
@@ -218,7 +222,7 @@ function conceptoEnviado(f: TextosFilaConcepto): ConceptoEnviado {
   };
 }
 
-interface TotalesFactura {
+export interface TotalesFactura {
   subtotal: number;
   descuento: number;
   total: number;
@@ -227,7 +231,7 @@ interface TotalesFactura {
 }
 
 /** The invoice totals from the rows as shown; each amount at two decimals, an unreadable one 0. */
-function totalesConceptos(filas: readonly TextosFilaConcepto[]): TotalesFactura {
+export function totalesConceptos(filas: readonly TextosFilaConcepto[]): TotalesFactura {
   const leer = (t: string) => redondearCentavos(numeroFactura(t));
   const t: TotalesFactura = { subtotal: 0, descuento: 0, total: 0, totalImpuestos: 0, totalFinal: 0 };
   for (const f of filas) {
@@ -250,7 +254,7 @@ function totalesConceptos(filas: readonly TextosFilaConcepto[]): TotalesFactura 
  * all, m / (1 + transferred rates − withheld rates), every value taken as a
  * percentage whatever its factor; a divisor of 0 gives 0 everywhere.
  */
-function calcularImpuestosPago(montoPagado: number, impuestos: readonly ImpuestoPago[]): ImpuestoPago[] {
+export function calcularImpuestosPago(montoPagado: number, impuestos: readonly ImpuestoPago[]): ImpuestoPago[] {
   let retenidos = 0;
   let trasladados = 0;
   for (const i of impuestos) {
@@ -263,11 +267,11 @@ function calcularImpuestosPago(montoPagado: number, impuestos: readonly Impuesto
 }
 
 /** The unpaid balance: the previous balance less the amount paid, at two decimals. */
-function saldoInsolutoPago(saldoAnterior: number, montoPagado: number): number {
+export function saldoInsolutoPago(saldoAnterior: number, montoPagado: number): number {
   return redondearCentavos(saldoAnterior - montoPagado);
 }
 
-interface DocumentoRelacionado {
+export interface DocumentoRelacionado {
   uuid: string;
   parcialidad: string;
   saldoAnt: number | null;
@@ -283,7 +287,7 @@ function numeroDocumento(texto: string): number | null {
 }
 
 /** A related document from the dialog's fields and a copy of its taxes. */
-function documentoRelacionado(c: { uuid: string; parcialidad: string; saldoAnt: string; montoPagado: string; saldoInsoluto: string }, impuestos: readonly ImpuestoPago[]): DocumentoRelacionado {
+export function documentoRelacionado(c: { uuid: string; parcialidad: string; saldoAnt: string; montoPagado: string; saldoInsoluto: string }, impuestos: readonly ImpuestoPago[]): DocumentoRelacionado {
   return {
     uuid: c.uuid,
     parcialidad: c.parcialidad.replace(/,/g, ''),
@@ -295,7 +299,7 @@ function documentoRelacionado(c: { uuid: string; parcialidad: string; saldoAnt: 
 }
 
 /** The amounts paid of the documents' `data-json` texts, summed; an unreadable document or amount counts 0. */
-function totalPagadoDocumentos(jsons: ReadonlyArray<string | null>): number {
+export function totalPagadoDocumentos(jsons: ReadonlyArray<string | null>): number {
   let suma = 0;
   for (const j of jsons) {
     const d = leerJson(j ?? '');
@@ -310,13 +314,13 @@ function totalPagadoDocumentos(jsons: ReadonlyArray<string | null>): number {
 // Dates, in local time
 
 /** The list's starting range: a year back from today (29 February goes to 1 March of the year before). */
-function rangoFacturas(ahora: Date): { inicio: string; fin: string } {
+export function rangoFacturas(ahora: Date): { inicio: string; fin: string } {
   const antes = new Date(ahora.getFullYear() - 1, ahora.getMonth(), ahora.getDate());
   return { inicio: fechaLocalCompra(antes), fin: fechaLocalCompra(ahora) };
 }
 
 /** Now, to the minute, as the emission field holds it: "2026-03-10T19:30". */
-function fechaEmisionFactura(ahora: Date): string {
+export function fechaEmisionFactura(ahora: Date): string {
   return `${fechaLocalCompra(ahora)}T${dosDigitos(ahora.getHours())}:${dosDigitos(ahora.getMinutes())}`;
 }
 
@@ -328,9 +332,9 @@ function fechaEmisionFactura(ahora: Date): string {
  * receiver stays editable); a sale chosen from the list with a customer (his
  * data locked) or with the general public.
  */
-type VentaFactura = '' | 'guardada' | 'cliente' | 'publico';
+export type VentaFactura = '' | 'guardada' | 'cliente' | 'publico';
 
-interface EstadoFactura {
+export interface EstadoFactura {
   tipoComprobante: string;
   metodoPago: string;
   venta: VentaFactura;
@@ -354,12 +358,12 @@ interface ReglasFactura {
   requeridos: { periodicidad: boolean; mes: boolean };
 }
 
-function esComplementoPago(tipoComprobante: string): boolean {
+export function esComplementoPago(tipoComprobante: string): boolean {
   return tipoComprobante.includes('P -');
 }
 
 /** Locks, visibility and required marks of the form, for the state it is in. */
-function reglasFactura(e: EstadoFactura): ReglasFactura {
+export function reglasFactura(e: EstadoFactura): ReglasFactura {
   const pago = esComplementoPago(e.tipoComprobante);
   const conVenta = e.venta !== '';
   // A global invoice always goes to the general public, ticked box or not.

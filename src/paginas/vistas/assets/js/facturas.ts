@@ -2,15 +2,26 @@
 // the invoice form with its header, issuer, receiver, concepts or related
 // documents and totals; the concept dialog with its key pickers; the related
 // document dialog of a payment complement; the save. Numbers and the form's
-// rules come from facturas-calculo.js; requests, dialogs, masks and validation
-// are the back-office screens' own (compras-comun.js), a picker's row choice the
-// catalogue's (productos.js), the sale details dialog the sales screen's
-// (ventas.js, which serves this view's copy of `modalDetalles`).
+// rules come from facturas-calculo.ts; requests, dialogs, masks, validation and
+// a picker's row choice are the kits every screen shares (comun/); the sale
+// details dialog is the sales screen's (its script serves this view's copy of
+// `modalDetalles`).
 //
 // Handlers are bound once on the document. The form keeps its state in its own
 // elements (the save button's mode, the sale field's id), so every load of the
 // view starts it empty; the tax lists of the two dialogs are page values beside
 // the tables that show them.
+
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { enVista, span } from '../../../comun/dom.ts';
+import { moneda, redondearCentavos } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, validar } from '../../../comun/formularios.ts';
+import { leerJson, registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+import { elegirFila, textoCelda } from '../../../comun/tablas.ts';
+import { montoEnviado } from './compras-calculo.ts';
+import { calcularConcepto, calcularImpuestosPago, conceptoEnviado, documentoRelacionado, type DocumentoRelacionado, esComplementoPago, type EstadoFactura, fechaEmisionFactura, filaConcepto, type FilaConcepto, type ImpuestoConcepto, type ImpuestoPago, numeroFactura, PPD_FACTURA, rangoFacturas, reglasFactura, saldoInsolutoPago, type TextosFilaConcepto, totalesConceptos, type TotalesFactura, totalPagadoDocumentos, type VentaFactura } from './facturas-calculo.ts';
 
 type MascaraFactura = ReturnType<typeof IMask>;
 
@@ -53,28 +64,28 @@ function v_facturas(): void {
   enFactura('fechaEmision').val(fechaEmisionFactura(ahora));
   tablaFacturas();
 
-  const el = (id: string) => enVistaCompras(id);
-  c_cantidad = mascaraDineroCompras(el('c_cantidad'));
-  c_precio = mascaraDineroCompras(el('c_precio'));
-  c_descuento_porcentaje = mascaraDineroCompras(el('c_descuento_porcentaje'));
-  c_descuento_dinero = mascaraDineroCompras(el('c_descuento_dinero'));
+  const el = (id: string) => enVista(id);
+  c_cantidad = mascaraDinero(el('c_cantidad'));
+  c_precio = mascaraDinero(el('c_precio'));
+  c_descuento_porcentaje = mascaraDinero(el('c_descuento_porcentaje'));
+  c_descuento_dinero = mascaraDinero(el('c_descuento_dinero'));
   // Read-only figures: a discount above 100 % or withholdings above the transferred taxes go below 0.
   c_subtotal = mascaraConSignoFactura(el('c_subtotal'));
   c_impuestos_total = mascaraConSignoFactura(el('c_impuestos_total'));
   c_total = mascaraConSignoFactura(el('c_total'));
-  imp_tasa = mascaraDineroCompras(el('imp_tasa'));
-  p_parcialidad = mascaraDineroCompras(el('p_parcialidad'));
+  imp_tasa = mascaraDinero(el('imp_tasa'));
+  p_parcialidad = mascaraDinero(el('p_parcialidad'));
   p_parcialidad?.updateOptions({ min: 1 });
-  p_saldo_ant = mascaraDineroCompras(el('p_saldo_ant'));
-  p_monto_pagado = mascaraDineroCompras(el('p_monto_pagado'));
+  p_saldo_ant = mascaraDinero(el('p_saldo_ant'));
+  p_monto_pagado = mascaraDinero(el('p_monto_pagado'));
   // An amount paid above the previous balance shows its negative balance as it is.
   p_saldo_insoluto = mascaraConSignoFactura(el('p_saldo_insoluto'));
-  p_imp_tasa = mascaraDineroCompras(el('p_imp_tasa'));
+  p_imp_tasa = mascaraDinero(el('p_imp_tasa'));
   impuestosConcepto = [];
   impuestosPagoTemporal = [];
   bloqueando = false;
 
-  validarCompras(
+  validar(
     'formConcepto',
     { c_clave: { required: true }, c_descripcion: { required: true }, c_cantidad: { required: true }, c_precio: { required: true } },
     {
@@ -90,7 +101,7 @@ function v_facturas(): void {
 
 /** The money mask with a sign, for figures the form computes and nobody types. */
 function mascaraConSignoFactura(el: HTMLElement | null): MascaraFactura | null {
-  const m = mascaraDineroCompras(el);
+  const m = mascaraDinero(el);
   m?.updateOptions({ min: Number.MIN_SAFE_INTEGER });
   return m;
 }
@@ -100,12 +111,12 @@ function mascaraConSignoFactura(el: HTMLElement | null): MascaraFactura | null {
  * view: the till's payment dialog in the layout page also holds a `metodoPago`.
  */
 function enFactura(ids: string): JQuery<HTMLElement> {
-  return $(ids.split(' ').filter(Boolean).map((id) => enVistaCompras(id)).filter((el): el is HTMLElement => el !== null));
+  return $(ids.split(' ').filter(Boolean).map((id) => enVista(id)).filter((el): el is HTMLElement => el !== null));
 }
 
 /** A field's value as the page engine holds it (a locked list included), as text. */
 function valorFactura(id: string): string {
-  const el = enVistaCompras(id);
+  const el = enVista(id);
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el.value : '';
 }
 
@@ -118,7 +129,7 @@ function marcadoFactura(id: string): boolean {
 }
 
 function cuerpoTablaFactura(id: string): HTMLTableSectionElement | null {
-  const tabla = enVistaCompras(id);
+  const tabla = enVista(id);
   return tabla instanceof HTMLTableElement ? tabla.tBodies[0] ?? tabla.createTBody() : null;
 }
 
@@ -139,7 +150,7 @@ function botonX(clase: string): HTMLButtonElement {
 
 /** A paged list of the screen, sorted at first by its first column. */
 function listaFactura(table: string, colums: string[], orden: 'asc' | 'desc', params: Record<string, string>, totals?: Record<number, string>): void {
-  ajaxMyDatatable({ table, colums, sort: [0, orden], url: 'index.php', params, ...(totals ? { totals } : {}) });
+  window.ajaxMyDatatable({ table, colums, sort: [0, orden], url: 'index.php', params, ...(totals ? { totals } : {}) });
 }
 
 function tablaFacturas(): void {
@@ -175,7 +186,7 @@ function tablaClavesUnidadProdFac(): void {
 
 /** Writes a figure at two decimals into a masked field. */
 function ponerFiguraFactura(mascara: MascaraFactura | null, valor: number): void {
-  ponerMascaraCompras(mascara, redondearCentavos(valor));
+  ponerMascara(mascara, redondearCentavos(valor));
 }
 
 function recalcularConcepto(origen?: string): void {
@@ -221,7 +232,7 @@ function filaImpuestoConcepto(imp: ImpuestoConcepto): HTMLTableRowElement {
 function agregarImpuestoConcepto(): void {
   const valor = leerFactura('imp_tasa');
   if (valor === 0) {
-    void avisoCompras('Ingresa una cantidad válida para el impuesto.');
+    void dialogoAviso('Ingresa una cantidad válida para el impuesto.');
     return;
   }
   const imp: ImpuestoConcepto = { tipo: valorFactura('imp_tipo'), impuesto: valorFactura('imp_impuesto'), tipoFactor: valorFactura('imp_tipoFactor'), valor, importe: 0 };
@@ -230,7 +241,7 @@ function agregarImpuestoConcepto(): void {
   enFactura('imp_tipo').val('Trasladado');
   enFactura('imp_impuesto').val('002');
   enFactura('imp_tipoFactor').val('Tasa');
-  ponerMascaraCompras(imp_tasa, '');
+  ponerMascara(imp_tasa, '');
   recalcularConcepto();
 }
 
@@ -243,9 +254,9 @@ function quitarImpuestoConcepto(fila: HTMLTableRowElement): void {
 }
 
 function resetConcepto(): void {
-  limpiarFormularioCompras('formConcepto');
-  ponerMascaraCompras(c_cantidad, '1');
-  for (const m of [c_precio, c_descuento_porcentaje, c_descuento_dinero, c_subtotal, c_impuestos_total, c_total, imp_tasa]) ponerMascaraCompras(m, '');
+  limpiarFormulario('formConcepto');
+  ponerMascara(c_cantidad, '1');
+  for (const m of [c_precio, c_descuento_porcentaje, c_descuento_dinero, c_subtotal, c_impuestos_total, c_total, imp_tasa]) ponerMascara(m, '');
   impuestosConcepto = [];
   cuerpoTablaFactura('tablaImpuestos')?.replaceChildren();
   bloqueando = false;
@@ -286,7 +297,7 @@ function agregarConcepto(): void {
   });
   cuerpoTablaFactura('tablaConceptos')?.append(filaConceptoFactura(f));
   resetConcepto();
-  ocultarModalCompras('modalConcepto');
+  ocultarModal('modalConcepto');
   calcularTotalFactura();
 }
 
@@ -319,13 +330,13 @@ function calcularTotalFactura(): void {
 // Related documents of a payment complement
 
 function abrirDocumentoRelacionado(): void {
-  const form = enVistaCompras('formDoctoRel');
+  const form = enVista('formDoctoRel');
   if (form instanceof HTMLFormElement) form.reset();
-  ponerMascaraCompras(p_parcialidad, '1');
-  for (const m of [p_saldo_ant, p_monto_pagado, p_saldo_insoluto, p_imp_tasa]) ponerMascaraCompras(m, '');
+  ponerMascara(p_parcialidad, '1');
+  for (const m of [p_saldo_ant, p_monto_pagado, p_saldo_insoluto, p_imp_tasa]) ponerMascara(m, '');
   impuestosPagoTemporal = [];
   cuerpoTablaFactura('tablaImpuestosPagos')?.replaceChildren();
-  mostrarModalCompras('modalDoctoRelacionado');
+  mostrarModal('modalDoctoRelacionado');
 }
 
 function saldoInsolutoFactura(): void {
@@ -358,7 +369,7 @@ function recalcularImpuestosPago(): void {
 function agregarImpuestoPago(): void {
   const tasa = leerFactura('p_imp_tasa');
   if (leerFactura('p_monto_pagado') === 0 || tasa === 0) {
-    void avisoCompras('Ingresa el monto pagado y la tasa.');
+    void dialogoAviso('Ingresa el monto pagado y la tasa.');
     return;
   }
   impuestosPagoTemporal.push({
@@ -371,7 +382,7 @@ function agregarImpuestoPago(): void {
     importe: 0,
   });
   recalcularImpuestosPago();
-  ponerMascaraCompras(p_imp_tasa, '');
+  ponerMascara(p_imp_tasa, '');
 }
 
 function filaDocumentoRelacionado(d: DocumentoRelacionado): HTMLTableRowElement {
@@ -407,7 +418,7 @@ function agregarDocumentoRelacionado(): void {
     impuestosPagoTemporal,
   );
   cuerpoTablaFactura('tablaDocRelacionados')?.append(filaDocumentoRelacionado(d));
-  ocultarModalCompras('modalDoctoRelacionado');
+  ocultarModal('modalDoctoRelacionado');
   calcularTotalesPago();
   moneda();
 }
@@ -442,7 +453,7 @@ function estadoFactura(): EstadoFactura {
 function aplicarReglasFactura(): void {
   const r = reglasFactura(estadoFactura());
   for (const [id, bloqueado] of Object.entries(r.bloqueados)) {
-    const el = enVistaCompras(id);
+    const el = enVista(id);
     if (el instanceof HTMLSelectElement) el.disabled = bloqueado;
     else if (el instanceof HTMLInputElement) el.readOnly = bloqueado;
   }
@@ -560,12 +571,12 @@ function elegirVentaFactura(fila: HTMLTableRowElement): void {
   }
   aplicarReglasFactura();
   cargarConceptosVenta();
-  ocultarModalCompras('modalVentasFacturacion');
+  ocultarModal('modalVentasFacturacion');
 }
 
 function cargarConceptosVenta(): void {
   const id = enFactura('folioVentaFacturacion').attr('attrID') ?? '';
-  pedirCompras({ metodo: 'detalles', accion: 'facturas', tipo: 'ventaConceptos', id }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'facturas', tipo: 'ventaConceptos', id }, (r) => {
     // A sale cleared or changed meanwhile keeps the concepts it has now.
     if ((enFactura('folioVentaFacturacion').attr('attrID') ?? '') !== id) return;
     const cuerpo = cuerpoTablaFactura('tablaConceptos');
@@ -612,7 +623,7 @@ function tomarReceptorFactura(fila: HTMLTableRowElement): void {
 
 /** The form back to its starting fields, no sale, both tables empty. */
 function reiniciarFactura(): void {
-  const form = enVistaCompras('factForm');
+  const form = enVista('factForm');
   if (form instanceof HTMLFormElement) form.reset();
   quitarVentaElegida();
   cuerpoTablaFactura('tablaConceptos')?.replaceChildren();
@@ -630,20 +641,20 @@ function nuevaFactura(): void {
     enFactura('fechaEmision').val(fechaEmisionFactura(new Date()));
   }
   verDatosFacturacion();
-  mostrarModalCompras('modalFactura');
+  mostrarModal('modalFactura');
 }
 
 function cargarFacturaGuardada(id: string): void {
   enFactura('bGuardarFactura').attr('tipo', 'modificar').attr('attrID', id);
   // Both tables go: another invoice's rows must not come back with a change of type.
   reiniciarFactura();
-  pedirCompras({ metodo: 'detalles', accion: 'facturas', tipo: 'factura', id }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'facturas', tipo: 'factura', id }, (r) => {
     const f = registroJson(r);
     if (!f) {
       console.log(r);
       return;
     }
-    const t = (k: string) => textoDeCaja(f[k]);
+    const t = (k: string) => textoDe(f[k]);
     const venta = t('FK_Venta').trim();
     if (venta !== '' && venta !== '0') enFactura('folioVentaFacturacion').val(venta).attr('attrID', venta).attr('origen', '');
     else quitarVentaElegida();
@@ -682,36 +693,36 @@ function cargarFacturaGuardada(id: string): void {
     }
     aplicarReglasFactura();
     moneda();
-    mostrarModalCompras('modalFactura');
+    mostrarModal('modalFactura');
   });
 }
 
 function verDatosFacturacion(): void {
-  pedirCompras({ metodo: 'detalles', accion: 'facturas', tipo: 'datosFacturacion' }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'facturas', tipo: 'datosFacturacion' }, (r) => {
     const d = registroJson(r);
     if (!d) {
       console.log(r);
       return;
     }
-    enFactura('nombreEmisor').text(textoDeCaja(d['Nombre']));
-    enFactura('rfcEmisor').text(textoDeCaja(d['RFC']));
-    enFactura('regimenEmisor').text(textoDeCaja(d['Regimen']));
-    enFactura('cpEmisor').text(textoDeCaja(d['CP']));
+    enFactura('nombreEmisor').text(textoDe(d['Nombre']));
+    enFactura('rfcEmisor').text(textoDe(d['RFC']));
+    enFactura('regimenEmisor').text(textoDe(d['Regimen']));
+    enFactura('cpEmisor').text(textoDe(d['CP']));
   });
 }
 
 function guardarFactura(timbrar: boolean): void {
-  const form = enVistaCompras('factForm');
+  const form = enVista('factForm');
   if (!(form instanceof HTMLFormElement) || !form.reportValidity()) return;
   const tipo = valorFactura('tipoComprobante');
   const conceptos = filasTablaFactura('tablaConceptos');
   const documentos = filasTablaFactura('tablaDocRelacionados');
   if (tipo.includes('I -') && !conceptos.length) {
-    void avisoCompras('No hay conceptos en la factura, debes agregar al menos uno.', 'Opps...');
+    void dialogoAviso('No hay conceptos en la factura, debes agregar al menos uno.', 'Opps...');
     return;
   }
   if (tipo.includes('P -') && !documentos.length) {
-    void avisoCompras('No hay documentos relacionados en la factura, debes agregar al menos uno.', 'Opps...');
+    void dialogoAviso('No hay documentos relacionados en la factura, debes agregar al menos uno.', 'Opps...');
     return;
   }
   moneda();
@@ -750,11 +761,11 @@ function guardarFactura(timbrar: boolean): void {
     venta: enFactura('folioVentaFacturacion').attr('attrID') ?? '',
   };
   // A second press while the invoice is on its way would save it twice.
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(timbrar ? 'Factura guardada y timbrada correctamente' : 'Factura guardada correctamente');
+        void dialogoExito(timbrar ? 'Factura guardada y timbrada correctamente' : 'Factura guardada correctamente');
         reiniciarFactura();
         calcularTotalFactura();
         enFactura('fechaEmision').val(fechaEmisionFactura(new Date()));
@@ -770,24 +781,24 @@ function guardarFactura(timbrar: boolean): void {
 
 /** Loads the view again once the form's dialog has gone, so that its backdrop goes with it. */
 function recargarVistaFacturas(): void {
-  const dialogo = enVistaCompras('modalFactura');
-  const cargar = () => enVistaCompras('bRecargarVFacturas')?.click();
+  const dialogo = enVista('modalFactura');
+  const cargar = () => enVista('bRecargarVFacturas')?.click();
   if (dialogo && dialogo.classList.contains('show')) {
     $(dialogo).one('hidden.bs.modal', cargar);
-    ocultarModalCompras('modalFactura');
+    ocultarModal('modalFactura');
   } else {
     cargar();
   }
 }
 
 async function eliminarFactura(id: string): Promise<void> {
-  if (!(await preguntarCompras('¿Estás seguro que quieres eliminar la factura?', '¡Si, eliminar!'))) return;
-  pedirCompras({ metodo: 'eliminar', accion: 'facturas', id }, (r) => {
+  if (!(await preguntar('¿Estás seguro que quieres eliminar la factura?', '¡Si, eliminar!'))) return;
+  pedir({ metodo: 'eliminar', accion: 'facturas', id }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('La factura se ha eliminado correctamente');
+      void dialogoExito('La factura se ha eliminado correctamente');
       tablaFacturas();
     } else {
-      void errorCompras('Error inesperado al eliminar la factura.', r);
+      void dialogoError('Error inesperado al eliminar la factura.', r);
     }
   });
 }
@@ -819,12 +830,12 @@ $(function () {
 
   $(document).on('click', '#bBuscarReceptor', () => {
     tablaClientesFacturacion();
-    mostrarModalCompras('modalClienteFacturacion');
+    mostrarModal('modalClienteFacturacion');
   });
-  elegirFilaCatalogo('tablaClientesFacturacion', 'modalClienteFacturacion', tomarReceptorFactura);
+  elegirFila('tablaClientesFacturacion', 'modalClienteFacturacion', tomarReceptorFactura);
   $(document).on('click', '#bBuscarFolioFac', () => {
     tablaVentasFacturas();
-    mostrarModalCompras('modalVentasFacturacion');
+    mostrarModal('modalVentasFacturacion');
   });
   $(document).on('click', '#tablaVentasFacturas > tbody > tr', function (e) {
     // Its details button opens the sale's details (the sales screen's handler) and chooses nothing.
@@ -836,18 +847,18 @@ $(function () {
   $(document).on('click', '#bRecargarCoceptosVenta', cargarConceptosVenta);
 
   // The concept dialog.
-  $(document).on('click', '#bAgregarConceptoManual', () => mostrarModalCompras('modalConcepto'));
+  $(document).on('click', '#bAgregarConceptoManual', () => mostrarModal('modalConcepto'));
   $(document).on('click', '#bBuscarClaveProdFac', () => {
     tablaClavesProdFac();
-    mostrarModalCompras('modalClavesProdFac');
+    mostrarModal('modalClavesProdFac');
   });
-  elegirFilaCatalogo('tablaClavesProdFac', 'modalClavesProdFac', (fila) => enFactura('c_clave').val(textoCeldaCatalogo(fila, 0)));
+  elegirFila('tablaClavesProdFac', 'modalClavesProdFac', (fila) => enFactura('c_clave').val(textoCelda(fila, 0)));
   $(document).on('click', '#bQuitarClaveProdFac', () => enFactura('c_clave').val(''));
   $(document).on('click', '#bBuscarClaveUnidadProdFac', () => {
     tablaClavesUnidadProdFac();
-    mostrarModalCompras('modalClavesUnidadProdFac');
+    mostrarModal('modalClavesUnidadProdFac');
   });
-  elegirFilaCatalogo('tablaClavesUnidadProdFac', 'modalClavesUnidadProdFac', (fila) => enFactura('c_unidad').val(textoCeldaCatalogo(fila, 0)));
+  elegirFila('tablaClavesUnidadProdFac', 'modalClavesUnidadProdFac', (fila) => enFactura('c_unidad').val(textoCelda(fila, 0)));
   $(document).on('click', '#bQuitarClaveUnidadProdFac', () => enFactura('c_unidad').val(''));
   $(document).on('input change', '#c_cantidad, #c_precio', () => recalcularConcepto());
   $(document).on('input change', '#c_descuento_porcentaje', () => recalcularConcepto('porcentaje'));
@@ -881,3 +892,13 @@ $(function () {
     calcularTotalesPago();
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_facturas };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -4,6 +4,15 @@
 // and delete a cart (`accion` hacerCompra, the web system's). The numbers are
 // the rules of compras-calculo.
 
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { enVista } from '../../../comun/dom.ts';
+import { moneda } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+import { aceptarLotesCompra, cantidadConLotes, cantidadLoteMostrada, cifrasCreditoCompra, type FilaLote, filasLotesCompra, folioOrdenCompra, leerLotesCompra, type LoteCompra, type LoteEscaneado, montoEnviado, numeroCompra, revisarCompra, sumaLotesCompra, sumarLoteEscaneado, totalesCompra, totalLineaCompra } from './compras-calculo.ts';
+
 /** A line of the cart as the screen builds it. */
 interface LineaCarrito {
   id: string;
@@ -48,16 +57,16 @@ let lineaLotesCompra: HTMLTableRowElement | null = null;
 const ETIQUETA_PROVEEDOR = '<i class="fas fa-user"></i> Proveedor';
 
 function v_hacerCompra(): void {
-  mascaraDescuentoCompra = mascaraDineroCompras(enVistaCompras('descuentoCompraDinero'));
-  mascaraImportePagadoCompra = mascaraDineroCompras(enVistaCompras('importePagadoCobrar'));
-  ponerMascaraCompras(mascaraDescuentoCompra, '0');
+  mascaraDescuentoCompra = mascaraDinero(enVista('descuentoCompraDinero'));
+  mascaraImportePagadoCompra = mascaraDinero(enVista('importePagadoCobrar'));
+  ponerMascara(mascaraDescuentoCompra, '0');
   // The pay form has no required field: validation only routes its submit.
-  validarCompras('formCobrarCompra', {}, {}, guardarCompra);
-  enVistaCompras('codigoProductoC')?.focus();
+  validar('formCobrarCompra', {}, {}, guardarCompra);
+  enVista('codigoProductoC')?.focus();
 }
 
 function lineasCarrito(): HTMLTableRowElement[] {
-  return [...(enVistaCompras('tbodyTablaProductosAgregados')?.querySelectorAll<HTMLTableRowElement>(':scope > tr') ?? [])];
+  return [...(enVista('tbodyTablaProductosAgregados')?.querySelectorAll<HTMLTableRowElement>(':scope > tr') ?? [])];
 }
 
 function lineaDelProducto(id: string): HTMLTableRowElement | undefined {
@@ -123,7 +132,7 @@ function cifrasCreditoCom(): void {
   $('#fechaLimiteCredito, #limiteCredito, #limiteCreditoRestante').toggleClass('oculto', !credito);
   if (!credito) return;
   const negritas = $('#cargarProveedoresModalC b');
-  const c = cifrasCreditoCompra(negritas.eq(1).text(), negritas.eq(2).text(), $(enVistaCompras('totalCompra') ?? []).text());
+  const c = cifrasCreditoCompra(negritas.eq(1).text(), negritas.eq(2).text(), $(enVista('totalCompra') ?? []).text());
   $('#mostrarCreditoProveedor').text(String(c.limite));
   $('#mostrarCreditoRestante').text(String(c.restante));
   moneda();
@@ -133,17 +142,17 @@ function cifrasCreditoCom(): void {
 function calcularTotalCom(): void {
   const lineas = lineasCarrito();
   $('#cantidadProductosSpan').text(String(lineas.length));
-  const t = totalesCompra(lineas.map((tr) => totalDe(tr).textContent), sinComasCompras('#descuentoCompraDinero'));
+  const t = totalesCompra(lineas.map((tr) => totalDe(tr).textContent), sinComas('#descuentoCompraDinero'));
   $('#mostrarSubtotal').text(String(t.subtotal));
-  $(enVistaCompras('totalCompra') ?? []).text(String(t.total));
+  $(enVista('totalCompra') ?? []).text(String(t.total));
   cifrasCreditoCom();
   moneda();
 }
 
 /** The total after a discount change, from the shown subtotal. */
 function descuentoCompra(): void {
-  const total = numeroCompra($('#mostrarSubtotal').text()) - numeroCompra(sinComasCompras('#descuentoCompraDinero'));
-  $(enVistaCompras('totalCompra') ?? []).text(String(total));
+  const total = numeroCompra($('#mostrarSubtotal').text()) - numeroCompra(sinComas('#descuentoCompraDinero'));
+  $(enVista('totalCompra') ?? []).text(String(total));
   cifrasCreditoCom();
   moneda();
 }
@@ -160,7 +169,7 @@ function sumarUnoCompra(tr: HTMLTableRowElement): void {
 }
 
 function agregarLineaCompra(l: LineaCarrito): void {
-  enVistaCompras('tbodyTablaProductosAgregados')?.appendChild(filaCarrito(l));
+  enVista('tbodyTablaProductosAgregados')?.appendChild(filaCarrito(l));
 }
 
 /** The cart as the saves send it. */
@@ -176,16 +185,16 @@ function renglonesCompra(): Array<Record<string, unknown>> {
 }
 
 function totalMostradoCompra(): string {
-  return montoEnviado($(enVistaCompras('totalCompra') ?? []).text());
+  return montoEnviado($(enVista('totalCompra') ?? []).text());
 }
 
 /** Loads the view again, empty; after the pay dialog has gone, so its backdrop goes with it. */
 function empezarDeNuevoCompra(modal?: string): void {
-  const el = modal ? enVistaCompras(modal) : null;
+  const el = modal ? enVista(modal) : null;
   const cargar = () => document.getElementById('cargarHacerCompra')?.click();
   if (el && el.classList.contains('show')) {
     $(el).one('hidden.bs.modal', cargar);
-    ocultarModalCompras(modal!);
+    ocultarModal(modal!);
   } else {
     cargar();
   }
@@ -201,14 +210,14 @@ function limpiarProveedorCompra(): void {
 
 function buscarCodigoCompra(): void {
   const codigo = String($('#codigoProductoC').val() ?? '');
-  pedirCompras({ metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProductoCodigo', codigo }, (r) => {
-    const p = jsonCompras<ProductoCompra | null>(r);
+  pedir({ metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProductoCodigo', codigo }, (r) => {
+    const p = respuestaJson<ProductoCompra | null>(r);
     if (p === undefined) return;
     if (p === null || typeof p !== 'object') {
       void Swal.fire({ icon: 'error', title: 'Producto no encontrado', showConfirmButton: false, timer: 1200 });
       return;
     }
-    const id = textoDeCaja(p.ID_Producto);
+    const id = textoDe(p.ID_Producto);
     const escaneado = p.LoteEscaneado && typeof p.LoteEscaneado === 'object' ? p.LoteEscaneado : null;
     const linea = lineaDelProducto(id);
     if (linea) {
@@ -217,11 +226,11 @@ function buscarCodigoCompra(): void {
     } else {
       agregarLineaCompra({
         id,
-        codigo: textoDeCaja(p.Codigo),
-        descripcion: textoDeCaja(p.Descripcion),
-        costo: textoDeCaja(p.Costo),
+        codigo: textoDe(p.Codigo),
+        descripcion: textoDe(p.Descripcion),
+        costo: textoDe(p.Costo),
         cantidad: '1',
-        total: textoDeCaja(p.Costo),
+        total: textoDe(p.Costo),
         lotes: escaneado ? sumarLoteEscaneado([], escaneado) : [],
       });
     }
@@ -239,53 +248,53 @@ function abrirCobroCompra(): void {
     fecha: String($('#fechaCredito').val() ?? ''),
     ahora: new Date(),
   });
-  if (revision) return void avisoCompras(revision);
-  limpiarFormularioCompras('formCobrarCompra');
+  if (revision) return void dialogoAviso(revision);
+  limpiarFormulario('formCobrarCompra');
   const importe = $('#importePagadoCobrar').prop('readonly', false);
   const total = totalMostradoCompra();
-  $(enVistaCompras('totalCobrar') ?? []).text(total);
+  $(enVista('totalCobrar') ?? []).text(total);
   if ($('#tipoCompra').val() === 'Contado') {
-    ponerMascaraCompras(mascaraImportePagadoCompra, total);
+    ponerMascara(mascaraImportePagadoCompra, total);
     importe.prop('readonly', true);
     $('#conceptoPagoCobrar').val('Pago Contado');
   } else {
-    ponerMascaraCompras(mascaraImportePagadoCompra, '0');
+    ponerMascara(mascaraImportePagadoCompra, '0');
   }
   restanteCobroCompra();
-  mostrarModalCompras('modalCobrarCompra');
+  mostrarModal('modalCobrarCompra');
 }
 
 function restanteCobroCompra(): void {
-  const total = numeroCompra($(enVistaCompras('totalCobrar') ?? []).text());
-  $('#restanteCobrar').text(String(total - numeroCompra(sinComasCompras('#importePagadoCobrar'))));
+  const total = numeroCompra($(enVista('totalCobrar') ?? []).text());
+  $('#restanteCobrar').text(String(total - numeroCompra(sinComas('#importePagadoCobrar'))));
   moneda();
 }
 
 function guardarCompra(): void {
-  const form = enVistaCompras('formCobrarCompra');
+  const form = enVista('formCobrarCompra');
   if (!(form instanceof HTMLFormElement)) return;
-  if (numeroCompra($('#restanteCobrar').text()) < 0) return void errorCompras('El importe pagado dede ser menor o igual al total');
+  if (numeroCompra($('#restanteCobrar').text()) < 0) return void dialogoError('El importe pagado dede ser menor o igual al total');
   const datos = new FormData(form);
-  datos.set('importePagadoCobrar', sinComasCompras('#importePagadoCobrar'));
+  datos.set('importePagadoCobrar', sinComas('#importePagadoCobrar'));
   datos.append('metodo', 'insertar');
   datos.append('accion', 'hacerCompra');
-  datos.append('total', montoEnviado($(enVistaCompras('totalCobrar') ?? []).text()));
+  datos.append('total', montoEnviado($(enVista('totalCobrar') ?? []).text()));
   datos.append('idProveedor', $('#bRealizarCompra').attr('idProveedor') ?? '');
   // The web system takes the branch of the user's session; the screen offers no choice.
   datos.append('sucursal', '');
   datos.append('tipoCompra', String($('#tipoCompra').val() ?? ''));
   datos.append('fechaCredito', String($('#fechaCredito').val() ?? ''));
   datos.append('productos', JSON.stringify(renglonesCompra()));
-  datos.append('descuento', sinComasCompras('#descuentoCompraDinero'));
+  datos.append('descuento', sinComas('#descuentoCompraDinero'));
   datos.append('orden', ($('#bGuardarOrden').attr('attrID') ?? '').trim());
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r.split('~')[0] === 'Correcto') {
-        void exitoCompras('Compra guardada correctamente');
+        void dialogoExito('Compra guardada correctamente');
         empezarDeNuevoCompra('modalCobrarCompra');
       } else {
-        void errorCompras('Error inesperado al registrar la compra.', r);
+        void dialogoError('Error inesperado al registrar la compra.', r);
       }
     },
     { unaVez: 'compra' },
@@ -328,22 +337,22 @@ function abrirLotesCompra(tr: HTMLTableRowElement): void {
   const cantidad = campoDe(tr, 'campoCantidadCom').value;
   $('#lblModalCompraProducto').text(tr.cells[1]?.textContent ?? '');
   $('#lblModalCompraCantidad').text(String(cantidadLoteMostrada(cantidad)));
-  const cuerpo = enVistaCompras('tbodyLotesCompraModal');
+  const cuerpo = enVista('tbodyLotesCompraModal');
   cuerpo?.replaceChildren(...filasLotesCompra(leerLotesCompra(tr.getAttribute('attrLotes')), cantidad).map(filaLoteModal));
   sumaLotesModal();
-  mostrarModalCompras('modalLotesCompra');
+  mostrarModal('modalLotesCompra');
 }
 
 function aceptarLotesModal(): void {
   const tr = lineaLotesCompra;
-  if (!tr) return ocultarModalCompras('modalLotesCompra');
+  if (!tr) return ocultarModal('modalLotesCompra');
   const filas = [...document.querySelectorAll<HTMLTableRowElement>('#tbodyLotesCompraModal > tr')].map((f) => ({
     nombre: f.querySelector<HTMLInputElement>('.campoNomLoteCompra')?.value ?? '',
     caducidad: f.querySelector<HTMLInputElement>('.campoCadLoteCompra')?.value ?? '',
     cantidad: f.querySelector<HTMLInputElement>('.campoCantLoteCompra')?.value ?? '',
   }));
   const r = aceptarLotesCompra(filas);
-  if ('error' in r) return void avisoCompras(r.error, 'Atención');
+  if ('error' in r) return void dialogoAviso(r.error, 'Atención');
   ponerLotes(tr, r.lotes);
   if (r.lotes.length) {
     const cantidad = campoDe(tr, 'campoCantidadCom');
@@ -351,13 +360,13 @@ function aceptarLotesModal(): void {
     recalcularLinea(tr);
     calcularTotalCom();
   }
-  ocultarModalCompras('modalLotesCompra');
+  ocultarModal('modalLotesCompra');
 }
 
 // --- purchase orders -------------------------------------------------------
 
 function tablaOrdenesCompra(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaOrdenesCompra',
     colums: ['Datos', 'Proveedor', 'Total', 'Detalles', 'Acciones'],
     sort: [0, 'desc'],
@@ -367,9 +376,9 @@ function tablaOrdenesCompra(): void {
 }
 
 function guardarOrdenCompra(): void {
-  if (!lineasCarrito().length) return void errorCompras('Tienes que ingresar al menos un producto para realizar la compra');
+  if (!lineasCarrito().length) return void dialogoError('Tienes que ingresar al menos un producto para realizar la compra');
   const id = ($('#bGuardarOrden').attr('attrID') ?? '').trim();
-  pedirCompras(
+  pedir(
     {
       metodo: 'modificar',
       accion: 'hacerCompra',
@@ -377,17 +386,17 @@ function guardarOrdenCompra(): void {
       total: totalMostradoCompra(),
       idProveedor: $('#bRealizarCompra').attr('idProveedor') ?? '',
       productos: JSON.stringify(renglonesCompra()),
-      descuento: sinComasCompras('#descuentoCompraDinero'),
+      descuento: sinComas('#descuentoCompraDinero'),
       sucursal: '',
       id,
     },
     (r) => {
       if (r.split('~')[0] === 'Correcto') {
-        void exitoCompras('Orden de compra realizada correctamente');
+        void dialogoExito('Orden de compra realizada correctamente');
         $('#bGuardarOrden').attr('attrID', '');
         empezarDeNuevoCompra();
       } else {
-        void errorCompras('Error inesperado al registrar la orden.', r);
+        void dialogoError('Error inesperado al registrar la orden.', r);
       }
     },
     { unaVez: 'orden' },
@@ -396,19 +405,19 @@ function guardarOrdenCompra(): void {
 
 /** The supplier label of a loaded order, its values as text in bold elements. */
 function etiquetaProveedorOrden(o: OrdenCompra): Node[] {
-  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoDeCaja(o.Razon_Social))];
+  const nodos: Node[] = [document.createTextNode('Proveedor: ' + textoDe(o.Razon_Social))];
   const lineas: Array<[string, unknown, boolean]> = [['RFC: ', o.RFC, false], ['Crédito: ', o.Credito, false], ['Adeudo: ', o.Adeudo, false], ['Restante: ', o.Restante, true]];
   for (const [rotulo, valor, dinero] of lineas) {
     const b = document.createElement('b');
     if (dinero) b.className = 'dinero';
-    b.textContent = textoDeCaja(valor);
+    b.textContent = textoDe(valor);
     nodos.push(document.createElement('br'), document.createTextNode(rotulo), b);
   }
   return nodos;
 }
 
 function cargarOrdenCompra(r: string): void {
-  const o = jsonCompras<OrdenCompra | null>(r);
+  const o = respuestaJson<OrdenCompra | null>(r);
   if (!o || typeof o !== 'object') return;
   if (typeof o.ID_Orden_Compra !== 'string' || typeof o.Descuento !== 'string' || !Array.isArray(o.Productos)) {
     console.log(r);
@@ -416,30 +425,30 @@ function cargarOrdenCompra(r: string): void {
   }
   $('#folioOrdenCompra').text(folioOrdenCompra(o.ID_Orden_Compra));
   $('#bFolioOrdenCompra').removeClass('oculto');
-  if (textoDeCaja(o.FK_Proveedor) !== '1') {
-    $('#bRealizarCompra').attr('idProveedor', textoDeCaja(o.FK_Proveedor));
+  if (textoDe(o.FK_Proveedor) !== '1') {
+    $('#bRealizarCompra').attr('idProveedor', textoDe(o.FK_Proveedor));
     $('.botonLimpiarProveedor').removeClass('oculto');
-    enVistaCompras('cargarProveedoresModalC')?.replaceChildren(...etiquetaProveedorOrden(o));
+    enVista('cargarProveedoresModalC')?.replaceChildren(...etiquetaProveedorOrden(o));
   } else {
     limpiarProveedorCompra();
   }
-  enVistaCompras('tbodyTablaProductosAgregados')?.replaceChildren();
+  enVista('tbodyTablaProductosAgregados')?.replaceChildren();
   for (const p of o.Productos as Array<Record<string, unknown>>) {
     agregarLineaCompra({
-      id: textoDeCaja(p['FK_Producto']),
-      codigo: textoDeCaja(p['Codigo']),
-      descripcion: textoDeCaja(p['Descripcion']),
-      costo: textoDeCaja(p['Costo']),
-      cantidad: textoDeCaja(p['Cantidad']),
-      total: textoDeCaja(p['Subtotal']),
+      id: textoDe(p['FK_Producto']),
+      codigo: textoDe(p['Codigo']),
+      descripcion: textoDe(p['Descripcion']),
+      costo: textoDe(p['Costo']),
+      cantidad: textoDe(p['Cantidad']),
+      total: textoDe(p['Subtotal']),
       lotes: Array.isArray(p['lotes']) ? (p['lotes'] as LoteCompra[]) : [],
       minimo: '0.1',
     });
   }
-  ponerMascaraCompras(mascaraDescuentoCompra, o.Descuento);
+  ponerMascara(mascaraDescuentoCompra, o.Descuento);
   calcularTotalCom();
   $('#bGuardarOrden').attr('attrID', o.ID_Orden_Compra);
-  ocultarModalCompras('modalVerOrdenes');
+  ocultarModal('modalVerOrdenes');
 }
 
 $(function () {
@@ -464,14 +473,14 @@ $(function () {
   });
 
   $(document).on('click', '#cargarProductosModalC', () => {
-    ajaxMyDatatable({
+    window.ajaxMyDatatable({
       table: 'tablaProductosCompra',
       colums: ['Fecha', 'Codigo', 'Descripcion', 'Costo'],
       sort: [0, 'desc'],
       url: 'index.php',
       params: { metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProductos' },
     });
-    mostrarModalCompras('modalVerProductosCompra');
+    mostrarModal('modalVerProductosCompra');
   });
 
   $(document).on('click', '#tablaProductosCompra tbody tr', function () {
@@ -485,20 +494,20 @@ $(function () {
       const costo = montoEnviado(tr.cells[3]?.textContent ?? '');
       agregarLineaCompra({ id: tr.id, codigo: tr.cells[1]?.textContent ?? '', descripcion: tr.cells[2]?.textContent ?? '', costo, cantidad: '1', total: costo, lotes: [] });
     }
-    ocultarModalCompras('modalVerProductosCompra');
+    ocultarModal('modalVerProductosCompra');
     calcularTotalCom();
     setTimeout(() => $('#codigoProductoC').trigger('focus'), 500);
   });
 
   $(document).on('click', '#cargarProveedoresModalC', () => {
-    ajaxMyDatatable({
+    window.ajaxMyDatatable({
       table: 'tablaProveedoresCompra',
       colums: ['Fecha', 'Nombre', 'Domicilio', 'Contacto', 'Cuenta'],
       sort: [0, 'desc'],
       url: 'index.php',
       params: { metodo: 'consultar', accion: 'hacerCompra', tipo: 'consultarProveedores' },
     });
-    mostrarModalCompras('modalVerProveedoresC');
+    mostrarModal('modalVerProveedoresC');
   });
 
   $(document).on('click', '#tablaProveedoresCompra tbody tr', function () {
@@ -508,8 +517,8 @@ $(function () {
     $('#bRealizarCompra').attr('idProveedor', tr.id);
     // The name cell is the web system's markup: its nodes are copied, never reparsed.
     const nombre = [...(tr.cells[1]?.childNodes ?? [])].map((n) => n.cloneNode(true));
-    enVistaCompras('cargarProveedoresModalC')?.replaceChildren('Proveedor: ', ...nombre);
-    ocultarModalCompras('modalVerProveedoresC');
+    enVista('cargarProveedoresModalC')?.replaceChildren('Proveedor: ', ...nombre);
+    ocultarModal('modalVerProveedoresC');
     if ($('#tipoCompra').val() === 'Crédito') cifrasCreditoCom();
   });
   $(document).on('hidden.bs.modal', '#modalVerProveedoresC', () => $('#codigoProductoC').trigger('focus'));
@@ -523,7 +532,7 @@ $(function () {
     if (tr) abrirLotesCompra(tr);
   });
   $(document).on('click', '#bAgregarFilaLoteCompra', () => {
-    enVistaCompras('tbodyLotesCompraModal')?.appendChild(filaLoteModal({ nombre: '', caducidad: '', cantidad: '1' }));
+    enVista('tbodyLotesCompraModal')?.appendChild(filaLoteModal({ nombre: '', caducidad: '', cantidad: '1' }));
     sumaLotesModal();
   });
   $(document).on('click', '.bEliminarFilaLoteCompra', function () {
@@ -535,18 +544,18 @@ $(function () {
 
   $(document).on('click', '#bVerOrdenes', () => {
     tablaOrdenesCompra();
-    mostrarModalCompras('modalVerOrdenes');
+    mostrarModal('modalVerOrdenes');
   });
   $(document).on('click', '#bGuardarOrden', guardarOrdenCompra);
   $(document).on('click', '.bVerProductosOrden', function () {
-    pedirCompras(
+    pedir(
       { metodo: 'detalles', accion: 'hacerCompra', tipo: 'consultarProductosOrden', id: $(this).attr('attrID') ?? '' },
       (r) => {
         // Table rows the web system builds, inserted as the table widget inserts its cells.
-        const cuerpo = enVistaCompras('verProdOrden');
+        const cuerpo = enVista('verProdOrden');
         if (cuerpo) cuerpo.innerHTML = r;
         moneda();
-        mostrarModalCompras('modalVerProductosOrden');
+        mostrarModal('modalVerProductosOrden');
       },
       { falla: 'error' },
     );
@@ -556,23 +565,33 @@ $(function () {
   });
   $(document).on('click', '.bEliminarOrden', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar la orden de compra?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar la orden de compra?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'hacerCompra', tipo: 'ordenCompra', id }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'hacerCompra', tipo: 'ordenCompra', id }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('Orden de compra eliminada correctamente');
+          void dialogoExito('Orden de compra eliminada correctamente');
           tablaOrdenesCompra();
         } else {
-          void errorCompras('Error inesperado al eliminar la orden de compra.', r);
+          void dialogoError('Error inesperado al eliminar la orden de compra.', r);
         }
       });
     });
   });
   $(document).on('click', '.bCargarOrden', function () {
-    pedirCompras({ metodo: 'detalles', accion: 'hacerCompra', tipo: 'consultarOrden', id: $(this).attr('attrID') ?? '' }, cargarOrdenCompra);
+    pedir({ metodo: 'detalles', accion: 'hacerCompra', tipo: 'consultarOrden', id: $(this).attr('attrID') ?? '' }, cargarOrdenCompra);
   });
   $(document).on('click', '#bFolioOrdenCompra', () => {
     $('#bFolioOrdenCompra').addClass('oculto');
     empezarDeNuevoCompra();
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_hacerCompra };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -3,9 +3,16 @@
 // key and cannot be typed. The detail and the save name the tax's id
 // `IDImpuesto`; the delete names it `id`.
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal } from '../../../comun/dialogos.ts';
+import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
+import { registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+import { nombreImpuestoDeClave } from './catalogo-calculo.ts';
+
 function v_impuestos(): void {
   cargarTablaImpuestos();
-  validarCompras(
+  validar(
     'FormImpuestos',
     {
       ClaveImpuesto: { required: true },
@@ -26,7 +33,7 @@ function v_impuestos(): void {
 }
 
 function cargarTablaImpuestos(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaImpuestos',
     colums: ['Nombre', 'Porcentaje', 'Clave', 'Tipo', 'Clase', 'Acciones'],
     sort: [0, 'desc'],
@@ -48,15 +55,15 @@ function guardarImpuesto(): void {
     Clase: String($('#ClaseImpuesto').val() ?? ''),
     Tipo: String($('#TipoFactorImpuesto').val() ?? ''),
   };
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(`Impuesto ${modo === 'modificar' ? 'modificado' : 'guardado'} correctamente`);
+        void dialogoExito(`Impuesto ${modo === 'modificar' ? 'modificado' : 'guardado'} correctamente`);
         cargarTablaImpuestos();
-        ocultarModalCompras('ModalImpuestos');
+        ocultarModal('ModalImpuestos');
       } else {
-        void errorCompras(`Error inesperado al ${modo} impuesto.`, r);
+        void dialogoError(`Error inesperado al ${modo} impuesto.`, r);
       }
     },
     { unaVez: 'impuesto' },
@@ -66,9 +73,9 @@ function guardarImpuesto(): void {
 $(function () {
   $(document).on('click', '#bAgregarImpuesto', () => {
     $('#GuardarImpuesto').attr('tipo', 'insertar').attr('attrid', '');
-    limpiarFormularioCompras('FormImpuestos');
+    limpiarFormulario('FormImpuestos');
     $('#TituloModalImpuestos').text('Agregar nuevo');
-    mostrarModalCompras('ModalImpuestos');
+    mostrarModal('ModalImpuestos');
   });
 
   $(document).on('change', '#ClaveImpuesto', function () {
@@ -80,17 +87,17 @@ $(function () {
     const id = $(this).attr('attrID') ?? '';
     $('#GuardarImpuesto').attr('attrid', id).attr('tipo', 'modificar');
     $('#TituloModalImpuestos').text('Modificar');
-    limpiarFormularioCompras('FormImpuestos');
-    pedirCompras({ metodo: 'detalles', accion: 'impuestos', tipo: 'ConsultarImpuesto', IDImpuesto: id }, (r) => {
+    limpiarFormulario('FormImpuestos');
+    pedir({ metodo: 'detalles', accion: 'impuestos', tipo: 'ConsultarImpuesto', IDImpuesto: id }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
       // Filled as stored: the key's change handler does not run, so the stored name stays.
-      $('#NombreImpuesto').val(textoDeCaja(d['Nombre']));
-      $('#ClaveImpuesto').val(textoDeCaja(d['Clave']));
-      $('#ClaseImpuesto').val(textoDeCaja(d['Clase']));
-      $('#TipoFactorImpuesto').val(textoDeCaja(d['Tipo']));
-      $('#PorcentajeImpuesto').val(textoDeCaja(d['Porcentaje']));
-      mostrarModalCompras('ModalImpuestos');
+      $('#NombreImpuesto').val(textoDe(d['Nombre']));
+      $('#ClaveImpuesto').val(textoDe(d['Clave']));
+      $('#ClaseImpuesto').val(textoDe(d['Clase']));
+      $('#TipoFactorImpuesto').val(textoDe(d['Tipo']));
+      $('#PorcentajeImpuesto').val(textoDe(d['Porcentaje']));
+      mostrarModal('ModalImpuestos');
     });
   });
 
@@ -105,14 +112,24 @@ $(function () {
       cancelButtonText: 'No, cancelar',
     }).then((respuesta: ResultadoSwal) => {
       if (!respuesta.isConfirmed) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'impuestos', id }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'impuestos', id }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('Impuesto eliminado correctamente');
+          void dialogoExito('Impuesto eliminado correctamente');
           cargarTablaImpuestos();
         } else {
-          void errorCompras('Error inesperado al eliminar el impuesto.');
+          void dialogoError('Error inesperado al eliminar el impuesto.');
         }
       });
     });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_impuestos };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -2,7 +2,16 @@
 // with its totals, adding and subtracting stock, a product's shrinkage records
 // with their photo, a product's lots with their expiry dates and labels, and
 // the minimum-stock printout. The lots' figures and checks are in
-// inventario-calculo.js.
+// inventario-calculo.ts.
+
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { moneda, searchRegExp } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+import { fechaLocalCompra } from './compras-calculo.ts';
+import { revisarLotes, textoFiguraLote, totalesLotes } from './inventario-calculo.ts';
 
 /** The quantity masks of the add, subtract and shrinkage fields, made anew at each load of the view. */
 let cantidadInventario: ReturnType<typeof IMask> | null = null;
@@ -54,15 +63,15 @@ const RESTAR_INVENTARIO: FlujoInventario = {
 
 function v_inventario(): void {
   tablaInventario();
-  cantidadInventario = mascaraDineroCompras(document.getElementById('cantidadInventario'));
-  cantidadInventarioRes = mascaraDineroCompras(document.getElementById('cantidadInventarioRes'));
-  cantidadMerma = mascaraDineroCompras(document.getElementById('cantidadMerma'));
+  cantidadInventario = mascaraDinero(document.getElementById('cantidadInventario'));
+  cantidadInventarioRes = mascaraDinero(document.getElementById('cantidadInventarioRes'));
+  cantidadMerma = mascaraDinero(document.getElementById('cantidadMerma'));
   for (const flujo of [AGREGAR_INVENTARIO, RESTAR_INVENTARIO]) {
-    validarCompras(flujo.form, { [flujo.campo]: { required: true } }, { [flujo.campo]: { required: 'Ingrese una cantidad.' } }, () => {
-      void preguntarCompras(flujo.pregunta, flujo.confirmar).then((si) => si && guardarInventario(flujo));
+    validar(flujo.form, { [flujo.campo]: { required: true } }, { [flujo.campo]: { required: 'Ingrese una cantidad.' } }, () => {
+      void preguntar(flujo.pregunta, flujo.confirmar).then((si) => si && guardarInventario(flujo));
     });
   }
-  validarCompras(
+  validar(
     'formInventarioMerma',
     { fechaMerma: { required: true }, descriMerma: { required: true }, cantidadMerma: { required: true } },
     {
@@ -72,13 +81,13 @@ function v_inventario(): void {
     },
     () => {
       if ($('#bGuardarNuevaMerma').attr('tipo') !== 'modificarMerma') return guardarMerma();
-      void preguntarCompras('¿Estás seguro que quieres modificar la merma?', '¡Si, modificar!').then((si) => si && guardarMerma());
+      void preguntar('¿Estás seguro que quieres modificar la merma?', '¡Si, modificar!').then((si) => si && guardarMerma());
     },
   );
 }
 
 function tablaInventario(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaInventario',
     colums: ['Codigo', 'Descripcion', 'Existencia', 'Costo', 'Precio', 'Precio_Mayoreo', 'Totales', 'Merma', 'Acciones'],
     sort: [0, 'asc'],
@@ -90,7 +99,7 @@ function tablaInventario(): void {
 
 /** The shrinkage list of the product whose list is open (`attrID` of "Agregar"). */
 function tablaMerma(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaMerma',
     colums: ['Fecha', 'Descripcion', 'Cantidad', 'Costo', 'Total', 'Fecha_Merma', 'Usuario', 'Afecto', 'Acciones'],
     sort: [0, 'asc'],
@@ -101,25 +110,25 @@ function tablaMerma(): void {
 
 /** A row's add or subtract button: the dialog with the row's stock as its third cell shows it. */
 function abrirFlujoInventario(flujo: FlujoInventario, boton: HTMLElement): void {
-  limpiarFormularioCompras(flujo.form);
-  ponerMascaraCompras(flujo.mascara(), '');
+  limpiarFormulario(flujo.form);
+  ponerMascara(flujo.mascara(), '');
   const celda = boton.closest('tr')?.cells[2];
   const existencia = celda?.querySelector('.cantidad')?.textContent ?? '';
   $('#' + flujo.actual).text(existencia.replace(searchRegExp, ''));
   $('#' + flujo.guardar).attr('attrID', $(boton).attr('attrID') ?? '');
-  mostrarModalCompras(flujo.modal);
+  mostrarModal(flujo.modal);
   moneda();
 }
 
 function guardarInventario(flujo: FlujoInventario): void {
-  const datos = { metodo: flujo.metodo, accion: 'inventario', id: $('#' + flujo.guardar).attr('attrID') ?? '', cantidad: sinComasCompras('#' + flujo.campo) };
-  pedirCompras(
+  const datos = { metodo: flujo.metodo, accion: 'inventario', id: $('#' + flujo.guardar).attr('attrID') ?? '', cantidad: sinComas('#' + flujo.campo) };
+  pedir(
     datos,
     (r) => {
-      if (r !== 'Correcto') return void errorCompras(flujo.error, r);
-      void exitoCompras(flujo.exito);
+      if (r !== 'Correcto') return void dialogoError(flujo.error, r);
+      void dialogoExito(flujo.exito);
       tablaInventario();
-      ocultarModalCompras(flujo.modal);
+      ocultarModal(flujo.modal);
     },
     { unaVez: 'inventario' },
   );
@@ -132,22 +141,22 @@ function guardarMerma(): void {
   const boton = $('#bGuardarNuevaMerma');
   const tipo = boton.attr('tipo') === 'modificarMerma' ? 'modificarMerma' : 'insertarMerma';
   const datos = new FormData(form);
-  datos.set('cantidadMerma', sinComasCompras('#cantidadMerma'));
+  datos.set('cantidadMerma', sinComas('#cantidadMerma'));
   datos.append('metodo', 'detalles');
   datos.append('accion', 'inventario');
   datos.append('id', boton.attr('attrID') ?? '');
   datos.append('tipo', tipo);
   datos.append('afecta', $('#checkMerma').prop('checked') ? 'Si' : 'No');
   datos.append('producto', $('#bNuevaMerma').attr('attrID') ?? '');
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       const modificar = tipo === 'modificarMerma';
-      if (r !== 'Correcto') return void errorCompras(modificar ? 'Error inesperado al modificar la merma.' : 'Error inesperado al guardar la merma.', r);
-      void exitoCompras(modificar ? 'La merma se ha modificado correctamente' : 'La merma se ha guardado correctamente');
+      if (r !== 'Correcto') return void dialogoError(modificar ? 'Error inesperado al modificar la merma.' : 'Error inesperado al guardar la merma.', r);
+      void dialogoExito(modificar ? 'La merma se ha modificado correctamente' : 'La merma se ha guardado correctamente');
       tablaMerma();
       tablaInventario();
-      ocultarModalCompras('modalMermaNueva');
+      ocultarModal('modalMermaNueva');
     },
     { unaVez: 'merma' },
   );
@@ -213,7 +222,7 @@ function insigniaLote(texto: string, clase: string): HTMLElement {
 
 /** A stored lot: its scan code (`<codigo>_<ID_Lote>`) and its label and delete buttons. */
 function filaLoteGuardado(codigo: string, lote: Record<string, unknown>): HTMLTableRowElement {
-  const id = textoDeCaja(lote['ID_Lote']);
+  const id = textoDe(lote['ID_Lote']);
   return filaLote(id, insigniaLote(codigo + '_' + id, 'bg-dark font-monospace'), lote['Nombre_Lote'], 'Nombre / Lote', lote['Fecha_Caducidad'], lote['Cantidad'], [
     botonLote('btn-outline-secondary bImprimirLote', 'fas fa-barcode', 'Imprimir código de barras de este lote', id),
     botonLote('btn-outline-danger bEliminarLote', 'fas fa-trash', 'Eliminar lote', id),
@@ -246,20 +255,20 @@ function recalcularTotalesLotesModal(): void {
 
 /** Loads the lots of an inventory record into the dialog and shows it. */
 function cargarLotesInventarioModal(id: string): void {
-  pedirCompras({ metodo: 'detalles', accion: 'inventario', tipo: 'consultarLotes', id }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'inventario', tipo: 'consultarLotes', id }, (r) => {
     const d = registroJson(r);
     if (!d) {
       console.log('Error parse json lotes');
       return void console.log(r);
     }
     const error = d['error'];
-    if (typeof error === 'string' && error !== '') return void errorCompras(error);
-    const codigo = textoDeCaja(d['codigo']);
-    const existencia = textoDeCaja(d['existencia']);
-    $('#lotesSubtituloProducto').text(`${textoDeCaja(d['descripcion'])} (${codigo})`);
+    if (typeof error === 'string' && error !== '') return void dialogoError(error);
+    const codigo = textoDe(d['codigo']);
+    const existencia = textoDe(d['existencia']);
+    $('#lotesSubtituloProducto').text(`${textoDe(d['descripcion'])} (${codigo})`);
     $('#lblLoteCodigo').text(codigo);
     $('#lblLoteExistencia').text(existencia).attr('attrExistencia', existencia);
-    const idInventario = textoDeCaja(d['idInventario']);
+    const idInventario = textoDe(d['idInventario']);
     $('#bGuardarLotes, #bImprimirTodosLotesModal').attr('attrID', idInventario);
     const lotes = Array.isArray(d['lotes']) ? (d['lotes'] as unknown[]) : [];
     const cuerpo = document.getElementById('tbodyLotes');
@@ -267,7 +276,7 @@ function cargarLotesInventarioModal(id: string): void {
       ...lotes.filter((l): l is Record<string, unknown> => l !== null && typeof l === 'object').map((l) => filaLoteGuardado(codigo, l)),
     );
     recalcularTotalesLotesModal();
-    mostrarModalCompras('modalLotesInventario');
+    mostrarModal('modalLotesInventario');
   });
 }
 
@@ -277,14 +286,14 @@ function guardarLotes(): void {
     filasLotes().map((f) => ({ id: f.getAttribute('attrIDLote'), nombre: valorLote(f, 'loteNombre'), caducidad: valorLote(f, 'loteCaducidad'), cantidad: valorLote(f, 'loteCantidad') })),
     $('#lblLoteExistencia').attr('attrExistencia'),
   );
-  if ('aviso' in revision) return void avisoCompras(revision.aviso, 'Atención');
+  if ('aviso' in revision) return void dialogoAviso(revision.aviso, 'Atención');
   if ('exceso' in revision) return void Swal.fire({ icon: 'error', title: 'Error en cantidades', text: revision.exceso });
   const id = boton.attr('attrID') ?? '';
-  pedirCompras(
+  pedir(
     { metodo: 'detalles', accion: 'inventario', tipo: 'guardarLotes', id, lotes: JSON.stringify(revision.lotes) },
     (r) => {
-      if (r !== 'Correcto') return void errorCompras(r, r);
-      void exitoCompras('Lotes guardados correctamente');
+      if (r !== 'Correcto') return void dialogoError(r, r);
+      void dialogoExito('Lotes guardados correctamente');
       cargarLotesInventarioModal(id);
       tablaInventario();
     },
@@ -310,36 +319,36 @@ $(function () {
   $(document).on('click', '.bMermaInventario', function () {
     $('#bNuevaMerma').attr('attrID', $(this).attr('attrID') ?? '');
     tablaMerma();
-    mostrarModalCompras('modalMerma');
+    mostrarModal('modalMerma');
   });
   $(document).on('click', '#bNuevaMerma', () => {
-    limpiarFormularioCompras('formInventarioMerma');
-    ponerMascaraCompras(cantidadMerma, '');
+    limpiarFormulario('formInventarioMerma');
+    ponerMascara(cantidadMerma, '');
     $('#fechaMerma').val(fechaLocalCompra(new Date()));
     $('#bGuardarNuevaMerma').attr('tipo', 'insertarMerma');
-    mostrarModalCompras('modalMermaNueva');
+    mostrarModal('modalMermaNueva');
   });
   $(document).on('click', '.bModificarMerma', function () {
-    limpiarFormularioCompras('formInventarioMerma');
+    limpiarFormulario('formInventarioMerma');
     const id = $(this).attr('attrID') ?? '';
     $('#bGuardarNuevaMerma').attr('tipo', 'modificarMerma').attr('attrID', id);
-    pedirCompras({ metodo: 'detalles', accion: 'inventario', tipo: 'detallesMerma', id }, (r) => {
+    pedir({ metodo: 'detalles', accion: 'inventario', tipo: 'detallesMerma', id }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
-      $('#fechaMerma').val(textoDeCaja(d['Fecha_Merma']));
-      $('#descriMerma').val(textoDeCaja(d['Descripcion']));
+      $('#fechaMerma').val(textoDe(d['Fecha_Merma']));
+      $('#descriMerma').val(textoDe(d['Descripcion']));
       $('#checkMerma').prop('checked', d['Afecto_Inventario'] === 'Si');
-      ponerMascaraCompras(cantidadMerma, textoDeCaja(d['Cantidad']));
-      mostrarModalCompras('modalMermaNueva');
+      ponerMascara(cantidadMerma, textoDe(d['Cantidad']));
+      mostrarModal('modalMermaNueva');
     });
   });
   $(document).on('click', '.bEliminarMerma', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar la merma?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar la merma?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'detalles', accion: 'inventario', tipo: 'eliminarMerma', id }, (r) => {
-        if (r !== 'Correcto') return void errorCompras('Error inesperado al eliminar la merma.', r);
-        void exitoCompras('La merma ha sido eliminada correctamente');
+      pedir({ metodo: 'detalles', accion: 'inventario', tipo: 'eliminarMerma', id }, (r) => {
+        if (r !== 'Correcto') return void dialogoError('Error inesperado al eliminar la merma.', r);
+        void dialogoExito('La merma ha sido eliminada correctamente');
         tablaMerma();
         tablaInventario();
       });
@@ -370,9 +379,9 @@ $(function () {
       cancelButtonText: '¡No, cancelar!',
     }).then((r: ResultadoSwal) => {
       if (!r.isConfirmed) return;
-      pedirCompras({ metodo: 'detalles', accion: 'inventario', tipo: 'eliminarLote', idLote }, (respuesta) => {
-        if (respuesta !== 'Correcto') return void errorCompras('Error inesperado al eliminar el lote.', respuesta);
-        void exitoCompras('Lote eliminado correctamente');
+      pedir({ metodo: 'detalles', accion: 'inventario', tipo: 'eliminarLote', idLote }, (respuesta) => {
+        if (respuesta !== 'Correcto') return void dialogoError('Error inesperado al eliminar el lote.', respuesta);
+        void dialogoExito('Lote eliminado correctamente');
         cargarLotesInventarioModal($('#bGuardarLotes').attr('attrID') ?? '');
         tablaInventario();
       });
@@ -392,3 +401,13 @@ $(function () {
     abrirImpresionInventario('imprimirCodigo.php', { tipo: 'todosLotes', idInventario: $(this).attr('attrID') ?? '' });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_inventario };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

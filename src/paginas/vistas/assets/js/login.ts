@@ -1,6 +1,8 @@
 // The login page: validates the form, posts the login and shows each reply's
 // message; shows or hides the password; the web system's password recovery.
-// Loaded after acceso.js (the support address, the message area's alert).
+// The support address and the message area's alert are the access pages' (comun/acceso.ts).
+
+import { alertaAcceso, pieSoporte } from '../../../comun/acceso.ts';
 
 const ENTRAR = '<i class="fas fa-check"></i> Ingresar';
 const ENTRANDO = 'Ingresar <span class="spinner-border spinner-border-sm ms-1" role="status"></span>';

@@ -4,6 +4,8 @@
 // needs the page's channel client (`canalNotificaciones`); without one it does
 // nothing. No page of this program loads it.
 
+import { textoDe } from '../../../comun/lectura.ts';
+
 /** The live event channel's client, as far as the listener uses it. */
 interface CanalNotificaciones {
   on(evento: string, manejador: (contenido?: unknown) => void): unknown;
@@ -18,9 +20,6 @@ interface Notificacion {
   Descripcion?: unknown;
 }
 
-function textoNotificacion(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 /** Whether the list already shows the notification: a delete button carries its id. */
 function notificacionMostrada(id: string): boolean {
@@ -34,18 +33,18 @@ function tarjetaNotificacion(n: Notificacion): HTMLElement {
   cuerpo.className = 'card-body p-2';
   const fecha = document.createElement('small');
   fecha.className = 'text-muted';
-  fecha.textContent = textoNotificacion(n.Fecha);
+  fecha.textContent = textoDe(n.Fecha);
   const titulo = document.createElement('h6');
   titulo.className = 'mb-1';
-  titulo.textContent = textoNotificacion(n.Titulo);
+  titulo.textContent = textoDe(n.Titulo);
   const descripcion = document.createElement('p');
   descripcion.className = 'mb-1';
   descripcion.style.textAlign = 'justify';
-  descripcion.textContent = textoNotificacion(n.Descripcion);
+  descripcion.textContent = textoDe(n.Descripcion);
   const eliminar = document.createElement('button');
   eliminar.type = 'button';
   eliminar.className = 'btn btn-sm btn-outline-danger bEliminarNoti';
-  eliminar.setAttribute('attrID', textoNotificacion(n.ID_Notificacion));
+  eliminar.setAttribute('attrID', textoDe(n.ID_Notificacion));
   eliminar.innerHTML = '<i class="fas fa-trash"></i>';
   cuerpo.append(fecha, titulo, descripcion, eliminar);
   tarjeta.append(cuerpo);
@@ -67,8 +66,8 @@ function agregarNotificaciones(r: string): void {
   if (usuario === '') return;
   const contador = $('#numNoti p').first();
   for (const n of lista as Notificacion[]) {
-    if (!n || typeof n !== 'object' || textoNotificacion(n.FK_Usuario) !== usuario) continue;
-    const id = textoNotificacion(n.ID_Notificacion);
+    if (!n || typeof n !== 'object' || textoDe(n.FK_Usuario) !== usuario) continue;
+    const id = textoDe(n.ID_Notificacion);
     if (notificacionMostrada(id)) continue;
     $('#mostrarNoti').prepend(tarjetaNotificacion(n));
     contador.text(String((parseInt(contador.text(), 10) || 0) + 1));

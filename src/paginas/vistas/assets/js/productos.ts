@@ -3,12 +3,21 @@
 // prices, classification, CFDI keys and taxes), the two key pickers, the markup
 // button, delete, and the barcode label page.
 
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { type AreaFoto, avisoFoto, completarGuardadoConFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
+import { leerJson, registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+import { elegirFila, textoCelda } from '../../../comun/tablas.ts';
+import { conProductos, idsParaMarcar, precioConGanancia, sinProducto } from './catalogo-calculo.ts';
+
 /**
- * The label selection: product ids as text, in the order they were added. A
- * `var`, so that it is `window.productos`, which the table widget reads to draw
- * the rows of `tablaProductos` ticked.
+ * The label selection: product ids as text, in the order they were added. The
+ * table widget reads it (published as `productos`) to draw the rows of
+ * `tablaProductos` ticked.
  */
-var productos: string[] = [];
+let productos: string[] = [];
 
 const AREA_FOTO_PRODUCTO: AreaFoto = {
   archivo: 'fotoProducto',
@@ -53,8 +62,8 @@ const CAMPOS_DETALLE_PRODUCTO: ReadonlyArray<[string, string]> = [
 function v_productos(): void {
   productos = [];
   cargarTablaProductos();
-  for (const id of CAMPOS_MASCARA_PRODUCTO) mascarasProducto[id] = mascaraDineroCompras(document.getElementById(id));
-  validarCompras(
+  for (const id of CAMPOS_MASCARA_PRODUCTO) mascarasProducto[id] = mascaraDinero(document.getElementById(id));
+  validar(
     'formProductos',
     { codigoProducto: { required: true }, descripcionProducto: { required: true }, precioProducto: { required: true }, claseProducto: { required: true } },
     {
@@ -65,14 +74,14 @@ function v_productos(): void {
     },
     () => {
       if ($('#bGuardarProducto').attr('tipo') !== 'modificar') return guardarProducto();
-      void preguntarCompras('¿Estás seguro que quieres modificar el producto?', '¡Si, modificar!').then((si) => si && guardarProducto());
+      void preguntar('¿Estás seguro que quieres modificar el producto?', '¡Si, modificar!').then((si) => si && guardarProducto());
     },
   );
 }
 
 /** Builds the list; it sends the selection as it stands now, and pages, sorts and searches send that same text. */
 function cargarTablaProductos(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaProductos',
     colums: [
       'Fecha', 'Codigo', 'Descripcion', 'Clase', 'Costo', 'Costo_Promedio', 'Precio', 'Precio_Mayoreo', 'Stock_Minimo', 'Stock_Maximo',
@@ -85,7 +94,7 @@ function cargarTablaProductos(): void {
 }
 
 function vaciarMascarasProducto(): void {
-  for (const id of CAMPOS_MASCARA_PRODUCTO) ponerMascaraCompras(mascarasProducto[id] ?? null, '');
+  for (const id of CAMPOS_MASCARA_PRODUCTO) ponerMascara(mascarasProducto[id] ?? null, '');
 }
 
 /** Chooses the option of `valor`; one the list lacks leaves the first chosen, so the field is still sent. */
@@ -115,8 +124,8 @@ function impuestosFormularioProducto(): { agregar: string[]; eliminar: string[] 
 
 function llenarFormularioProducto(d: Record<string, unknown>): void {
   for (const [clave, campo] of CAMPOS_DETALLE_PRODUCTO) {
-    const valor = textoDeCaja(d[clave]);
-    if (CAMPOS_MASCARA_PRODUCTO.includes(campo)) ponerMascaraCompras(mascarasProducto[campo] ?? null, valor);
+    const valor = textoDe(d[clave]);
+    if (CAMPOS_MASCARA_PRODUCTO.includes(campo)) ponerMascara(mascarasProducto[campo] ?? null, valor);
     else if (campo === 'claseProducto' || campo === 'clasificacionProducto') elegirOpcionProducto(campo, valor);
     else $('#' + campo).val(valor);
   }
@@ -132,38 +141,32 @@ function llenarFormularioProducto(d: Record<string, unknown>): void {
 function guardarProducto(): void {
   const form = document.getElementById('formProductos');
   if (!(form instanceof HTMLFormElement)) return;
-  const boton = $('#bGuardarProducto');
-  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
   // Named one by one: the tax boxes inside the form are not fields of the save.
-  // An empty file input gives the empty file part the web system expects.
   const delFormulario = new FormData(form);
   const datos = new FormData();
   for (const campo of CAMPOS_GUARDAR_PRODUCTO) {
-    if (CAMPOS_MASCARA_PRODUCTO.includes(campo)) datos.append(campo, sinComasCompras('#' + campo));
+    if (CAMPOS_MASCARA_PRODUCTO.includes(campo)) datos.append(campo, sinComas('#' + campo));
     else datos.append(campo, delFormulario.get(campo) ?? '');
   }
   const impuestos = impuestosFormularioProducto();
-  datos.append('metodo', modo);
-  datos.append('accion', 'productos');
-  datos.append('id', boton.attr('attrID') ?? '');
-  datos.append('foto', boton.attr('foto') ?? '');
+  const modo = completarGuardadoConFoto(datos, $('#bGuardarProducto'), 'productos');
   datos.append('impuestosAgregar', JSON.stringify(impuestos.agregar));
   datos.append('impuestosEliminar', JSON.stringify(impuestos.eliminar));
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(modo === 'modificar' ? 'El producto se ha modificado correctamente' : 'El producto se ha guardado correctamente');
+        void dialogoExito(modo === 'modificar' ? 'El producto se ha modificado correctamente' : 'El producto se ha guardado correctamente');
         cargarTablaProductos();
-        ocultarModalCompras('modalProductos');
+        ocultarModal('modalProductos');
       } else if (r === 'Error 2 formato') {
         void avisoFoto('formato');
       } else if (r === 'Error 3 peso') {
         void avisoFoto('peso');
       } else if (r.includes('Duplicate')) {
-        void avisoCompras('El código del producto ya existe');
+        void dialogoAviso('El código del producto ya existe');
       } else {
-        void errorCompras(modo === 'modificar' ? 'Error inesperado para modificar el producto' : 'Error inesperado para guardar el producto', r);
+        void dialogoError(modo === 'modificar' ? 'Error inesperado para modificar el producto' : 'Error inesperado para guardar el producto', r);
       }
     },
     { unaVez: 'producto' },
@@ -177,77 +180,58 @@ function abrirEtiquetasProducto(id: string, tipo: 'uno' | 'varios'): void {
   ventana.addEventListener('load', () => ventana.print());
 }
 
-/** The trimmed text of a cell of a picked row. */
-function textoCeldaCatalogo(fila: HTMLTableRowElement, i: number): string {
-  return (fila.cells[i]?.textContent ?? '').trim();
-}
-
-/**
- * A picker's list: a click on a row that carries a record hands it to `elegir`
- * and closes `modal`. The widget's own rows ("Cargando...", "No existen
- * registros.") carry no id and pick nothing.
- */
-function elegirFilaCatalogo(tabla: string, modal: string, elegir: (fila: HTMLTableRowElement) => void): void {
-  $(document).on('click', `#${tabla} > tbody > tr`, function () {
-    const fila = this as HTMLTableRowElement;
-    if (fila.id === '') return;
-    elegir(fila);
-    ocultarModalCompras(modal);
-  });
-}
-
 /** A key picker: its button builds the list (`tipo` of the detail operation) and opens it; a picked row's cells go into `campos`. */
 function selectorClaveProducto(boton: string, tabla: string, modal: string, tipo: string, colums: string[], campos: readonly string[]): void {
   $(document).on('click', '#' + boton, () => {
-    ajaxMyDatatable({ table: tabla, colums, sort: [0, 'asc'], url: 'index.php', params: { metodo: 'detalles', accion: 'productos', tipo } });
-    mostrarModalCompras(modal);
+    window.ajaxMyDatatable({ table: tabla, colums, sort: [0, 'asc'], url: 'index.php', params: { metodo: 'detalles', accion: 'productos', tipo } });
+    mostrarModal(modal);
   });
-  elegirFilaCatalogo(tabla, modal, (fila) => campos.forEach((campo, i) => $('#' + campo).val(textoCeldaCatalogo(fila, i))));
+  elegirFila(tabla, modal, (fila) => campos.forEach((campo, i) => $('#' + campo).val(textoCelda(fila, i))));
 }
 
 $(function () {
   enlazarFotoArea(AREA_FOTO_PRODUCTO);
 
   $(document).on('click', '#bAgregarProducto', () => {
-    limpiarFormularioCompras('formProductos');
+    limpiarFormulario('formProductos');
     vaciarMascarasProducto();
     reiniciarFotoArea(AREA_FOTO_PRODUCTO, FOTO_GENERICA_PRODUCTO);
     $('#bGuardarProducto').attr('tipo', 'insertar');
-    mostrarModalCompras('modalProductos');
+    mostrarModal('modalProductos');
   });
 
   $(document).on('click', '.bModificarProducto', function () {
-    pedirCompras({ metodo: 'detalles', accion: 'productos', tipo: 'producto', id: $(this).attr('attrID') ?? '' }, (r) => {
+    pedir({ metodo: 'detalles', accion: 'productos', tipo: 'producto', id: $(this).attr('attrID') ?? '' }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
-      limpiarFormularioCompras('formProductos');
+      limpiarFormulario('formProductos');
       vaciarMascarasProducto();
       llenarFormularioProducto(d);
-      const foto = textoDeCaja(d['Foto']);
+      const foto = textoDe(d['Foto']);
       reiniciarFotoArea(AREA_FOTO_PRODUCTO, foto === '' ? FOTO_GENERICA_PRODUCTO : CARPETA_FOTOS_PRODUCTOS + encodeURIComponent(foto));
-      $('#bGuardarProducto').attr('tipo', 'modificar').attr('foto', foto).attr('attrID', textoDeCaja(d['ID_Producto']));
-      mostrarModalCompras('modalProductos');
+      $('#bGuardarProducto').attr('tipo', 'modificar').attr('foto', foto).attr('attrID', textoDe(d['ID_Producto']));
+      mostrarModal('modalProductos');
     });
   });
 
   $(document).on('click', '.bEliminarProducto', function () {
     const id = $(this).attr('attrID') ?? '';
     const foto = $(this).attr('foto') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar el producto?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar el producto?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'productos', id, foto }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'productos', id, foto }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('¡El producto se ha eliminado correctamente!');
+          void dialogoExito('¡El producto se ha eliminado correctamente!');
           cargarTablaProductos();
         } else {
-          void errorCompras('Error inesperado al eliminar el producto', r);
+          void dialogoError('Error inesperado al eliminar el producto', r);
         }
       });
     });
   });
 
   $(document).on('click', '#bPorcentajeGanancia', () => {
-    ponerMascaraCompras(mascarasProducto['precioProducto'] ?? null, precioConGanancia($('#costoProducto').val(), $('#bPorcentajeGanancia').text()));
+    ponerMascara(mascarasProducto['precioProducto'] ?? null, precioConGanancia($('#costoProducto').val(), $('#bPorcentajeGanancia').text()));
   });
 
   // The label selection.
@@ -258,7 +242,7 @@ $(function () {
   });
   $(document).on('click', '#bMarcarTodos', () => {
     const buscar = String($('.buscadorMyDataTable[tabla="tablaProductos"]').val() ?? '');
-    pedirCompras({ metodo: 'detalles', accion: 'productos', tipo: 'marcar', buscar }, (r) => {
+    pedir({ metodo: 'detalles', accion: 'productos', tipo: 'marcar', buscar }, (r) => {
       const ids = idsParaMarcar(leerJson(r));
       if (!ids) return void console.log(r);
       productos = conProductos(productos, ids);
@@ -273,7 +257,7 @@ $(function () {
     abrirEtiquetasProducto($(this).attr('attrID') ?? '', 'uno');
   });
   $(document).on('click', '#bImprimirCodigosVarios', () => {
-    if (productos.length === 0) return void errorCompras('No hay productos seleccionados!');
+    if (productos.length === 0) return void dialogoError('No hay productos seleccionados!');
     abrirEtiquetasProducto(JSON.stringify(productos), 'varios');
   });
 
@@ -287,3 +271,22 @@ $(function () {
   $(document).on('click', '#bQuitarClaveProducto', () => $('#claveProducto, #descripcionClaveProducto').val(''));
   $(document).on('click', '#bQuitarClaveUnidadProducto', () => $('#claveUnidadProducto, #nombreUnidadProducto, #simboloProducto').val(''));
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page: the init, which the view loader calls by the view's
+// name, and the label selection, which the table widget reads.
+
+const publicados = {
+  v_productos,
+  get productos(): string[] {
+    return productos;
+  },
+  set productos(lista: string[]) {
+    productos = lista;
+  },
+};
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -4,14 +4,21 @@
 // it counts, the benefit), and delete. A classification promotion always gives
 // a discount: the fixed price is for products only.
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+import { elegirFila, textoCelda } from '../../../comun/tablas.ts';
+
 /** Quantity, fixed price and discount: money masks, so a quantity may carry two decimals. */
 const CAMPOS_MASCARA_PROMOCION = ['cantidadPromocion', 'precioFijoPromocion', 'descuentoPromocion'];
 const mascarasPromocion: Record<string, ReturnType<typeof IMask> | null> = {};
 
 function v_promociones(): void {
   cargarTablaPromociones();
-  for (const id of CAMPOS_MASCARA_PROMOCION) mascarasPromocion[id] = mascaraDineroCompras(document.getElementById(id));
-  validarCompras(
+  for (const id of CAMPOS_MASCARA_PROMOCION) mascarasPromocion[id] = mascaraDinero(document.getElementById(id));
+  validar(
     'formPromociones',
     { nombrePromocion: { required: true }, cantidadPromocion: { required: true } },
     { nombrePromocion: { required: 'El nombre es requerido.' }, cantidadPromocion: { required: 'La cantidad es requerida.' } },
@@ -24,7 +31,7 @@ function v_promociones(): void {
 }
 
 function cargarTablaPromociones(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaPromociones',
     colums: ['Nombre', 'Tipo', 'Cantidad', 'Beneficio', 'Estatus', 'Acciones'],
     sort: [0, 'asc'],
@@ -80,22 +87,22 @@ function guardarPromocion(): void {
     tipoPromocion: String($('#tipoPromocion').val() ?? ''),
     fkProducto: String($('#fkProductoPromocion').val() ?? ''),
     fkClasificacion: String($('#fkClasificacionPromocion').val() ?? ''),
-    cantidadPromocion: sinComasCompras('#cantidadPromocion'),
+    cantidadPromocion: sinComas('#cantidadPromocion'),
     modoCantidadPromocion: opcionElegidaPromocion('modoCantidadPromocion'),
     tipoBeneficioPromocion: opcionElegidaPromocion('tipoBeneficioPromocion'),
-    precioFijoPromocion: sinComasCompras('#precioFijoPromocion'),
+    precioFijoPromocion: sinComas('#precioFijoPromocion'),
     tipoDescuentoPromocion: opcionElegidaPromocion('tipoDescuentoPromocion'),
-    descuentoPromocion: sinComasCompras('#descuentoPromocion'),
+    descuentoPromocion: sinComas('#descuentoPromocion'),
   };
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(`Promoción ${modo === 'modificar' ? 'modificada' : 'guardada'} correctamente`);
+        void dialogoExito(`Promoción ${modo === 'modificar' ? 'modificada' : 'guardada'} correctamente`);
         cargarTablaPromociones();
-        ocultarModalCompras('modalPromocion');
+        ocultarModal('modalPromocion');
       } else {
-        void errorCompras(`Error inesperado al ${modo} la promoción.`, r);
+        void dialogoError(`Error inesperado al ${modo} la promoción.`, r);
       }
     },
     { unaVez: 'promocion' },
@@ -104,10 +111,10 @@ function guardarPromocion(): void {
 
 $(function () {
   $(document).on('click', '#bAgregarPromocion', () => {
-    limpiarFormularioCompras('formPromociones');
+    limpiarFormulario('formPromociones');
     limpiarSeleccionPromocion();
     $('#errorSeleccionPromocion').addClass('oculto');
-    for (const id of CAMPOS_MASCARA_PROMOCION) ponerMascaraCompras(mascarasPromocion[id] ?? null, '');
+    for (const id of CAMPOS_MASCARA_PROMOCION) ponerMascara(mascarasPromocion[id] ?? null, '');
     $('#tipoPromocion').val('Producto');
     elegirOpcionPromocion('modoCantidadPromocion', 'Paquete');
     elegirOpcionPromocion('tipoBeneficioPromocion', 'Precio_Fijo');
@@ -115,7 +122,7 @@ $(function () {
     elegirOpcionPromocion('tipoDescuentoPromocion', 'Porcentaje');
     actualizarSeccionBeneficioPromocion();
     $('#bGuardarPromocion').attr('tipo', 'insertar').attr('attrID', '');
-    mostrarModalCompras('modalPromocion');
+    mostrarModal('modalPromocion');
   });
 
   $(document).on('change', '#tipoPromocion', () => {
@@ -126,61 +133,61 @@ $(function () {
 
   $(document).on('click', '#bSeleccionarAplicaPromocion', () => {
     if ($('#tipoPromocion').val() === 'Producto') {
-      ajaxMyDatatable({
+      window.ajaxMyDatatable({
         table: 'tablaPromocionSeleccionProducto',
         colums: ['Codigo', 'Descripcion', 'Precio'],
         sort: [0, 'asc'],
         url: 'index.php',
         params: { metodo: 'consultar', accion: 'productos' },
       });
-      mostrarModalCompras('modalPromocionSeleccionProducto');
+      mostrarModal('modalPromocionSeleccionProducto');
     } else {
-      ajaxMyDatatable({
+      window.ajaxMyDatatable({
         table: 'tablaPromocionSeleccionClasificacion',
         colums: ['Nombre', 'Descripcion'],
         sort: [0, 'asc'],
         url: 'index.php',
         params: { metodo: 'consultar', accion: 'clasificaciones' },
       });
-      mostrarModalCompras('modalPromocionSeleccionClasificacion');
+      mostrarModal('modalPromocionSeleccionClasificacion');
     }
   });
-  elegirFilaCatalogo('tablaPromocionSeleccionProducto', 'modalPromocionSeleccionProducto', (fila) => {
+  elegirFila('tablaPromocionSeleccionProducto', 'modalPromocionSeleccionProducto', (fila) => {
     $('#fkProductoPromocion').val(fila.id);
     $('#fkClasificacionPromocion').val('');
-    $('#nombreSeleccionPromocion').val(textoCeldaCatalogo(fila, 0) + ' - ' + textoCeldaCatalogo(fila, 1));
+    $('#nombreSeleccionPromocion').val(textoCelda(fila, 0) + ' - ' + textoCelda(fila, 1));
     $('#errorSeleccionPromocion').addClass('oculto');
   });
-  elegirFilaCatalogo('tablaPromocionSeleccionClasificacion', 'modalPromocionSeleccionClasificacion', (fila) => {
+  elegirFila('tablaPromocionSeleccionClasificacion', 'modalPromocionSeleccionClasificacion', (fila) => {
     $('#fkClasificacionPromocion').val(fila.id);
     $('#fkProductoPromocion').val('');
-    $('#nombreSeleccionPromocion').val(textoCeldaCatalogo(fila, 0));
+    $('#nombreSeleccionPromocion').val(textoCelda(fila, 0));
     $('#errorSeleccionPromocion').addClass('oculto');
   });
 
   $(document).on('click', '.bModificarPromocion', function () {
-    pedirCompras({ metodo: 'detalles', accion: 'promociones', id: $(this).attr('attrID') ?? '' }, (r) => {
+    pedir({ metodo: 'detalles', accion: 'promociones', id: $(this).attr('attrID') ?? '' }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
-      limpiarFormularioCompras('formPromociones');
-      $('#nombrePromocion').val(textoDeCaja(d['Nombre']));
+      limpiarFormulario('formPromociones');
+      $('#nombrePromocion').val(textoDe(d['Nombre']));
       // Set without the change handler: the stored target stays.
       const porProducto = d['Tipo'] === 'Producto';
       $('#tipoPromocion').val(porProducto ? 'Producto' : 'Clasificacion');
-      $('#fkProductoPromocion').val(porProducto ? textoDeCaja(d['FK_Producto']) : '');
-      $('#fkClasificacionPromocion').val(porProducto ? '' : textoDeCaja(d['FK_Clasificacion']));
-      $('#nombreSeleccionPromocion').val(textoDeCaja(d['NombreSeleccion']));
-      ponerMascaraCompras(mascarasPromocion['cantidadPromocion'] ?? null, textoDeCaja(d['Cantidad']));
+      $('#fkProductoPromocion').val(porProducto ? textoDe(d['FK_Producto']) : '');
+      $('#fkClasificacionPromocion').val(porProducto ? '' : textoDe(d['FK_Clasificacion']));
+      $('#nombreSeleccionPromocion').val(textoDe(d['NombreSeleccion']));
+      ponerMascara(mascarasPromocion['cantidadPromocion'] ?? null, textoDe(d['Cantidad']));
       elegirOpcionPromocion('modoCantidadPromocion', d['Modo_Cantidad'] === 'Minima' ? 'Minima' : 'Paquete');
       elegirOpcionPromocion('tipoBeneficioPromocion', d['Tipo_Beneficio'] === 'Precio_Fijo' ? 'Precio_Fijo' : 'Descuento');
       mostrarBeneficioPromocion();
       actualizarSeccionBeneficioPromocion();
-      ponerMascaraCompras(mascarasPromocion['precioFijoPromocion'] ?? null, textoDeCaja(d['Precio_Fijo']));
-      ponerMascaraCompras(mascarasPromocion['descuentoPromocion'] ?? null, textoDeCaja(d['Descuento']));
+      ponerMascara(mascarasPromocion['precioFijoPromocion'] ?? null, textoDe(d['Precio_Fijo']));
+      ponerMascara(mascarasPromocion['descuentoPromocion'] ?? null, textoDe(d['Descuento']));
       elegirOpcionPromocion('tipoDescuentoPromocion', d['Tipo_Descuento'] === 'Monto' ? 'Monto' : 'Porcentaje');
       $('#errorSeleccionPromocion').addClass('oculto');
-      $('#bGuardarPromocion').attr('tipo', 'modificar').attr('attrID', textoDeCaja(d['ID_Promocion']));
-      mostrarModalCompras('modalPromocion');
+      $('#bGuardarPromocion').attr('tipo', 'modificar').attr('attrID', textoDe(d['ID_Promocion']));
+      mostrarModal('modalPromocion');
     });
   });
 
@@ -192,12 +199,12 @@ $(function () {
     const volver = () => {
       caja.checked = antes;
     };
-    const enviada = pedirCompras(
+    const enviada = pedir(
       { metodo: 'modificar', accion: 'promociones', tipo: 'estado', id, estado: caja.checked ? 1 : 0 },
       (r) => {
         if (r === 'Correcto') return;
         volver();
-        void errorCompras('Error inesperado al actualizar el estatus de la promoción.', r);
+        void dialogoError('Error inesperado al actualizar el estatus de la promoción.', r);
       },
       { unaVez: 'estadoPromocion' + id, alFallar: volver },
     );
@@ -206,16 +213,26 @@ $(function () {
 
   $(document).on('click', '.bEliminarPromocion', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro de eliminar la promoción?', 'Si, eliminar', 'No, cancelar').then((si) => {
+    void preguntar('¿Estás seguro de eliminar la promoción?', 'Si, eliminar', 'No, cancelar').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'promociones', id }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'promociones', id }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('La promoción ha sido eliminada correctamente');
+          void dialogoExito('La promoción ha sido eliminada correctamente');
           cargarTablaPromociones();
         } else {
-          void errorCompras('Error inesperado al eliminar la promoción.', r);
+          void dialogoError('Error inesperado al eliminar la promoción.', r);
         }
       });
     });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_promociones };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

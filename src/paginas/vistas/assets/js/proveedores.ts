@@ -1,6 +1,12 @@
 // The suppliers screen: the list, one dialog to add or modify a supplier, and
 // the delete. Every operation is the web system's (`accion` proveedores).
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { searchRegExp } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, validar } from '../../../comun/formularios.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+
 /** Each field of the dialog: element id, request field, key of the detail reply. */
 const CAMPOS_PROVEEDOR: ReadonlyArray<[elemento: string, campo: string, detalle: string]> = [
   ['razonProveedor', 'razon', 'Razon_Social'],
@@ -31,20 +37,20 @@ let mascaraCreditoProveedor: ReturnType<typeof IMask> | null = null;
 
 function v_proveedores(): void {
   tablaProveedores();
-  mascaraCreditoProveedor = mascaraDineroCompras(document.getElementById('creditoProveedor'));
-  validarCompras(
+  mascaraCreditoProveedor = mascaraDinero(document.getElementById('creditoProveedor'));
+  validar(
     'formProveedores',
     { razonProveedor: { required: true }, emailProveedor: { email: true }, emailContactoProveedor: { email: true } },
     { razonProveedor: { required: 'El nombre / razón social es requerida.' } },
     () => {
       if ($('#bGuardarProveedor').attr('tipo') !== 'modificar') return guardarProveedor();
-      void preguntarCompras('¿Estás seguro que quieres modificar el proveedor?', '¡Si, modificar!').then((si) => si && guardarProveedor());
+      void preguntar('¿Estás seguro que quieres modificar el proveedor?', '¡Si, modificar!').then((si) => si && guardarProveedor());
     },
   );
 }
 
 function tablaProveedores(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaProveedores',
     colums: ['Fecha', 'Nombre', 'Domicilio', 'Contacto', 'Cuenta', 'Acciones'],
     sort: [0, 'desc'],
@@ -62,15 +68,15 @@ function guardarProveedor(): void {
     datos[campo] = campo === 'credito' ? valor.replace(searchRegExp, '') : valor;
   }
   datos['id'] = boton.attr('attrID') ?? '';
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(modo === 'modificar' ? 'El proveedor se ha modificado correctamente' : 'El proveedor se ha guardado correctamente');
+        void dialogoExito(modo === 'modificar' ? 'El proveedor se ha modificado correctamente' : 'El proveedor se ha guardado correctamente');
         tablaProveedores();
-        ocultarModalCompras('modalProveedores');
+        ocultarModal('modalProveedores');
       } else {
-        void errorCompras(modo === 'modificar' ? 'Error inesperado al modificar el proveedor.' : 'Error inesperado al guardar el proveedor.', r);
+        void dialogoError(modo === 'modificar' ? 'Error inesperado al modificar el proveedor.' : 'Error inesperado al guardar el proveedor.', r);
       }
     },
     { unaVez: 'proveedor' },
@@ -79,38 +85,48 @@ function guardarProveedor(): void {
 
 $(function () {
   $(document).on('click', '#bAgregarProveedor', () => {
-    limpiarFormularioCompras('formProveedores');
-    ponerMascaraCompras(mascaraCreditoProveedor, '');
+    limpiarFormulario('formProveedores');
+    ponerMascara(mascaraCreditoProveedor, '');
     $('#bGuardarProveedor').attr('tipo', 'insertar');
-    mostrarModalCompras('modalProveedores');
+    mostrarModal('modalProveedores');
   });
 
   $(document).on('click', '.bModificarProveedor', function () {
-    limpiarFormularioCompras('formProveedores');
-    pedirCompras({ metodo: 'detalles', accion: 'proveedores', tipo: 'proveedor', id: $(this).attr('attrID') ?? '' }, (r) => {
-      const d = jsonCompras<Record<string, unknown>>(r);
+    limpiarFormulario('formProveedores');
+    pedir({ metodo: 'detalles', accion: 'proveedores', tipo: 'proveedor', id: $(this).attr('attrID') ?? '' }, (r) => {
+      const d = respuestaJson<Record<string, unknown>>(r);
       if (!d || typeof d !== 'object') return;
       for (const [elemento, , detalle] of CAMPOS_PROVEEDOR) {
-        if (elemento === 'creditoProveedor') ponerMascaraCompras(mascaraCreditoProveedor, d[detalle] ?? '');
+        if (elemento === 'creditoProveedor') ponerMascara(mascaraCreditoProveedor, d[detalle] ?? '');
         else $(`#${elemento}`).val(d[detalle] == null ? '' : String(d[detalle]));
       }
       $('#bGuardarProveedor').attr('tipo', 'modificar').attr('attrID', String(d['ID_Proveedor'] ?? ''));
-      mostrarModalCompras('modalProveedores');
+      mostrarModal('modalProveedores');
     });
   });
 
   $(document).on('click', '.bEliminarProveedor', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar el proveedor?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar el proveedor?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'proveedores', id }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'proveedores', id }, (r) => {
         if (r === 'Correcto') {
-          void exitoCompras('¡El proveedor se ha eliminado correctamente!');
+          void dialogoExito('¡El proveedor se ha eliminado correctamente!');
           tablaProveedores();
         } else {
-          void errorCompras('Error inesperado al eliminar el proveedor.', r);
+          void dialogoError('Error inesperado al eliminar el proveedor.', r);
         }
       });
     });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_proveedores };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -1,13 +1,15 @@
 // The web system's sign-up form (`formRegistro`), on the sign-up page, which is
 // not part of this program: validates it, posts it whole and tells the visitor
-// the outcome in the message area `mensaAV`. Loaded after acceso.js (the
-// message area's alert); no page of this program loads it.
+// the outcome in the message area `mensaAV` (the access pages' alert,
+// comun/acceso.ts). No page of this program loads it.
+
+import { alertaAcceso } from '../../../comun/acceso.ts';
 
 const REGISTRARME = '<i class="fas fa-check"></i> Registrarme';
 const REGISTRANDO = 'Registrarme <span class="spinner-border spinner-border-sm ms-1" role="status"></span>';
 
 /** The web system refuses a taken e-mail with "Duplicate" as the third word of its reply (words split on single blanks). */
-function correoDuplicadoRegistro(respuesta: string): boolean {
+export function correoDuplicadoRegistro(respuesta: string): boolean {
   return respuesta.split(' ')[2] === 'Duplicate';
 }
 

@@ -1,23 +1,23 @@
 // The rules with numbers of the finance report and the dashboard: local dates and
 // the default range, the range check, the number an amount's text shows, and the
 // geometry of the charts' labels and mouse wheel. Pure functions of their inputs,
-// loaded before both screens; the tests run this very file.
+// which both screens import; the tests run this very module.
 
 /** The local date of `fecha` as year-month-day, month and day with two digits. */
-function dashFechaISO(fecha: Date): string {
+export function dashFechaISO(fecha: Date): string {
   const dos = (n: number) => String(n).padStart(2, '0');
   return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
 }
 
 /** The range both screens start with: 30 calendar days before today, to today (local dates). */
-function rangoReporte(ahora: Date): { inicio: string; fin: string } {
+export function rangoReporte(ahora: Date): { inicio: string; fin: string } {
   // Counted on the calendar, not in hours: a change of summer time moves no day.
   const antes = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 30);
   return { inicio: dashFechaISO(antes), fin: dashFechaISO(ahora) };
 }
 
 /** A range is refused when its start comes after its end; an empty date lets it pass. */
-function rangoRechazado(inicio: string, fin: string): boolean {
+export function rangoRechazado(inicio: string, fin: string): boolean {
   const a = inicio.trim();
   const b = fin.trim();
   // Both are year-month-day with two-digit parts, so text order is date order.
@@ -29,7 +29,7 @@ function rangoRechazado(inicio: string, fin: string): boolean {
  * "." and "-" dropped ("-$1,234.5" is -1234.5); null when the rest is no
  * number ("", "-", "1.2.3").
  */
-function numeroDeTexto(texto: string): number | null {
+export function numeroDeTexto(texto: string): number | null {
   const limpio = String(texto).replace(/[^0-9.-]/g, '');
   if (limpio === '') return null;
   const n = Number(limpio);
@@ -37,7 +37,7 @@ function numeroDeTexto(texto: string): number | null {
 }
 
 /** The net's colour: green from 0 up, red below 0 or when its text shows no number. */
-function colorNeto(texto: string): 'verde' | 'rojo' {
+export function colorNeto(texto: string): 'verde' | 'rojo' {
   const n = numeroDeTexto(texto);
   return n !== null && n >= 0 ? 'verde' : 'rojo';
 }
@@ -47,7 +47,7 @@ function colorNeto(texto: string): 'verde' | 'rojo' {
  * shown labels stand at least `separacion` px apart, over `anchoEje` px holding
  * `categorias` categories.
  */
-function intervaloEtiquetas(anchoEje: number, categorias: number, separacion = 30): number {
+export function intervaloEtiquetas(anchoEje: number, categorias: number, separacion = 30): number {
   if (!(categorias > 0) || !(anchoEje > 0)) return 0;
   const paso = anchoEje / categorias;
   return paso >= separacion ? 0 : Math.ceil(separacion / paso) - 1;
@@ -66,7 +66,7 @@ interface VentanaZoom {
  * the pointer (`ancla`, 0 at the plot's left edge, 1 at its right) where it is.
  * The window never leaves 0 to 100; the span never narrows below `spanMinimo`.
  */
-function ventanaRueda(v: VentanaZoom, dx: number, dy: number, ancla: number, anchoPx: number, spanMinimo = 1): VentanaZoom {
+export function ventanaRueda(v: VentanaZoom, dx: number, dy: number, ancla: number, anchoPx: number, spanMinimo = 1): VentanaZoom {
   let span = v.fin - v.inicio;
   let inicio = v.inicio;
   if (!(anchoPx > 0) || !(span > 0)) return { inicio: v.inicio, fin: v.fin };
@@ -84,7 +84,7 @@ function ventanaRueda(v: VentanaZoom, dx: number, dy: number, ancla: number, anc
 }
 
 /** The day of a date text ("2026-03-01 10:00:00" is "2026-03-01"); any other text as it came. */
-function diaDeFecha(texto: unknown): string {
+export function diaDeFecha(texto: unknown): string {
   const t = String(texto ?? '').trim();
   const m = /^\d{4}-\d{2}-\d{2}/.exec(t);
   return m ? m[0] : t;
@@ -95,7 +95,7 @@ function diaDeFecha(texto: unknown): string {
  * "{style|text}" in a label as a style, so a zero-width space goes after every
  * "{" of the name; the name shows as it is.
  */
-function textoSinEstilos(nombre: string): string {
+export function textoSinEstilos(nombre: string): string {
   return nombre.replace(/\{/g, '{\u200B');
 }
 
@@ -105,6 +105,6 @@ function textoSinEstilos(nombre: string): string {
  * tolerance is compared with room for the binary error of the subtraction, so
  * that 100.01 against 100.001 passes and 100.01 against 100 does not.
  */
-function excedeAdeudo(monto: number, adeudo: number): boolean {
+export function excedeAdeudo(monto: number, adeudo: number): boolean {
   return monto - adeudo > 0.009 + 1e-9;
 }

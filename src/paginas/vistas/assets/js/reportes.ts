@@ -5,6 +5,13 @@
 // (`accion` reportes and the expenses list); the screen sends the filters and
 // lays out the replies.
 
+import { dialogoAviso } from '../../../comun/dialogos.ts';
+import { moneda, textoCantidad } from '../../../comun/formato.ts';
+import { dibujarGrafica, type GraficasPorArea, hayGraficas, MARGEN_GRAFICA, ponerCifra, ruedaGrafica, soltarGrafica, temaGraficas, textoFragmento, tooltipGrafica } from '../../../comun/graficas.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+import { colorNeto, diaDeFecha, intervaloEtiquetas, numeroDeTexto, rangoRechazado, rangoReporte, textoSinEstilos } from './reportes-calculo.ts';
+
 const AVISO_RANGO_REPORTE = 'La fecha de inicio debe ser menor a la fecha final.';
 
 /** Each figure's element and its key in the figures reply. */
@@ -16,6 +23,9 @@ const CIFRAS_REPORTE: ReadonlyArray<[id: string, clave: string]> = [
 
 /** One day in ms: the date axis's base interval. */
 const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** The charts the report has drawn, by area. */
+const graficas: GraficasPorArea = new Map();
 
 // The replies come back in any order; the figures and each chart show only the
 // reply to their latest request, so a slow reply to an earlier change never
@@ -52,7 +62,7 @@ function filtrosVentasReporte(): { fechaInicio: string; fechaFin: string; usuari
 /** Checks a range; a refused one shows the warning and answers true. */
 function rangoRechazadoReporte(inicio: string, fin: string): boolean {
   if (!rangoRechazado(campoReporte(inicio), campoReporte(fin))) return false;
-  void avisoCompras(AVISO_RANGO_REPORTE);
+  void dialogoAviso(AVISO_RANGO_REPORTE);
   return true;
 }
 
@@ -62,7 +72,7 @@ function rangoVentasRechazado(): boolean {
 
 /** A chart reply's elements; null (the reply to the console) when it is no JSON list. */
 function listaReporte(r: string): Array<Record<string, unknown>> | null {
-  const j = jsonCompras<unknown>(r);
+  const j = respuestaJson<unknown>(r);
   if (!Array.isArray(j)) return null;
   return j.map((e) => (e && typeof e === 'object' ? (e as Record<string, unknown>) : {}));
 }
@@ -70,9 +80,9 @@ function listaReporte(r: string): Array<Record<string, unknown>> | null {
 function totalGastos(): void {
   if (rangoVentasRechazado()) return;
   const turno = ++turnoCifrasReporte;
-  pedirCompras({ metodo: 'consultar', accion: 'reportes', tipo: 'totalGastos', ...filtrosVentasReporte() }, (r) => {
+  pedir({ metodo: 'consultar', accion: 'reportes', tipo: 'totalGastos', ...filtrosVentasReporte() }, (r) => {
     if (turno !== turnoCifrasReporte) return;
-    const d = jsonCompras<unknown>(r);
+    const d = respuestaJson<unknown>(r);
     if (!d || typeof d !== 'object' || Array.isArray(d)) return;
     const cifras = d as Record<string, unknown>;
     for (const [id, clave] of CIFRAS_REPORTE) {
@@ -91,7 +101,7 @@ function totalGastos(): void {
 }
 
 function tablaVentasReportes(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaVentasReportes',
     colums: ['Fecha', 'Caja', 'Folio', 'Tipo_Pago', 'Total_Costo', 'Total', 'Ganancia', 'Usuario'],
     sort: [0, 'desc'],
@@ -103,7 +113,7 @@ function tablaVentasReportes(): void {
 
 function tablaGastosReportes(): void {
   const { fechaInicio, fechaFin, usuario } = filtrosVentasReporte();
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaGastosReportes',
     colums: ['Fecha', 'Monto', 'Descripcion', 'Usuario', 'Fecha_Gasto'],
     sort: [0, 'desc'],
@@ -117,7 +127,7 @@ function tablaGastosReportes(): void {
 function areaNuevaReporte(id: string): HTMLElement | null {
   const vieja = document.getElementById(id);
   if (!vieja) return null;
-  if (hayGraficas()) soltarGrafica(vieja);
+  if (hayGraficas()) soltarGrafica(graficas, vieja);
   const nueva = document.createElement('div');
   nueva.id = id;
   nueva.className = vieja.className;
@@ -133,7 +143,7 @@ function cargarGraficaReporte(
   dibujar: (area: HTMLElement, lista: Array<Record<string, unknown>>) => void,
 ): void {
   const area = areaNuevaReporte(id);
-  pedirCompras(datos, (r) => {
+  pedir(datos, (r) => {
     if (!esUltima()) return;
     const lista = listaReporte(r);
     if (lista && area?.isConnected && hayGraficas()) dibujar(area, lista);
@@ -183,7 +193,7 @@ function dibujarVentasReporte(area: HTMLElement, puntos: Array<[string, number]>
   // the data's range, so while the value axis shows all of it a vertical drag
   // moves nothing.
   const arrastre = { zoomOnMouseWheel: false, moveOnMouseWheel: false, moveOnMouseMove: true } as const;
-  dibujarGrafica(area, {
+  dibujarGrafica(graficas, area, {
     ...baseReporte(100),
     tooltip: {
       trigger: 'axis',
@@ -235,7 +245,7 @@ function dibujarProductosReporte(area: HTMLElement, columnas: ColumnaReporte[]):
     const nuevo = etiquetas(g, g.getWidth());
     if (nuevo.interval !== actual.interval || nuevo.width !== actual.width) g.setOption({ xAxis: { axisLabel: (actual = nuevo) } });
   };
-  const grafica = dibujarGrafica(area, {
+  const grafica = dibujarGrafica(graficas, area, {
     ...baseReporte(56),
     tooltip: {
       trigger: 'item',
@@ -289,3 +299,13 @@ $(function () {
     tablaVentasReportes();
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_reportes };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

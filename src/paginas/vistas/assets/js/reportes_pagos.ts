@@ -2,11 +2,19 @@
 // sales with a balance, their sums, a customer filter, and a payment against
 // one customer's debt, which the web system applies from his oldest ticket on.
 // The rows' "Ver Detalles" and "Ver Pagos" open the sales screen's dialogs,
-// whose copies this view holds (ventas.js handles them).
+// whose copies this view holds (the sales screen's script handles them).
 //
 // The customer picker serves the filter and the payment dialog: it is moved to
 // the end of the page body when it opens, so that it stacks above the payment
 // dialog, and so it outlives a new load of the view until the next init.
+
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal } from '../../../comun/dialogos.ts';
+import { moneda } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { numeroDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+import { excedeAdeudo } from './reportes-calculo.ts';
 
 /** What the picker fills: the list's filter or the payment dialog. */
 let origenClienteReportePagos: 'filtro' | 'abono' = 'filtro';
@@ -34,8 +42,8 @@ function v_reportes_pagos(): void {
   if (form) {
     ($(form).data('validator') as JQueryValidation.Validator | undefined)?.destroy();
     montoAbonoPagosMask?.destroy();
-    montoAbonoPagosMask = mascaraDineroCompras(document.getElementById('montoAbonoPagos'));
-    validarCompras(
+    montoAbonoPagosMask = mascaraDinero(document.getElementById('montoAbonoPagos'));
+    validar(
       'formAbonoPagos',
       { abonoClienteNombre: { required: true }, montoAbonoPagos: { required: true } },
       { abonoClienteNombre: { required: 'Seleccione un cliente.' }, montoAbonoPagos: { required: 'Ingrese el monto.' } },
@@ -51,7 +59,7 @@ function filtroClientePagos(): string {
 }
 
 function tablaPagosPendientes(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaPagosPendientes',
     colums: ['Fecha', 'Folio', 'Cliente', 'Tipo_Pago', 'Total', 'Pagado', 'Restante', 'Estatus'],
     sort: [0, 'asc'],
@@ -63,7 +71,7 @@ function tablaPagosPendientes(): void {
 
 /** A JSON object of a reply, or null (a reply that is none goes to the console). */
 function objetoPagos(r: string): Record<string, unknown> | null {
-  const v = jsonCompras<unknown>(r);
+  const v = respuestaJson<unknown>(r);
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
@@ -73,7 +81,7 @@ function vacioPagos(v: unknown): boolean {
 
 function cargarResumenPagos(): void {
   const turno = ++turnoResumenPagos;
-  pedirCompras(
+  pedir(
     { metodo: 'consultar', accion: 'reportes', tipo: 'resumenPagos', cliente: filtroClientePagos() },
     (r) => {
       const resumen = objetoPagos(r);
@@ -111,7 +119,7 @@ function tablaPickerPagos(): HTMLTableElement | null {
 function tablaClientesPagos(): void {
   const tabla = tablaPickerPagos();
   if (!tabla) return;
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: tabla.id,
     colums: ['Nombre', 'Tipo', 'Domicilio', 'Contacto'],
     sort: [0, 'asc'],
@@ -177,12 +185,12 @@ function cargarAdeudoPagos(id: string, nombre?: string): void {
   const turno = ++turnoAdeudoPagos;
   mostrarAdeudoPagos(0);
   if (id === '') return;
-  pedirCompras(
+  pedir(
     { metodo: 'consultar', accion: 'reportes', tipo: 'adeudoCliente', cliente: id },
     (r) => {
       const d = objetoPagos(r);
       if (!d || turno !== turnoAdeudoPagos) return;
-      mostrarAdeudoPagos(numeroCaja(d['Adeudo']));
+      mostrarAdeudoPagos(numeroDe(d['Adeudo']));
       if (nombre !== undefined && nombre !== '') $('#abonoClienteNombre').val(nombre);
       else if (!vacioPagos(d['Cliente'])) $('#abonoClienteNombre').val(String(d['Cliente']));
     },
@@ -214,43 +222,43 @@ function llenarCajasPagos(): void {
 }
 
 function abrirAbonoPagos(): void {
-  limpiarFormularioCompras('formAbonoPagos');
+  limpiarFormulario('formAbonoPagos');
   $('#tipoPagoAbonoPagos').val('Efectivo');
   const id = filtroClientePagos();
   const nombre = String($('#filtroClientePagosNombre').val() ?? '');
   $('#abonoClienteId').val(id);
   $('#abonoClienteNombre').val(nombre);
-  ponerMascaraCompras(montoAbonoPagosMask, '');
+  ponerMascara(montoAbonoPagosMask, '');
   // Any debt reply still on its way belongs to the dialog as it was.
   turnoAdeudoPagos++;
   adeudoClienteAbono = 0;
   $('#abonoAdeudoCliente').text('0');
   llenarCajasPagos();
-  mostrarModalCompras('modalAbonoPagos');
+  mostrarModal('modalAbonoPagos');
   if (id !== '') cargarAdeudoPagos(id, nombre);
 }
 
 function liquidarPagos(): void {
-  if (String($('#abonoClienteId').val() ?? '') === '') return void avisoCompras('Seleccione un cliente para liquidar.');
+  if (String($('#abonoClienteId').val() ?? '') === '') return void dialogoAviso('Seleccione un cliente para liquidar.');
   if (adeudoClienteAbono <= 0) {
     void Swal.fire({ icon: 'info', title: 'Sin adeudo', text: 'Este cliente no tiene saldo pendiente.' });
     return;
   }
-  ponerMascaraCompras(montoAbonoPagosMask, String(adeudoClienteAbono));
+  ponerMascara(montoAbonoPagosMask, String(adeudoClienteAbono));
 }
 
 /** The amount as a plain decimal: the mask's unmasked value, 0 when it reads as no number. */
 function montoAbonoPagos(): number {
-  const n = Number.parseFloat(montoAbonoPagosMask?.unmaskedValue ?? sinComasCompras('#montoAbonoPagos'));
+  const n = Number.parseFloat(montoAbonoPagosMask?.unmaskedValue ?? sinComas('#montoAbonoPagos'));
   return Number.isFinite(n) ? n : 0;
 }
 
 function abonarPagos(): void {
   const cliente = String($('#abonoClienteId').val() ?? '');
   const monto = montoAbonoPagos();
-  if (cliente === '') return void avisoCompras('Seleccione el cliente al que se abonará el adeudo.');
-  if (monto <= 0) return void avisoCompras('Ingrese un monto mayor a 0.');
-  if (excedeAdeudo(monto, adeudoClienteAbono)) return void avisoCompras('El monto no puede ser mayor al adeudo del cliente.');
+  if (cliente === '') return void dialogoAviso('Seleccione el cliente al que se abonará el adeudo.');
+  if (monto <= 0) return void dialogoAviso('Ingrese un monto mayor a 0.');
+  if (excedeAdeudo(monto, adeudoClienteAbono)) return void dialogoAviso('El monto no puede ser mayor al adeudo del cliente.');
   const datos = {
     metodo: 'insertar',
     accion: 'reportes',
@@ -260,21 +268,21 @@ function abonarPagos(): void {
     tipoPago: String($('#tipoPagoAbonoPagos').val() ?? ''),
     caja: String($('#cajaAbonoPagos').val() ?? ''),
   };
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('Abono aplicado', 'El pago se aplicó a los tickets más antiguos del cliente.');
-        ocultarModalCompras('modalAbonoPagos');
+        void dialogoExito('Abono aplicado', 'El pago se aplicó a los tickets más antiguos del cliente.');
+        ocultarModal('modalAbonoPagos');
         recargarPagos();
       } else if (r === 'Error excede') {
-        void avisoCompras('El monto no puede ser mayor al adeudo del cliente.');
+        void dialogoAviso('El monto no puede ser mayor al adeudo del cliente.');
       } else if (r === 'Error cliente') {
-        void avisoCompras('Seleccione un cliente.');
+        void dialogoAviso('Seleccione un cliente.');
       } else if (r === 'Error monto' || r === 'Error adeudo') {
-        void avisoCompras('El cliente no tiene adeudo pendiente o el monto no es válido.');
+        void dialogoAviso('El cliente no tiene adeudo pendiente o el monto no es válido.');
       } else {
-        void errorCompras('Error inesperado al aplicar el abono.', r);
+        void dialogoError('Error inesperado al aplicar el abono.', r);
       }
     },
     { falla: 'error ajax abono', unaVez: 'abonoPagos' },
@@ -307,3 +315,13 @@ $(function () {
     if ($('#modalAbonoPagos').hasClass('show')) $('body').addClass('modal-open');
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_reportes_pagos };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

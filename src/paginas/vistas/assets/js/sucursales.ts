@@ -2,6 +2,12 @@
 // dialog to add or modify a branch with its contact data, address and
 // coordinates, a map preview of those coordinates, and the delete.
 
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
+import { registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir } from '../../../comun/peticiones.ts';
+
 /** Each field of the dialog, in the order the save sends them: element id, request field, key of the detail reply. */
 const CAMPOS_SUCURSAL: ReadonlyArray<[elemento: string, campo: string, detalle: string]> = [
   ['nombreSucursal', 'nombre', 'Nombre'],
@@ -26,20 +32,20 @@ const ZOOM_MAPA_SUCURSAL = 15;
 
 function v_sucursales(): void {
   tablaSucursales();
-  validarCompras(
+  validar(
     'formSucursales',
     { nombreSucursal: { required: true }, emailSucursal: { email: true } },
     // The e-mail keeps the validation kit's own message, in its Spanish wording.
     { nombreSucursal: { required: 'El nombre es requerido.' }, emailSucursal: { email: 'Por favor, escribe una dirección de correo válida.' } },
     () => {
       if ($('#bGuardarSucursal').attr('tipo') !== 'modificar') return guardarSucursal();
-      void preguntarCompras('¿Estás seguro que quieres modificar la sucursal?', '¡Si, modificar!').then((si) => si && guardarSucursal());
+      void preguntar('¿Estás seguro que quieres modificar la sucursal?', '¡Si, modificar!').then((si) => si && guardarSucursal());
     },
   );
 }
 
 function tablaSucursales(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaSucursales',
     colums: ['Fecha', 'Nombre', 'Domicilio', 'Contacto', 'Acciones'],
     sort: [0, 'desc'],
@@ -80,13 +86,13 @@ function guardarSucursal(): void {
   const datos: Record<string, string> = { metodo: modo, accion: 'sucursales' };
   for (const [elemento, campo] of CAMPOS_SUCURSAL) datos[campo] = campoSucursal(elemento);
   datos['id'] = boton.attr('attrID') ?? '';
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
-      if (r !== 'Correcto') return void errorCompras(modo === 'modificar' ? 'Error inesperado al modificar la sucursal.' : 'Error inesperado al guardar la sucursal.', r);
-      void exitoCompras(modo === 'modificar' ? 'La sucursal se ha modificado correctamente' : 'La sucursal se ha guardado correctamente');
+      if (r !== 'Correcto') return void dialogoError(modo === 'modificar' ? 'Error inesperado al modificar la sucursal.' : 'Error inesperado al guardar la sucursal.', r);
+      void dialogoExito(modo === 'modificar' ? 'La sucursal se ha modificado correctamente' : 'La sucursal se ha guardado correctamente');
       tablaSucursales();
-      ocultarModalCompras('modalSucursales');
+      ocultarModal('modalSucursales');
     },
     { unaVez: 'sucursal' },
   );
@@ -94,21 +100,21 @@ function guardarSucursal(): void {
 
 $(function () {
   $(document).on('click', '#bAgregarSucursal', () => {
-    limpiarFormularioCompras('formSucursales');
+    limpiarFormulario('formSucursales');
     document.getElementById('mapaSucu')?.replaceChildren();
     $('#bGuardarSucursal').attr('tipo', 'insertar');
-    mostrarModalCompras('modalSucursales');
+    mostrarModal('modalSucursales');
   });
 
   $(document).on('click', '.bModificarSucursal', function () {
-    limpiarFormularioCompras('formSucursales');
-    pedirCompras({ metodo: 'detalles', accion: 'sucursales', tipo: 'sucursal', id: $(this).attr('attrID') ?? '' }, (r) => {
+    limpiarFormulario('formSucursales');
+    pedir({ metodo: 'detalles', accion: 'sucursales', tipo: 'sucursal', id: $(this).attr('attrID') ?? '' }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
-      for (const [elemento, , detalle] of CAMPOS_SUCURSAL) $('#' + elemento).val(textoDeCaja(d[detalle]));
+      for (const [elemento, , detalle] of CAMPOS_SUCURSAL) $('#' + elemento).val(textoDe(d[detalle]));
       mapaSucursal();
-      $('#bGuardarSucursal').attr('tipo', 'modificar').attr('attrID', textoDeCaja(d['ID_Sucursal']));
-      mostrarModalCompras('modalSucursales');
+      $('#bGuardarSucursal').attr('tipo', 'modificar').attr('attrID', textoDe(d['ID_Sucursal']));
+      mostrarModal('modalSucursales');
     });
   });
 
@@ -116,13 +122,23 @@ $(function () {
 
   $(document).on('click', '.bEliminarSucursal', function () {
     const id = $(this).attr('attrID') ?? '';
-    void preguntarCompras('¿Estás seguro que quieres eliminar la sucursal?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro que quieres eliminar la sucursal?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'sucursales', id }, (r) => {
-        if (r !== 'Correcto') return void errorCompras('Error inesperado al eliminar la sucursal.', r);
-        void exitoCompras('¡La sucursal se ha eliminado correctamente!');
+      pedir({ metodo: 'eliminar', accion: 'sucursales', id }, (r) => {
+        if (r !== 'Correcto') return void dialogoError('Error inesperado al eliminar la sucursal.', r);
+        void dialogoExito('¡La sucursal se ha eliminado correctamente!');
         tablaSucursales();
       });
     });
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_sucursales };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

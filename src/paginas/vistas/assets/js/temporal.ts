@@ -1,7 +1,9 @@
 // The forced password change page (`v_temporal`), a page of its own after a
 // log-in with a temporary password: the new password, sent as typed. Loaded
 // after the shell (which hides the overlay, keeps the log-in alive and logs
-// out) and acceso.js (the support address).
+// out); the support address is the access pages' (comun/acceso.ts).
+
+import { pieSoporte } from '../../../comun/acceso.ts';
 
 function cambiarContrasenaTemporal(): void {
   $('#carga').show();

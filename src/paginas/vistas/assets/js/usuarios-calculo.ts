@@ -2,7 +2,7 @@
 // the boxes, the boxes written back as a string, and the rule of "Ver" after a
 // click. Pure functions that touch no page; the screen reads its rows (twelve
 // modules, fifty boxes) and their labels from the view and calls them, the tests
-// run this very file.
+// run this very module.
 //
 // The string is what every device reads its rights from (one entry per module
 // joined by "~": the module's name, then "1" or "0" per right, joined by ","), so
@@ -10,7 +10,7 @@
 // entry's position.
 
 /** One row of the matrix: the module as the string names it, and its boxes' labels in order. */
-interface FilaPermisos {
+export interface FilaPermisos {
   modulo: string;
   derechos: readonly string[];
 }
@@ -23,7 +23,7 @@ interface FilaPermisos {
  * field, or a row without an entry, leaves it clear; fields beyond the row's
  * boxes and entries of other modules are ignored.
  */
-function aplicarPermisos(cadena: unknown, filas: readonly FilaPermisos[]): boolean[][] {
+export function aplicarPermisos(cadena: unknown, filas: readonly FilaPermisos[]): boolean[][] {
   const entradas = new Map<string, string[]>();
   for (const entrada of (cadena == null ? '' : String(cadena)).split('~')) {
     if (entrada === '') continue;
@@ -37,7 +37,7 @@ function aplicarPermisos(cadena: unknown, filas: readonly FilaPermisos[]): boole
 }
 
 /** The boxes written as the string: every row in order, its name then "1" or "0" per box. */
-function construirPermisos(filas: readonly FilaPermisos[], marcas: readonly (readonly boolean[])[]): string {
+export function construirPermisos(filas: readonly FilaPermisos[], marcas: readonly (readonly boolean[])[]): string {
   return filas.map((fila, k) => [fila.modulo, ...fila.derechos.map((_, i) => (marcas[k]?.[i] ? '1' : '0'))].join(',')).join('~');
 }
 
@@ -47,7 +47,7 @@ function construirPermisos(filas: readonly FilaPermisos[], marcas: readonly (rea
  * box when that one is "Ver" ("Ver cortes" is another right, so it ticks it
  * too). Anything else changes nothing more.
  */
-function reglaVer(derechos: readonly string[], marcas: readonly boolean[], indice: number): boolean[] {
+export function reglaVer(derechos: readonly string[], marcas: readonly boolean[], indice: number): boolean[] {
   const nuevas = [...marcas];
   const esVer = (derechos[indice] ?? '').trim() === 'Ver';
   if (esVer && !nuevas[indice]) return nuevas.map(() => false);

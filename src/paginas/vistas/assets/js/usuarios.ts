@@ -2,7 +2,15 @@
 // to add or modify a user (picture, names, e-mail, job, type, status, and the
 // password, which a modification changes only when asked), the delete, and the
 // permission matrix, which saves the user's permission string at every click.
-// The string's reading and writing are in usuarios-calculo.js.
+// The string's reading and writing are in usuarios-calculo.ts.
+
+import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
+import { type AreaFoto, completarGuardadoConFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
+import { registroJson, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { guardandose, pedir } from '../../../comun/peticiones.ts';
+import { aplicarPermisos, construirPermisos, type FilaPermisos, reglaVer } from './usuarios-calculo.ts';
 
 /** Only ".png", ".jpg" and ".jpeg"; the size is told first and the refusal is an error. */
 const AREA_FOTO_USUARIO: AreaFoto = {
@@ -22,7 +30,7 @@ let botonPermisos: HTMLElement | null = null;
 
 function v_usuarios(): void {
   tablaUsuarios();
-  validarCompras(
+  validar(
     'formUsuarios',
     {
       nombre: { required: true },
@@ -44,13 +52,13 @@ function v_usuarios(): void {
     },
     () => {
       if ($('#bGuardarUsuario').attr('tipo') !== 'modificar') return guardarUsuario();
-      void preguntarCompras('¿Estas seguro que deseas modificar el usuario?', '¡Si, modificar!').then((si) => si && guardarUsuario());
+      void preguntar('¿Estas seguro que deseas modificar el usuario?', '¡Si, modificar!').then((si) => si && guardarUsuario());
     },
   );
 }
 
 function tablaUsuarios(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaUsuarios',
     colums: ['Fecha_Alta', 'Nombre', 'Correo', 'Estatus', 'Tipo_Usuario', 'Permisos', 'Acciones'],
     sort: [0, 'desc'],
@@ -83,26 +91,20 @@ function showHidePassword(boton: HTMLElement, campo: string): void {
 function guardarUsuario(): void {
   const form = document.getElementById('formUsuarios');
   if (!(form instanceof HTMLFormElement)) return;
-  const boton = $('#bGuardarUsuario');
-  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
-  // The form's enabled fields (its `tipo` is the user's type; the mode goes as
-  // `metodo`), the picture as a file part, empty when none was chosen.
+  // The form's enabled fields: its `tipo` is the user's type; the mode goes as `metodo`.
   const datos = new FormData(form);
-  datos.append('metodo', modo);
-  datos.append('accion', 'usuarios');
-  datos.append('id', boton.attr('attrID') ?? '');
-  datos.append('foto', boton.attr('foto') ?? '');
-  pedirCompras(
+  const modo = completarGuardadoConFoto(datos, $('#bGuardarUsuario'), 'usuarios');
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras(modo === 'modificar' ? '¡Usuario modificado correctamente!' : '¡Usuario agregado correctamente!');
+        void dialogoExito(modo === 'modificar' ? '¡Usuario modificado correctamente!' : '¡Usuario agregado correctamente!');
         tablaUsuarios();
-        ocultarModalCompras('modalUsuarios');
+        ocultarModal('modalUsuarios');
       } else if (r.includes('Duplicate entry')) {
-        void errorCompras('¡El correo ya esta registrado!, Por favor ingrese otro correo');
+        void dialogoError('¡El correo ya esta registrado!, Por favor ingrese otro correo');
       } else {
-        void errorCompras(modo === 'modificar' ? '¡Error inesperado al modificar el usuario!' : '¡Error inesperado al agregar el usuario!', r);
+        void dialogoError(modo === 'modificar' ? '¡Error inesperado al modificar el usuario!' : '¡Error inesperado al agregar el usuario!', r);
       }
     },
     { unaVez: 'usuario' },
@@ -155,12 +157,12 @@ function clicPermiso(caja: HTMLInputElement): void {
   cajas.forEach((c, i) => (c.checked = nuevas[i] === true));
   const cadena = construirPermisos(matrizDeVista(), marcasDeVista());
   const deshacer = () => mostrarPermisos(boton.getAttribute('cadena') ?? '');
-  pedirCompras(
+  pedir(
     { metodo: 'detalles', accion: 'usuarios', tipo: 'permisos', id: boton.getAttribute('attrID') ?? '', cadena },
     (r) => {
       if (r === 'Correcto') return void boton.setAttribute('cadena', cadena);
       deshacer();
-      void errorCompras('Error inesperado al camibar los permisos.', r);
+      void dialogoError('Error inesperado al camibar los permisos.', r);
     },
     { falla: 'error', unaVez: 'permisos', alFallar: deshacer },
   );
@@ -170,30 +172,30 @@ $(function () {
   enlazarFotoArea(AREA_FOTO_USUARIO);
 
   $(document).on('click', '#bAgregarUsuario', () => {
-    limpiarFormularioCompras('formUsuarios');
+    limpiarFormulario('formUsuarios');
     $('#contenedorCambiarPassword').addClass('oculto');
     $('#password, #passwordConfirmar').prop('disabled', false);
     reiniciarFotoArea(AREA_FOTO_USUARIO, FOTO_DEFECTO_USUARIO);
     $('#bGuardarUsuario').attr('tipo', 'insertar');
-    mostrarModalCompras('modalUsuarios');
+    mostrarModal('modalUsuarios');
   });
 
   $(document).on('click', '.bModificarUsuario', function () {
-    pedirCompras({ metodo: 'detalles', accion: 'usuarios', tipo: 'usuarios', id: $(this).attr('attrID') ?? '' }, (r) => {
+    pedir({ metodo: 'detalles', accion: 'usuarios', tipo: 'usuarios', id: $(this).attr('attrID') ?? '' }, (r) => {
       const d = registroJson(r);
       if (!d) return void console.log(r);
-      limpiarFormularioCompras('formUsuarios');
+      limpiarFormulario('formUsuarios');
       const campos: ReadonlyArray<[string, string]> = [
         ['nombre', 'Nombre'], ['primerApellido', 'Primer_Apellido'], ['segundoApellido', 'Segundo_Apellido'], ['correo', 'Correo'],
         ['estatus', 'Estatus'], ['tipo', 'Tipo_Usuario'], ['puesto', 'Puesto'],
       ];
-      for (const [campo, clave] of campos) $('#' + campo).val(textoDeCaja(d[clave]));
+      for (const [campo, clave] of campos) $('#' + campo).val(textoDe(d[clave]));
       $('#contenedorCambiarPassword').removeClass('oculto');
       camposPasswordUsuario();
-      const foto = textoDeCaja(d['Foto']);
+      const foto = textoDe(d['Foto']);
       reiniciarFotoArea(AREA_FOTO_USUARIO, foto === '' ? FOTO_DEFECTO_USUARIO : CARPETA_FOTOS_USUARIOS + encodeURIComponent(foto));
-      $('#bGuardarUsuario').attr('tipo', 'modificar').attr('attrID', textoDeCaja(d['ID_Usuario'])).attr('foto', foto);
-      mostrarModalCompras('modalUsuarios');
+      $('#bGuardarUsuario').attr('tipo', 'modificar').attr('attrID', textoDe(d['ID_Usuario'])).attr('foto', foto);
+      mostrarModal('modalUsuarios');
     });
   });
 
@@ -206,14 +208,14 @@ $(function () {
   $(document).on('click', '.bEliminarUsuario', function () {
     const id = $(this).attr('attrID') ?? '';
     const foto = $(this).attr('foto') ?? '';
-    void preguntarCompras('¿Estás seguro de eliminar este usuario?', '¡Si, eliminar!').then((si) => {
+    void preguntar('¿Estás seguro de eliminar este usuario?', '¡Si, eliminar!').then((si) => {
       if (!si) return;
-      pedirCompras({ metodo: 'eliminar', accion: 'usuarios', id, foto }, (r) => {
+      pedir({ metodo: 'eliminar', accion: 'usuarios', id, foto }, (r) => {
         if (r !== 'Correcto') {
           console.log(r);
           return void Swal.fire({ icon: 'error', title: 'Oops', text: 'Error inesperado al eliminar el usuario' });
         }
-        void exitoCompras('¡Usuario eliminado correctamente!');
+        void dialogoExito('¡Usuario eliminado correctamente!');
         tablaUsuarios();
       });
     });
@@ -222,13 +224,23 @@ $(function () {
   $(document).on('click', '.bPermisos', function () {
     botonPermisos = this as HTMLElement;
     mostrarPermisos($(this).attr('cadena') ?? '');
-    mostrarModalCompras('modalPermisos');
+    mostrarModal('modalPermisos');
   });
 
   $(document).on('click', '#tablaPermisos input.checkPermisos', function (e) {
     // A box reached while a save is on its way (the keyboard gets past the
     // overlay) goes back as it was: the matrix stands for what was sent last.
-    if (guardadosEnCurso.has('permisos')) return void e.preventDefault();
+    if (guardandose('permisos')) return void e.preventDefault();
     clicPermiso(this as HTMLInputElement);
   });
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_usuarios };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

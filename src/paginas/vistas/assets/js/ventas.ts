@@ -1,14 +1,28 @@
 // The sales screen (`v_ventas`): the device's unsent sales with their lines,
 // payments, returns, reprint, cancel and delete, and the sale editor
 // ("Modificar Venta") with its product and customer pickers. Numbers come from
-// ventas-calculo.js; the request, dialog, mask and form helpers are the ones
-// every back-office screen shares (compras-comun.js); the editor's sounds and
-// its "not found" overlay are the till's (caja.js).
+// ventas-calculo.ts; the requests, dialogs, masks and forms are the kits every
+// screen shares (comun/); the editor plays the till's sounds (`audio1`,
+// `audio2`, which the till publishes) and shows its "not found" overlay.
 //
 // Handlers are bound once on the document: they also serve the copies of
 // `modalDetalles` and `modalVerPagosVentas` that other views hold under the
 // same ids. The editor keeps its state in its own elements: every number it
 // computes is written into a cell or field and read back from there, as shown.
+
+import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
+import { span } from '../../../comun/dom.ts';
+import { moneda, searchRegExp } from '../../../comun/formato.ts';
+import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
+import { leerMonto, numeroDe, numeroDeCelda, textoDe } from '../../../comun/lectura.ts';
+import { publicar } from '../../../comun/pagina.ts';
+import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
+import { mostrarNoEncontrado, reproducir } from '../../../comun/sonidos.ts';
+import { volverPrimeraPagina } from '../../../comun/tablas.ts';
+import { type ImpuestoCaja } from './caja-precio.ts';
+import { mapearImpuestosAgregarProducto, registroProducto } from './caja-producto.ts';
+import { montoEnviado } from './compras-calculo.ts';
+import { cambioModiVen, lineaCargadaModiVen, type LineaModiVen, lineaPorMontoModiVen, lineaPorPorcentajeModiVen, pieCargadoModiVen, pieModiVen, piePorMontoModiVen, piePorPorcentajeModiVen, saldoVenta } from './ventas-calculo.ts';
 
 /** The view's money masks by input id, made anew at every load of the view. */
 const mascarasVentas: Record<string, ReturnType<typeof IMask> | null> = {};
@@ -18,8 +32,8 @@ const PUBLICO_EN_GENERAL = 'Publico en General';
 
 function v_ventas(): void {
   tablaVentas();
-  for (const id of INPUTS_DINERO_VENTAS) mascarasVentas[id] = mascaraDineroCompras(document.getElementById(id));
-  validarCompras(
+  for (const id of INPUTS_DINERO_VENTAS) mascarasVentas[id] = mascaraDinero(document.getElementById(id));
+  validar(
     'formPagoVenta',
     { importePagoVenta: { required: true }, conceptoPagoVenta: { required: true }, tipoDePagoVenta: { required: true } },
     {
@@ -32,7 +46,7 @@ function v_ventas(): void {
 }
 
 function tablaVentas(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaVentas',
     colums: ['Fecha', 'Folio', 'Tipo', 'Cliente', 'Total', 'Pago', 'Cambio', 'Estatus', 'Detalles', 'Acciones'],
     sort: [0, 'desc'],
@@ -43,7 +57,7 @@ function tablaVentas(): void {
 }
 
 function tablaDetalles(id: string): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaDetalles',
     colums: ['Producto', 'Precio', 'Cantidad', 'Descuento', 'Impuestos', 'Total'],
     sort: [0, 'asc'],
@@ -53,7 +67,7 @@ function tablaDetalles(id: string): void {
 }
 
 function tablaPagosVentas(id: string): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaVerPagosVentas',
     colums: ['Fecha', 'Concepto', 'Tipo_Pago', 'Monto', 'Detalles', 'Comprobante', 'Acciones'],
     sort: [0, 'desc'],
@@ -71,7 +85,7 @@ function atributoVentas(el: HTMLElement, nombre: string): string {
 // Cancel and delete
 
 async function cancelarVenta(id: string): Promise<void> {
-  if (!(await preguntarCompras('¿Estás seguro de cancelar la venta?', '¡Si, cancelar!', '¡No, cerrar!'))) return;
+  if (!(await preguntar('¿Estás seguro de cancelar la venta?', '¡Si, cancelar!', '¡No, cerrar!'))) return;
   // Answered either way, the sale is cancelled: only "Sí" gives its goods back.
   const stock = await Swal.fire({
     icon: 'question',
@@ -81,24 +95,24 @@ async function cancelarVenta(id: string): Promise<void> {
     cancelButtonText: 'No',
   });
   const regresarInventario = stock.isConfirmed ? '1' : '0';
-  pedirCompras({ metodo: 'modificar', accion: 'ventas', idVenta: id, regresarInventario }, (r) => {
+  pedir({ metodo: 'modificar', accion: 'ventas', idVenta: id, regresarInventario }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('Correcto', 'Venta cancelada correctamente');
+      void dialogoExito('Correcto', 'Venta cancelada correctamente');
       tablaVentas();
     } else {
-      void errorCompras('Error inesperado al cancelar la venta.', r);
+      void dialogoError('Error inesperado al cancelar la venta.', r);
     }
   });
 }
 
 async function eliminarVenta(id: string): Promise<void> {
-  if (!(await preguntarCompras('¿Estás seguro de eliminar la venta?', '¡Si, eliminar!'))) return;
-  pedirCompras({ metodo: 'eliminar', accion: 'ventas', idVenta: id }, (r) => {
+  if (!(await preguntar('¿Estás seguro de eliminar la venta?', '¡Si, eliminar!'))) return;
+  pedir({ metodo: 'eliminar', accion: 'ventas', idVenta: id }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('Correcto', 'Venta eliminada correctamente');
+      void dialogoExito('Correcto', 'Venta eliminada correctamente');
       tablaVentas();
     } else {
-      void errorCompras('Error inesperado al eliminar la venta.', r);
+      void dialogoError('Error inesperado al eliminar la venta.', r);
     }
   });
 }
@@ -107,21 +121,21 @@ async function eliminarVenta(id: string): Promise<void> {
 // Credit payments
 
 function abrirPagoVenta(id: string): void {
-  limpiarFormularioCompras('formPagoVenta');
-  ponerMascaraCompras(mascarasVentas['importePagoVenta'] ?? null, '');
+  limpiarFormulario('formPagoVenta');
+  ponerMascara(mascarasVentas['importePagoVenta'] ?? null, '');
   $('#bGuardarPagoVenta').attr('attrID', id);
-  pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'totales', id }, (r) => {
-    const t = jsonCompras<Record<string, unknown>>(r);
+  pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'totales', id }, (r) => {
+    const t = respuestaJson<Record<string, unknown>>(r);
     if (!t || typeof t !== 'object' || Array.isArray(t)) {
       if (t) console.log(r);
       return;
     }
     const saldo = saldoVenta(t['Total'], t['Pago'], t['Cambio'], t['TotalPagos']);
-    $('#totalVentaPago').text(String(numeroCaja(t['Total'])));
+    $('#totalVentaPago').text(String(numeroDe(t['Total'])));
     $('#pagosVenta').text(String(saldo.pagado));
     $('#restanteVenta').text(String(saldo.restante));
     moneda();
-    mostrarModalCompras('modalPagoVenta');
+    mostrarModal('modalPagoVenta');
   });
 }
 
@@ -136,19 +150,19 @@ function guardarPagoVenta(): void {
   datos.append('id', $('#bGuardarPagoVenta').attr('attrID') ?? '');
   datos.set('importePagoVenta', mascarasVentas['importePagoVenta']?.unmaskedValue ?? String($('#importePagoVenta').val() ?? '').replace(searchRegExp, ''));
   // Enter in a field while the payment is on its way would record it twice.
-  pedirCompras(
+  pedir(
     datos,
     (r) => {
       if (r === 'Correcto') {
-        void exitoCompras('Correcto', 'Pago agregado correctamente.');
+        void dialogoExito('Correcto', 'Pago agregado correctamente.');
         tablaVentas();
-        ocultarModalCompras('modalPagoVenta');
+        ocultarModal('modalPagoVenta');
       } else if (r === 'Error 2 formato') {
-        void avisoCompras('El formato de la foto no está permitido, los formatos permitidos son .png, .jpg, .svg o pdf');
+        void dialogoAviso('El formato de la foto no está permitido, los formatos permitidos son .png, .jpg, .svg o pdf');
       } else if (r === 'Error 3 peso') {
-        void avisoCompras('El tamaño de la foto excedió el peso máximo permitido, el peso máximo es de 10MB.');
+        void dialogoAviso('El tamaño de la foto excedió el peso máximo permitido, el peso máximo es de 10MB.');
       } else {
-        void errorCompras('Error inesperado al guaradar el pago.', r);
+        void dialogoError('Error inesperado al guaradar el pago.', r);
       }
     },
     { unaVez: 'pagoVenta' },
@@ -158,14 +172,14 @@ function guardarPagoVenta(): void {
 async function eliminarPagoVenta(boton: HTMLElement): Promise<void> {
   const venta = atributoVentas(boton, 'attrVenta');
   const datos = { metodo: 'detalles', accion: 'ventas', tipo: 'eliminarPago', id: atributoVentas(boton, 'attrID'), archivo: atributoVentas(boton, 'archivo') };
-  if (!(await preguntarCompras('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!'))) return;
-  pedirCompras(datos, (r) => {
+  if (!(await preguntar('¿Estás seguro que quieres eliminar el pago?', '¡Si, eliminar!'))) return;
+  pedir(datos, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('Pago eliminado correctamente');
+      void dialogoExito('Pago eliminado correctamente');
       tablaPagosVentas(venta);
       tablaVentas();
     } else {
-      void errorCompras('Error inesperado al eliminar el pago.', r);
+      void dialogoError('Error inesperado al eliminar el pago.', r);
     }
   });
 }
@@ -185,11 +199,11 @@ function cambioTipoPagoVenta(tipo: string): void {
 
 function abrirDevoluciones(id: string): void {
   $('#bGuardarDevolucion').attr('attrID', id);
-  pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'devoluciones', id }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'devoluciones', id }, (r) => {
     // Rows the local server built, every text in them escaped.
     $('#tablaDevoluciones > tbody').html(r);
     moneda();
-    mostrarModalCompras('modalDevoluciones');
+    mostrarModal('modalDevoluciones');
   });
 }
 
@@ -201,18 +215,18 @@ function guardarDevoluciones(): void {
     const devuelta = Number.parseFloat(cantidad);
     const vendida = Number.parseFloat((fila.cells[2]?.textContent ?? '').replace(searchRegExp, ''));
     if (devuelta < 0 || devuelta > vendida) {
-      void avisoCompras('Las cantidades devueltas no deben ser menores a 0 o mayores a la cantidad de producto en la venta.');
+      void dialogoAviso('Las cantidades devueltas no deben ser menores a 0 o mayores a la cantidad de producto en la venta.');
       return;
     }
     productos.push({ id: atributoVentas(fila, 'attrID'), cantidad });
   }
-  pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify(productos) }, (r) => {
+  pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'devolucion', productos: JSON.stringify(productos) }, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('Las devoluciones han sido guardadas correctamente');
-      ocultarModalCompras('modalDevoluciones');
+      void dialogoExito('Las devoluciones han sido guardadas correctamente');
+      ocultarModal('modalDevoluciones');
       tablaVentas();
     } else {
-      void errorCompras('Error inesperado al guardar las devoluciones.', r);
+      void dialogoError('Error inesperado al guardar las devoluciones.', r);
     }
   });
 }
@@ -281,7 +295,7 @@ function negrita(texto: string): HTMLElement {
 
 function parrafoImpuestoModiVen(imp: ImpuestoCaja, monto: number): HTMLParagraphElement {
   const p = document.createElement('p');
-  p.setAttribute('attrID', textoDeCaja(imp.id));
+  p.setAttribute('attrID', textoDe(imp.id));
   p.setAttribute('clave', imp.clave);
   // The amount display shows the value with two decimals ("Cuota" 1.6451 as $1.65):
   // the line's own value is kept whole beside it for the arithmetic and the save.
@@ -304,7 +318,7 @@ function impuestoDeParrafo(p: Element, dePicker: boolean): ImpuestoCaja {
     nombre: dePicker ? primeraNegrita : primerSpan,
     clase: dePicker ? primerSpan : primeraNegrita,
     factor: (negritas[negritas.length - 1]?.textContent ?? '').trim(),
-    valor: leerMontoCaja(p.getAttribute('attrValor') ?? p.querySelector('.valor')?.textContent),
+    valor: leerMonto(p.getAttribute('attrValor') ?? p.querySelector('.valor')?.textContent),
     clave: p.getAttribute('clave') ?? '',
   };
 }
@@ -419,19 +433,19 @@ function totalModiVenta(): void {
     leerModiVen('#pagoModiVenta'),
   );
   $('#subtotalModiVenta').text(String(r.subtotal));
-  ponerMascaraCompras(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(r.descuento));
+  ponerMascara(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(r.descuento));
   escribirPieModiVen(r);
 }
 
 function descuentoPorPorcentajeModiVen(): void {
   const r = piePorPorcentajeModiVen(leerModiVen('#subtotalModiVenta'), leerModiVen('#porcentajeDescuentoModiVenta'), leerModiVen('#pagoModiVenta'));
-  ponerMascaraCompras(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(r.descuento));
+  ponerMascara(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(r.descuento));
   escribirPieModiVen(r);
 }
 
 function descuentoPorMontoModiVen(): void {
   const r = piePorMontoModiVen(leerModiVen('#subtotalModiVenta'), leerModiVen('#cantidadDescuentoModiVenta'), leerModiVen('#pagoModiVenta'));
-  ponerMascaraCompras(mascarasVentas['porcentajeDescuentoModiVenta'] ?? null, r.porcentaje === null ? '' : String(r.porcentaje));
+  ponerMascara(mascarasVentas['porcentajeDescuentoModiVenta'] ?? null, r.porcentaje === null ? '' : String(r.porcentaje));
   escribirPieModiVen(r);
 }
 
@@ -450,48 +464,48 @@ function clienteModiVen(nombre: string, id: string): void {
 function impuestosCargados(v: unknown): ImpuestoCaja[] {
   return (Array.isArray(v) ? v : []).map((i: Record<string, unknown>) => ({
     id: i?.['ID_Impuesto_Venta'],
-    nombre: textoDeCaja(i?.['Nombre']),
-    valor: numeroCaja(i?.['Porcentaje']),
-    factor: textoDeCaja(i?.['Tipo_Factor']),
-    clase: textoDeCaja(i?.['Clase']),
-    clave: textoDeCaja(i?.['Clave_CFDI']),
+    nombre: textoDe(i?.['Nombre']),
+    valor: numeroDe(i?.['Porcentaje']),
+    factor: textoDe(i?.['Tipo_Factor']),
+    clase: textoDe(i?.['Clase']),
+    clave: textoDe(i?.['Clave_CFDI']),
   }));
 }
 
 function cargarModiVenta(id: string): void {
   $('#bGuardarModiVenta').attr('attrID', id);
-  pedirCompras({ metodo: 'detalles', accion: 'ventas', tipo: 'modificar', idVenta: id }, (r) => {
-    const v = jsonCompras<Record<string, unknown>>(r);
+  pedir({ metodo: 'detalles', accion: 'ventas', tipo: 'modificar', idVenta: id }, (r) => {
+    const v = respuestaJson<Record<string, unknown>>(r);
     // A refusal (a sale with returns) is said before anything opens.
-    if (!v) return void errorCompras('Error inesperado al cargar la venta.');
+    if (!v) return void dialogoError('Error inesperado al cargar la venta.');
     if (typeof v !== 'object' || Array.isArray(v)) return void console.log(r);
-    if (numeroCaja(v['FK_Cliente']) !== 0) clienteModiVen(textoDeCaja(v['Cliente']), textoDeCaja(v['FK_Cliente']));
+    if (numeroDe(v['FK_Cliente']) !== 0) clienteModiVen(textoDe(v['Cliente']), textoDe(v['FK_Cliente']));
     else clienteModiVen(PUBLICO_EN_GENERAL, '0');
 
     const productos = Array.isArray(v['Productos']) ? v['Productos'] : v['Productos'] && typeof v['Productos'] === 'object' ? [v['Productos']] : [];
     sinLineasModiVenta();
     for (const l of productos as Array<Record<string, unknown>>) {
       const impuestos = impuestosCargados(l?.['Impuestos']);
-      const cantidad = numeroCaja(l?.['Cantidad']);
-      const linea = lineaCargadaModiVen(numeroCaja(l?.['Precio']), cantidad, numeroCaja(l?.['Descuento']), impuestos);
-      const producto = { id: textoDeCaja(l?.['FK_Producto']), codigo: textoDeCaja(l?.['Codigo']), descripcion: textoDeCaja(l?.['Descripcion']), precio: textoDeCaja(l?.['Precio']), impuestos };
+      const cantidad = numeroDe(l?.['Cantidad']);
+      const linea = lineaCargadaModiVen(numeroDe(l?.['Precio']), cantidad, numeroDe(l?.['Descuento']), impuestos);
+      const producto = { id: textoDe(l?.['FK_Producto']), codigo: textoDe(l?.['Codigo']), descripcion: textoDe(l?.['Descripcion']), precio: textoDe(l?.['Precio']), impuestos };
       cuerpoModiVenta()?.querySelector('tr.noExisten')?.remove();
       cuerpoModiVenta()?.append(nuevaLineaModiVen(producto, cantidad, String(linea.porcentaje ?? 0), linea));
     }
 
-    const pie = pieCargadoModiVen(numeroCaja(v['Total']), numeroCaja(v['Descuento']), numeroCaja(v['Pago']));
+    const pie = pieCargadoModiVen(numeroDe(v['Total']), numeroDe(v['Descuento']), numeroDe(v['Pago']));
     $('#subtotalModiVenta').text(String(pie.subtotal));
-    ponerMascaraCompras(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(pie.descuento));
-    ponerMascaraCompras(mascarasVentas['porcentajeDescuentoModiVenta'] ?? null, String(pie.porcentaje ?? 0));
-    ponerMascaraCompras(mascarasVentas['pagoModiVenta'] ?? null, textoDeCaja(v['Pago']));
-    $('#metodoPagoModiVenta').val(textoDeCaja(v['Tipo_Pago']));
-    $('#detallesModiVenta').val(textoDeCaja(v['Detalles']));
+    ponerMascara(mascarasVentas['cantidadDescuentoModiVenta'] ?? null, String(pie.descuento));
+    ponerMascara(mascarasVentas['porcentajeDescuentoModiVenta'] ?? null, String(pie.porcentaje ?? 0));
+    ponerMascara(mascarasVentas['pagoModiVenta'] ?? null, textoDe(v['Pago']));
+    $('#metodoPagoModiVenta').val(textoDe(v['Tipo_Pago']));
+    $('#detallesModiVenta').val(textoDe(v['Detalles']));
     escribirPieModiVen(pie);
 
     const dialogo = $('#modalModificarVenta');
     if (dialogo.hasClass('show')) $('#codigoProdModiVen').trigger('focus');
     else dialogo.one('shown.bs.modal', () => $('#codigoProdModiVen').trigger('focus'));
-    mostrarModalCompras('modalModificarVenta');
+    mostrarModal('modalModificarVenta');
   });
 }
 
@@ -499,12 +513,12 @@ function cargarModiVenta(id: string): void {
 function agregarProdModiVen(): void {
   const codigo = String($('#codigoProdModiVen').val() ?? '').trim();
   const vaciar = () => $('#codigoProdModiVen').val('');
-  pedirCompras(
+  pedir(
     { metodo: 'consultar', accion: 'caja', tipo: 'agregarProducto', codigo },
     (r) => {
       vaciar();
       if (r === 'No encontrado') {
-        mostrarNoEncontrado();
+        mostrarNoEncontrado(window.audio2);
         return;
       }
       const p = registroProducto(r);
@@ -513,14 +527,14 @@ function agregarProdModiVen(): void {
         return;
       }
       sumarProductoModiVen({
-        id: textoDeCaja(p.ID_Producto),
-        codigo: textoDeCaja(p.Codigo),
-        descripcion: textoDeCaja(p.Descripcion),
-        precio: textoDeCaja(p.Precio),
+        id: textoDe(p.ID_Producto),
+        codigo: textoDe(p.Codigo),
+        descripcion: textoDe(p.Descripcion),
+        precio: textoDe(p.Precio),
         impuestos: mapearImpuestosAgregarProducto(p.Impuestos),
       });
       totalModiVenta();
-      reproducir(audio1);
+      reproducir(window.audio1);
     },
     { alFallar: vaciar },
   );
@@ -537,7 +551,7 @@ function agregarDesdePickerModiVen(fila: HTMLTableRowElement): void {
     impuestos: [...(fila.cells[6]?.querySelectorAll('p') ?? [])].map((p) => impuestoDeParrafo(p, true)),
   });
   totalModiVenta();
-  ocultarModalCompras('modalProdModiVen');
+  ocultarModal('modalProdModiVen');
 }
 
 /** The display name of a customer row: its first cell up to the first line break. */
@@ -551,7 +565,7 @@ function nombreClientePicker(celda: HTMLTableCellElement | undefined): string {
 }
 
 function tablaProdModiVen(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaProdModiVen',
     colums: ['Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Existencia', 'Impuestos'],
     sort: [0, 'asc'],
@@ -561,7 +575,7 @@ function tablaProdModiVen(): void {
 }
 
 function tablaClienteModiVen(): void {
-  ajaxMyDatatable({
+  window.ajaxMyDatatable({
     table: 'tablaClienteModiVen',
     colums: ['Nombre', 'Domicilio', 'Contacto'],
     sort: [0, 'asc'],
@@ -581,7 +595,7 @@ function renglonesModiVenta(): unknown[] {
     total: montoEnviado(f.cells[6]?.textContent),
     impuestos: [...(f.cells[5]?.querySelectorAll('p') ?? [])].map((p) => {
       const imp = impuestoDeParrafo(p, false);
-      return { id: textoDeCaja(imp.id), nombre: imp.nombre, porcentaje: Number.isNaN(imp.valor) ? null : imp.valor, clave: imp.clave, factor: imp.factor, clase: imp.clase };
+      return { id: textoDe(imp.id), nombre: imp.nombre, porcentaje: Number.isNaN(imp.valor) ? null : imp.valor, clave: imp.clave, factor: imp.factor, clase: imp.clase };
     }),
   }));
 }
@@ -589,33 +603,33 @@ function renglonesModiVenta(): unknown[] {
 async function guardarModiVenta(): Promise<void> {
   const tipoPago = String($('#metodoPagoModiVenta').val() ?? '');
   const cliente = $('#clienteModiVen').attr('attrID') ?? '0';
-  if (tipoPago === 'Crédito' && numeroCaja(cliente) === 0) {
-    void avisoCompras('Debes elegir un cliente.');
+  if (tipoPago === 'Crédito' && numeroDe(cliente) === 0) {
+    void dialogoAviso('Debes elegir un cliente.');
     return;
   }
-  if (!(await preguntarCompras('¿Estás seguro de modificar la venta?', '¡Si, modificar!'))) return;
+  if (!(await preguntar('¿Estás seguro de modificar la venta?', '¡Si, modificar!'))) return;
   const datos = {
     metodo: 'detalles',
     accion: 'ventas',
     tipo: 'modificarVenta',
     cliente,
-    descuento: sinComasCompras('#cantidadDescuentoModiVenta'),
+    descuento: sinComas('#cantidadDescuentoModiVenta'),
     total: montoEnviado($('#totalModiVenta').text()),
-    pago: sinComasCompras('#pagoModiVenta'),
+    pago: sinComas('#pagoModiVenta'),
     cambio: montoEnviado($('#cambioModiVen').text()),
     tipoPago,
     detalles: String($('#detallesModiVenta').val() ?? '').trim(),
     id: $('#bGuardarModiVenta').attr('attrID') ?? '',
     productos: JSON.stringify(renglonesModiVenta()),
   };
-  pedirCompras(datos, (r) => {
+  pedir(datos, (r) => {
     if (r === 'Correcto') {
-      void exitoCompras('Correcto', 'La venta ha sido modificada correctamente.');
+      void dialogoExito('Correcto', 'La venta ha sido modificada correctamente.');
       tablaVentas();
-      ocultarModalCompras('modalModificarVenta');
+      ocultarModal('modalModificarVenta');
     } else {
       // An "Offline~" refusal shows its own text here, and the editor stays open with its lines.
-      void errorCompras('Error inesperado al modificar la venta.', r);
+      void dialogoError('Error inesperado al modificar la venta.', r);
     }
   });
 }
@@ -629,14 +643,14 @@ $(function () {
     // for a longer sale would show a short one empty, and without a pager.
     volverPrimeraPagina('tablaDetalles');
     tablaDetalles(atributoVentas(this, 'idVenta'));
-    mostrarModalCompras('modalDetalles');
+    mostrarModal('modalDetalles');
   });
   $(document).on('click', '.bVerPagosVen', function () {
     const id = atributoVentas(this, 'attrID');
     volverPrimeraPagina('tablaVerPagosVentas');
     tablaPagosVentas(id);
     $('#bRecargarPagosVenta').attr('attrID', id);
-    mostrarModalCompras('modalVerPagosVentas');
+    mostrarModal('modalVerPagosVentas');
   });
   $(document).on('click', '#bRecargarPagosVenta', function () {
     tablaPagosVentas(atributoVentas(this, 'attrID'));
@@ -677,7 +691,7 @@ $(function () {
   });
   $(document).on('click', '#bBuscarProdModiVen', () => {
     tablaProdModiVen();
-    mostrarModalCompras('modalProdModiVen');
+    mostrarModal('modalProdModiVen');
   });
   $(document).on('click', '#tablaProdModiVen > tbody > tr', function () {
     const fila = this as HTMLTableRowElement;
@@ -690,14 +704,24 @@ $(function () {
   });
   $(document).on('click', '#bBuscarClienteModiVen', () => {
     tablaClienteModiVen();
-    mostrarModalCompras('modalClienteModiVen');
+    mostrarModal('modalClienteModiVen');
   });
   $(document).on('click', '#tablaClienteModiVen > tbody > tr', function () {
     const fila = this as HTMLTableRowElement;
     if (fila.id === '') return;
     clienteModiVen(nombreClientePicker(fila.cells[0]), fila.id);
-    ocultarModalCompras('modalClienteModiVen');
+    ocultarModal('modalClienteModiVen');
   });
   $(document).on('click', '#bQuitarClienteModiVen', () => clienteModiVen(PUBLICO_EN_GENERAL, '0'));
   $(document).on('click', '#bGuardarModiVenta', () => void guardarModiVenta());
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page. The view loader calls the init by the view's name.
+
+const publicados = { v_ventas };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

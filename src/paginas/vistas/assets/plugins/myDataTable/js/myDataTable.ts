@@ -10,6 +10,10 @@
 // search in its box. Controls are bound once on the document, so they serve
 // tables that arrive later.
 
+import { moneda } from '../../../../../comun/formato.ts';
+import { publicar } from '../../../../../comun/pagina.ts';
+import { volverPrimeraPagina } from '../../../../../comun/tablas.ts';
+
 type Orden = 'asc' | 'desc';
 
 /** What a screen hands the widget for one table; kept by reference and written back. */
@@ -93,7 +97,7 @@ function quitarOrden(celda: HTMLElement): void {
 }
 
 /** Decorates every table of class `myDataTable` of the page that is not decorated yet. */
-function crearDataTable(): void {
+export function crearDataTable(): void {
   document.querySelectorAll<HTMLTableElement>('table.myDataTable:not(.creada)').forEach((tabla) => {
     tabla.classList.add('creada');
     const encabezado = celdasEncabezado(tabla);
@@ -138,11 +142,6 @@ function paginaActiva(id: string): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-/** Sends its next query from page 1: its active page button is taken away. */
-function volverPrimeraPagina(id: string): void {
-  document.querySelectorAll(`#${CSS.escape(id)}_Pagination .paginasMyDataTable.active`).forEach((b) => b.classList.remove('active'));
-}
-
 /** The integer value of `NumRows`, whether it comes as a number or as text. */
 function numeroFilas(valor: unknown): number {
   const n = Number.parseInt(String(valor ?? ''), 10);
@@ -155,7 +154,7 @@ function conComas(n: number): string {
 }
 
 /** The pager's buttons for `paginas` pages with `actual` active: page numbers, "..." for a gap. */
-function botonesPaginas(paginas: number, actual: number): Array<number | '...'> {
+export function botonesPaginas(paginas: number, actual: number): Array<number | '...'> {
   const rango = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
   if (paginas <= 10) return rango(1, paginas);
   if (actual < 5) return [...rango(1, 5), '...', paginas];
@@ -164,7 +163,7 @@ function botonesPaginas(paginas: number, actual: number): Array<number | '...'> 
 }
 
 /** "Mostrando registros del a al b de un total de n registros". */
-function textoRango(pagina: number, filasPorPagina: number, total: number): string {
+export function textoRango(pagina: number, filasPorPagina: number, total: number): string {
   const desde = (pagina - 1) * filasPorPagina + 1;
   const hasta = Math.min(pagina * filasPorPagina, total);
   return `Mostrando registros del ${conComas(desde)} al ${conComas(hasta)} de un total de ${conComas(total)} registros`;
@@ -205,9 +204,9 @@ function paginacion(id: string, contenedor: HTMLElement, pagina: number, filasPo
   contenedor.appendChild(bloque);
 }
 
-/** The list of ticked products that the products screen keeps, when it is loaded. */
+/** The list of ticked products that the products screen publishes, when its script is on the page. */
 function productosMarcados(): string[] {
-  const lista = (window as unknown as Record<string, unknown>)['productos'];
+  const lista: unknown = window.productos;
   return Array.isArray(lista) ? lista.map(String) : [];
 }
 
@@ -276,7 +275,7 @@ function llenarTabla(config: ConfigTabla, id: string, texto: string): void {
 }
 
 /** Registers `config` and loads the active page of its table. */
-function ajaxMyDatatable(config: ConfigTabla): void {
+export function ajaxMyDatatable(config: ConfigTabla): void {
   const tabla = tablaActual(config);
   if (!tabla) {
     console.log('Error MyDataTable: La tabla no existe.');
@@ -372,3 +371,14 @@ $(document).on('click', '.prePagButton, .nextPagButton', function () {
   const vecino = botones[i + (this.classList.contains('prePagButton') ? -1 : 1)];
   if (i >= 0 && vecino) vecino.click();
 });
+
+// ---------------------------------------------------------------------------
+// Published on the page: the screens fill their tables through the widget, the
+// view loader decorates them, and the registry is the page's one.
+
+const publicados = { ajaxMyDatatable, crearDataTable, arregloDataTable };
+publicar(publicados);
+type Publicados = typeof publicados;
+declare global {
+  interface Window extends Publicados {}
+}

@@ -3,14 +3,17 @@
 // button and a cancel-picture button of which exactly one is visible (the other
 // carries `oculto`), and a preview inside a link that opens the shown picture in
 // the lightbox. A screen describes its area once and hands the record to these
-// functions; nothing here runs while the script loads.
+// functions; nothing here runs while a script loads, and each area keeps its
+// own lightbox.
 //
 // A chosen file is checked by its name's extension and its size; a refused one
 // is taken out of the input at once, so the next save never uploads a file the
 // screen has just refused.
 
+import { dialogoAviso, dialogoError } from './dialogos.ts';
+
 /** One screen's picture area: the ids of its parts and the extensions it takes. */
-interface AreaFoto {
+export interface AreaFoto {
   /** The hidden file input; it goes with the save as a file part. */
   archivo: string;
   /** Opens the file chooser; visible while the shown picture is the stored one. */
@@ -43,13 +46,13 @@ const AVISO_FORMATO_FOTO = 'El formato de la foto no está permitido, los format
 const AVISO_PESO_FOTO = 'El tamaño de la foto excedió el peso máximo permitido, el peso máximo es de 10MB.';
 
 /** A file name's extension: from its last "." to the end, in lower case; a name without "." counts whole. */
-function extensionFoto(nombre: string): string {
+export function extensionFoto(nombre: string): string {
   const punto = nombre.lastIndexOf('.');
   return (punto < 0 ? nombre : nombre.slice(punto)).toLowerCase();
 }
 
 /** The type is checked first, then the size (the size first with `pesoPrimero`); null when the picture is accepted. */
-function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[], pesoPrimero = false): FallaFoto | null {
+export function revisarFoto(nombre: string, bytes: number, extensiones: readonly string[], pesoPrimero = false): FallaFoto | null {
   if (pesoPrimero && bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
   if (!extensiones.includes(extensionFoto(nombre))) return 'formato';
   if (bytes / BYTES_POR_MB > PESO_MAXIMO_FOTO_MB) return 'peso';
@@ -57,7 +60,7 @@ function revisarFoto(nombre: string, bytes: number, extensiones: readonly string
 }
 
 /** The warning of a refused picture; the saves' replies "Error 2 formato" and "Error 3 peso" show the same. */
-function avisoFoto(falla: FallaFoto, icono: 'warning' | 'error' = 'warning'): Promise<ResultadoSwal> {
+export function avisoFoto(falla: FallaFoto, icono: 'warning' | 'error' = 'warning'): Promise<ResultadoSwal> {
   return Swal.fire({ icon: icono, title: 'Oops...', text: falla === 'formato' ? AVISO_FORMATO_FOTO : AVISO_PESO_FOTO });
 }
 
@@ -97,7 +100,7 @@ function restaurarFotoArea(area: AreaFoto, valor: string): void {
 }
 
 /** Change button shown, cancel button hidden, or the other way round. */
-function botonesFotoArea(area: AreaFoto, eligiendo: boolean): void {
+export function botonesFotoArea(area: AreaFoto, eligiendo: boolean): void {
   $('#' + area.cambiar).toggleClass('oculto', eligiendo);
   $('#' + area.cancelar).toggleClass('oculto', !eligiendo);
 }
@@ -106,7 +109,7 @@ function botonesFotoArea(area: AreaFoto, eligiendo: boolean): void {
  * Back to the stored picture: no file chosen, the change button visible, `src`
  * shown and remembered by the cancel button. Every opening of the form does this.
  */
-function reiniciarFotoArea(area: AreaFoto, src: string): void {
+export function reiniciarFotoArea(area: AreaFoto, src: string): void {
   const input = inputFoto(area);
   if (input) input.value = '';
   botonesFotoArea(area, false);
@@ -143,37 +146,53 @@ function cancelarFotoArea(area: AreaFoto): void {
   restaurarFotoArea(area, $('#' + area.cancelar).attr('foto') ?? '');
 }
 
-/** The page's one lightbox, made at its first use. */
-let lightboxFotos: Lightbox | null = null;
-
 /**
- * Escape closes the lightbox alone while it is open: the form's modal under it
- * holds the focus and would close on the same key.
+ * Opens a lightbox on the picture a preview link points at (a data address
+ * included). The area keeps its lightbox, made at its first opening, and hands
+ * it back here each time: the answer is the lightbox to keep.
  */
-function teclaLightboxFoto(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
-  e.preventDefault();
-  e.stopPropagation();
-  lightboxFotos?.close();
+function abrirLightboxFoto(enlace: HTMLAnchorElement, caja: Lightbox | null): Lightbox | null {
+  const href = enlace.getAttribute('href') ?? '';
+  if (href === '' || href.startsWith('javascript:')) return caja;
+  if (!caja) {
+    const nueva = GLightbox({ keyboardNavigation: false });
+    // Escape closes the lightbox alone while it is open: the form's modal under
+    // it holds the focus and would close on the same key.
+    const tecla = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      nueva.close();
+    };
+    nueva.on('open', () => document.addEventListener('keydown', tecla, true));
+    nueva.on('close', () => document.removeEventListener('keydown', tecla, true));
+    caja = nueva;
+  }
+  caja.setElements([{ href, type: 'image' }]);
+  caja.open();
+  return caja;
 }
 
-/** Opens the lightbox on the picture a preview link points at (a data address included). */
-function abrirLightboxFoto(enlace: HTMLAnchorElement): void {
-  const href = enlace.getAttribute('href') ?? '';
-  if (href === '' || href.startsWith('javascript:')) return;
-  if (!lightboxFotos) {
-    const caja = GLightbox({ keyboardNavigation: false });
-    caja.on('open', () => document.addEventListener('keydown', teclaLightboxFoto, true));
-    caja.on('close', () => document.removeEventListener('keydown', teclaLightboxFoto, true));
-    lightboxFotos = caja;
-  }
-  lightboxFotos.setElements([{ href, type: 'image' }]);
-  lightboxFotos.open();
+/**
+ * The rest of a picture record's save, after the record's fields (the area's
+ * file input among them: a file part, empty when no picture was chosen, as the
+ * web system expects): the mode, the operation, and the record's id and stored
+ * picture, which the save button carries. Answers the mode: "modificar" when
+ * the button says so, else "insertar".
+ */
+export function completarGuardadoConFoto(datos: FormData, boton: JQuery, accion: string): 'modificar' | 'insertar' {
+  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
+  datos.append('metodo', modo);
+  datos.append('accion', accion);
+  datos.append('id', boton.attr('attrID') ?? '');
+  datos.append('foto', boton.attr('foto') ?? '');
+  return modo;
 }
 
 /** Binds the area's buttons, input and preview link once on the document; they serve every load of the view. */
-function enlazarFotoArea(area: AreaFoto): void {
+export function enlazarFotoArea(area: AreaFoto): void {
   const ns = '.foto' + area.archivo;
+  let lightbox: Lightbox | null = null;
   $(document)
     .off(ns)
     .on('click' + ns, '#' + area.cambiar, (e) => {
@@ -189,6 +208,23 @@ function enlazarFotoArea(area: AreaFoto): void {
       const enlace = (this as HTMLElement).closest('a');
       if (!enlace) return;
       e.preventDefault();
-      abrirLightboxFoto(enlace);
+      lightbox = abrirLightboxFoto(enlace, lightbox);
     });
+}
+
+// ---------------------------------------------------------------------------
+// The account screens' pictures (the profile's and the business logo)
+
+/** The pictures the account screens take. */
+export const EXTENSIONES_FOTO_CUENTA = ['.jpeg', '.png', '.jpg', '.svg'];
+
+/** The save's own refusal of a type: the pick's warning with a final period. */
+const AVISO_FORMATO_GUARDADO = 'El formato de la foto no está permitido, los formatos permitidos son .png, .jpg o .svg.';
+
+/** The reply to a save that carries a picture (profile and business data). */
+export function respuestaFotoCuenta(r: string, alGuardar: () => void): void {
+  if (r === 'Correcto') alGuardar();
+  else if (r === 'Error 2 Formato') void dialogoAviso(AVISO_FORMATO_GUARDADO);
+  else if (r === 'Error 3 Peso') void avisoFoto('peso');
+  else void dialogoError('Error inesperado al modificar los datos.', r);
 }

@@ -3,11 +3,18 @@
 // drawn after the area's previous one is disposed, following the area's size,
 // and, where a chart asks for it, the mouse wheel handled by the page.
 
-/** The chart drawn in each area, by the area's id, with what keeps it at the area's size. */
-const graficasPorArea = new Map<string, { grafica: Grafica; observador: ResizeObserver | null }>();
+import { ventanaRueda } from '../vistas/assets/js/reportes-calculo.ts';
+import { textoCantidad } from './formato.ts';
+
+/**
+ * The charts a screen has drawn, by their area's id, with what keeps each at its
+ * area's size. Each screen keeps its own: a view load replaces the areas, and the
+ * charts drawn in the old ones are disposed through their ids.
+ */
+export type GraficasPorArea = Map<string, { grafica: Grafica; observador: ResizeObserver | null }>;
 
 /** Whether the charting kit is on the page. */
-function hayGraficas(): boolean {
+export function hayGraficas(): boolean {
   return typeof echarts !== 'undefined' && typeof echarts?.init === 'function';
 }
 
@@ -15,13 +22,13 @@ function hayGraficas(): boolean {
  * The text of an HTML fragment of a reply, read through a parse that runs
  * nothing: a parsed document has no window, so no handler runs and no picture loads.
  */
-function textoFragmento(fragmento: unknown): string {
+export function textoFragmento(fragmento: unknown): string {
   if (fragmento == null) return '';
   return (new DOMParser().parseFromString(String(fragmento), 'text/html').body.textContent ?? '').trim();
 }
 
 /** Shows `texto` in `el` as a money element, for `moneda` to format. */
-function ponerCifra(el: HTMLElement, texto: string): void {
+export function ponerCifra(el: HTMLElement, texto: string): void {
   const dinero = document.createElement('span');
   dinero.className = 'dinero';
   dinero.textContent = texto;
@@ -34,7 +41,7 @@ function colorTema(variable: string, siFalta: string): string {
 }
 
 /** The theme's colours and font, as the charts use them. */
-function temaGraficas(): { rojo: string; marino: string; borde: string; texto: string; letra: string } {
+export function temaGraficas(): { rojo: string; marino: string; borde: string; texto: string; letra: string } {
   return {
     rojo: colorTema('--km-peligro', '#d63939'),
     // The theme's navy is the side menu's.
@@ -46,24 +53,14 @@ function temaGraficas(): { rojo: string; marino: string; borde: string; texto: s
 }
 
 /** A chart tooltip: its title and one line. Tooltips are HTML: every text goes in encoded. */
-function tooltipGrafica(titulo: string, marca: string, valor: unknown, nombre?: string): string {
+export function tooltipGrafica(titulo: string, marca: string, valor: unknown, nombre?: string): string {
   const cod = echarts.format.encodeHTML;
   const linea = (nombre === undefined ? '' : cod(nombre) + ': ') + cod(textoCantidad(String(valor)) ?? String(valor));
   return `${cod(titulo)}<br>${marca}${linea}`;
 }
 
-let lienzoMedidas: CanvasRenderingContext2D | null | undefined;
-
-/** How wide `texto` draws in the charts' font, in px. */
-function anchoTexto(texto: string, letra: string, px = 12): number {
-  if (lienzoMedidas === undefined) lienzoMedidas = document.createElement('canvas').getContext('2d');
-  if (!lienzoMedidas) return texto.length * px * 0.6;
-  lienzoMedidas.font = `${px}px ${letra}`;
-  return lienzoMedidas.measureText(texto).width;
-}
-
 /** Disposes the chart last drawn in an area of this id (its element may be gone already) and the one on `area`. */
-function soltarGrafica(area: HTMLElement): void {
+export function soltarGrafica(graficasPorArea: GraficasPorArea, area: HTMLElement): void {
   const previa = graficasPorArea.get(area.id);
   if (previa) {
     previa.observador?.disconnect();
@@ -78,8 +75,8 @@ function soltarGrafica(area: HTMLElement): void {
  * `ajustar` runs after each change of size with the chart's new width (labels
  * that depend on the room they have).
  */
-function dibujarGrafica(area: HTMLElement, opciones: OpcionesGrafica, ajustar?: (g: Grafica) => void): Grafica {
-  soltarGrafica(area);
+export function dibujarGrafica(graficasPorArea: GraficasPorArea, area: HTMLElement, opciones: OpcionesGrafica, ajustar?: (g: Grafica) => void): Grafica {
+  soltarGrafica(graficasPorArea, area);
   area.textContent = '';
   const grafica = echarts.init(area);
   grafica.setOption(opciones);
@@ -98,8 +95,8 @@ function dibujarGrafica(area: HTMLElement, opciones: OpcionesGrafica, ajustar?: 
 }
 
 /** Empties an area (disposing its chart) and shows a grey line in it instead. */
-function graficaVacia(area: HTMLElement, texto: string): void {
-  soltarGrafica(area);
+export function graficaVacia(graficasPorArea: GraficasPorArea, area: HTMLElement, texto: string): void {
+  soltarGrafica(graficasPorArea, area);
   const linea = document.createElement('p');
   linea.className = 'km-grafica-vacia';
   linea.textContent = texto;
@@ -107,7 +104,7 @@ function graficaVacia(area: HTMLElement, texto: string): void {
 }
 
 /** The plot's margins inside a chart area, in px, where the wheel's anchor is measured. */
-const MARGEN_GRAFICA = { izquierda: 56, derecha: 24 };
+export const MARGEN_GRAFICA = { izquierda: 56, derecha: 24 };
 
 /**
  * The page's own wheel on a chart area: a horizontal turn pans the axis of the
@@ -116,7 +113,7 @@ const MARGEN_GRAFICA = { izquierda: 56, derecha: 24 };
  * chart; it still takes the wheel event over its plot and stops it there, so
  * this handler listens on the way down.
  */
-function ruedaGrafica(area: HTMLElement, indice: number, spanMinimo: number): void {
+export function ruedaGrafica(area: HTMLElement, indice: number, spanMinimo: number): void {
   area.addEventListener('wheel', (e) => {
     const grafica = echarts.getInstanceByDom(area);
     if (!grafica || grafica.isDisposed()) return;

@@ -1,6 +1,7 @@
-// How the pages show and round amounts: the rule of the shell's `moneda`, shared
-// by every screen. Pure functions of their inputs, loaded before the shell; the
-// tests run this very file.
+// How the pages show and round amounts: the amount display `moneda`, which the
+// shell publishes and every screen runs, the texts it writes, and the pages'
+// rounding. All but `moneda` are pure functions of their inputs, which the
+// tests run.
 //
 // The pages round as the page engine computes: the value times 100 in double
 // precision, to the nearest whole number with halves going up, then divided by
@@ -12,7 +13,7 @@
  * the nearest whole number, halves up (toward +∞, so -12.5 cents gives -12).
  * A value that rounds to nothing is 0, never -0.
  */
-function centavosPagina(x: number): number {
+export function centavosPagina(x: number): number {
   const c = Math.round(x * 100);
   return c === 0 ? 0 : c;
 }
@@ -22,13 +23,13 @@ function centavosPagina(x: number): number {
  * to the nearest whole number, halves up, divided back (-0 is kept: a caller
  * that shows it turns it to 0).
  */
-function redondearPagina(x: number, decimales: number): number {
+export function redondearPagina(x: number, decimales: number): number {
   const f = 10 ** decimales;
   return Math.round(x * f) / f;
 }
 
 /** A value rounded to two decimals by the pages' rule: 1.005 gives 1, 2.675 gives 2.68, -0.125 gives -0.12. */
-function redondearCentavos(x: number): number {
+export function redondearCentavos(x: number): number {
   return centavosPagina(x) / 100;
 }
 
@@ -51,7 +52,7 @@ function agruparCentavos(centavos: number): string {
 }
 
 /** A text as the shell shows it in a `dinero` element: "$1,234.5", "-$3"; null when it holds no number. */
-function textoDinero(texto: string): string | null {
+export function textoDinero(texto: string): string | null {
   const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
   if (n === null) return null;
   const centavos = centavosPagina(Math.abs(n));
@@ -60,7 +61,7 @@ function textoDinero(texto: string): string | null {
 }
 
 /** A text as shown in a `porcentaje` element, and whether it turns red (below zero). */
-function textoPorcentaje(texto: string): { texto: string; negativo: boolean } | null {
+export function textoPorcentaje(texto: string): { texto: string; negativo: boolean } | null {
   const n = numeroInicial(texto.replace('%', '').replace(/,/g, ''));
   if (n === null) return null;
   const centavos = centavosPagina(Math.abs(n));
@@ -69,11 +70,36 @@ function textoPorcentaje(texto: string): { texto: string; negativo: boolean } | 
 }
 
 /** A text as shown in a `cantidad` element: rounded with its own sign, no symbol. */
-function textoCantidad(texto: string): string | null {
+export function textoCantidad(texto: string): string | null {
   const n = numeroInicial(texto.replace('$', '').replace(/,/g, ''));
   if (n === null) return null;
   // Rounded on the signed value: -0.125 is -12.5 cents, which goes up to -12.
   const centavos = centavosPagina(n);
   return (centavos < 0 ? '-' : '') + agruparCentavos(Math.abs(centavos));
+}
+
+/** Matches every comma of a text: screens strip thousands separators with it. */
+export const searchRegExp = /,/g;
+
+/**
+ * Rewrites every `dinero`, `porcentaje` and `cantidad` element of the page as the screens show amounts.
+ * A text already shown so is left untouched: rewriting it anyway makes the page lay itself out again.
+ */
+export function moneda(): void {
+  document.querySelectorAll<HTMLElement>('.dinero, .porcentaje, .cantidad').forEach((el) => {
+    const texto = el.textContent ?? '';
+    if (el.classList.contains('dinero')) {
+      const t = textoDinero(texto);
+      if (t !== null && t !== texto) el.textContent = t;
+    } else if (el.classList.contains('porcentaje')) {
+      const p = textoPorcentaje(texto);
+      if (p === null) return;
+      if (p.texto !== texto) el.textContent = p.texto;
+      if (p.negativo) el.style.color = 'red';
+    } else {
+      const t = textoCantidad(texto);
+      if (t !== null && t !== texto) el.textContent = t;
+    }
+  });
 }
 
