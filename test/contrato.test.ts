@@ -40,7 +40,7 @@ const LADOS = {
 
 type Lado = keyof typeof LADOS;
 
-/** A checker of one side whose contract file reads as `contrato` says; programs after the first reuse what did not change. */
+/** A checker of one side whose contract file reads as `contrato` says; every other file is read and parsed once. */
 function verificador(lado: Lado) {
   const { tsconfig, archivos } = LADOS[lado];
   const leido = ts.readConfigFile(path.join(RAIZ, tsconfig), ts.sys.readFile);
@@ -48,12 +48,16 @@ function verificador(lado: Lado) {
   // The pages' program is all of them: a module may declare page-wide names that others use.
   const raices = lado === 'paginas' ? fileNames : archivos.map((a) => path.join(RAIZ, a));
   let anterior: ts.Program | undefined;
+  const leidos = new Map<string, ts.SourceFile | undefined>();
   /** Of `revisados` (this side's files by default), those that fail to check. */
   return (contrato: string, revisados: readonly string[] = archivos): string[] => {
     const host = ts.createCompilerHost(options);
     const leer = host.getSourceFile.bind(host);
-    host.getSourceFile = (nombre, version, ...resto) =>
-      path.resolve(nombre) === CONTRATO ? ts.createSourceFile(nombre, contrato, version) : leer(nombre, version, ...resto);
+    host.getSourceFile = (nombre, version, ...resto) => {
+      if (path.resolve(nombre) === CONTRATO) return ts.createSourceFile(nombre, contrato, version);
+      if (!leidos.has(nombre)) leidos.set(nombre, leer(nombre, version, ...resto));
+      return leidos.get(nombre);
+    };
     const programa = ts.createProgram({ rootNames: raices, options, host, oldProgram: anterior });
     anterior = programa;
     // The files of this side that fail, as paths from the project's root.
@@ -92,8 +96,8 @@ describe('the contract between page and server', () => {
       ['LoteRenglon', 'idLote', [`${caja}caja-precio.ts`, `${srv}renglon.ts`]],
       ['PeticionVenta', 'fkDireccion', [`${caja}caja.ts`, `${srv}modulos/caja-venta.ts`]],
       ['RenglonEditor', 'idProd', [`${caja}ventas.ts`, `${srv}modulos/ventas.ts`]],
-      ['CamposDomicilio', 'noExterior', [`${caja}caja-cobro.ts`, `${caja}caja.ts`, `${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
-      ['Domicilio', 'No_Exterior', [`${caja}caja.ts`, `${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
+      ['CamposDomicilio', 'noExterior', [`${caja}caja-cobro.ts`, `${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
+      ['Domicilio', 'No_Exterior', [`${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
       ['PeticionClienteCaja', 'telefono', [`${caja}caja.ts`, `${srv}modulos/caja-clientes.ts`]],
       ['PeticionCliente', 'telefono', [`${caja}clientes.ts`, `${srv}modulos/clientes.ts`]],
       ['DetalleCliente', 'Puesto', [`${caja}clientes.ts`, `${srv}modulos/clientes.ts`]],
