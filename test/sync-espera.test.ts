@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import * as sync from '../src/servidor/sync.ts';
-import { fijarImpresion } from '../src/servidor/rutas.ts';
+import { fijarImpresion } from '../src/servidor/recibos.ts';
 import { manejar } from '../src/main/manejar.ts';
 import type { Nube } from '../nube/servicio.ts';
 import { abrirTurno, entrarComo, pedir, renglon, vender, WEB } from './ayuda.ts';

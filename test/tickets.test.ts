@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse, type HTMLElement } from 'node-html-parser';
 import * as db from '../src/servidor/db.ts';
+import { fijarImpresion, RUTAS_RECIBO } from '../src/servidor/recibos.ts';
+import { SOLO_WEB } from '../src/servidor/rutas.ts';
 import * as sesion from '../src/servidor/sesion.ts';
 import { AJUSTE_WEB_FABRICANTE, literalJs, paraImprimir } from '../src/servidor/tickets.ts';
 import { abrirTurno, cargarTablas, carpetaTemporal, pedir, renglon, tabla, tiendaDePrueba, vender, WEB } from './ayuda.ts';
@@ -664,6 +666,24 @@ describe('print version', () => {
     sesion.cerrar();
     for (const archivo of ['ticketVenta.php', 'ticketCaja.php', 'ticketAbrir.php', 'ticketPago.php', 'ticketPrueba.php']) {
       assert.equal(await pedir({ id, impresion: 1 }, PDF + archivo), '', archivo);
+    }
+  });
+
+  test('every page of the receipts table is served with a session, and a print asked fixes its printer version for one load', async () => {
+    await tiendaDePrueba({ web: WEB });
+    await abrirTurno();
+    const id = idVenta(await vender([renglon(0, 1, 10)]));
+    const usuario = sesion.usuario()!.fila;
+    for (const ruta of RUTAS_RECIBO) {
+      sesion.iniciar(usuario);
+      const impresa = await pedir({ id, impresion: 1 }, ruta);
+      assert.ok(impresa !== '' && impresa !== SOLO_WEB, ruta);
+      const fijada = new URL(fijarImpresion(`app://pos/${ruta}?id=${id}&impresion=1`));
+      assert.match(fijada.search, /&fijada=[0-9a-f-]{36}$/, ruta);
+      sesion.cerrar();
+      const campos = Object.fromEntries(fijada.searchParams);
+      assert.equal(await pedir(campos, ruta), impresa, ruta);
+      assert.equal(await pedir(campos, ruta), '', `${ruta}: the fixed page is gone once loaded`);
     }
   });
 });

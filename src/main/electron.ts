@@ -11,7 +11,7 @@ import path from 'node:path';
 import { BrowserWindow, Menu, app, dialog, net, protocol, session, shell, type Session, type WebContents } from 'electron';
 import { configImpresora } from '../servidor/config-impresora.ts';
 import { carpetaPrograma, type ImpresoraInstalada } from '../servidor/opciones.ts';
-import { fijarImpresion } from '../servidor/rutas.ts';
+import { fijarImpresion } from '../servidor/recibos.ts';
 import { mensajeError } from '../servidor/util.ts';
 import { arrancar, carpetaWeb } from './arranque.ts';
 import { elegirPuerto, scriptPreguntaPuerto, type Puerto } from './bascula.ts';

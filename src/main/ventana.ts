@@ -2,7 +2,7 @@
 // requests to open further windows or to leave the program.
 
 import { rutaDe } from '../servidor/peticion.ts';
-import { RUTAS_TICKET } from '../servidor/rutas.ts';
+import { esRecibo } from '../servidor/recibos.ts';
 
 export const VENTANA = {
   titulo: 'Kasomar',
@@ -60,7 +60,7 @@ export function destinoVentana(url: string): Destino {
   if (url.startsWith('app://')) {
     const ruta = rutaPrograma(url);
     if (ruta === null) return 'nada';
-    if (RUTAS_TICKET.includes(ruta)) return 'imprimir';
+    if (esRecibo(ruta)) return 'imprimir';
     return ruta.includes('controladores/pdf/') || url.includes('/controladores/pdf/') ? 'nada' : 'ventana';
   }
   return esWeb(url) ? 'navegador' : 'nada';

@@ -3,16 +3,13 @@
 // catalogue product, the portions of its lots. Stock falls through the store's
 // triggers.
 
+import type { ImpuestoRenglon, LoteRenglon, Recibido, RenglonVenta } from '../contrato.ts';
 import * as db from './db.ts';
 import { entero, esRegistro, num, redondear, texto } from './util.ts';
 
-/** A key of a JSON value that may be anything; undefined unless it is an object. */
-function campoJson(v: unknown, nombre: string): unknown {
-  return esRegistro(v) ? v[nombre] : undefined;
-}
-
-function listaJson(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
+/** The entries of a JSON list that are objects, each read as `T`; anything but a list holds none. */
+function registrosJson<T>(v: unknown): Array<Recibido<T>> {
+  return Array.isArray(v) ? v.filter(esRegistro) : [];
 }
 
 // Lot portions are fractional for bulk goods; what remains is rounded to a
@@ -37,18 +34,19 @@ function escribirPorcion(idDetalle: number, idLote: unknown, porcion: number): v
  * without a portion; the product's stock has already fallen by all of it. Each
  * portion lowers its lot through the trigger `rebaja_lote`.
  */
-export function descontarLotes(idDetalleVenta: number, producto: unknown): void {
+export function descontarLotes(idDetalleVenta: number, producto: Recibido<RenglonVenta>): void {
   if (!db.existeTabla('inventario_lotes') || !db.existeTabla('inventario')) return;
   const inventario = db.valor('SELECT ID_Inventario FROM inventario WHERE FK_Producto = ? LIMIT 1', [
-    num(campoJson(producto, 'id')),
+    num(producto.id),
   ]);
   if (inventario === undefined || inventario === null) return;
 
-  let resto = num(campoJson(producto, 'cantidad'));
-  for (const elegido of listaJson(campoJson(producto, 'lotes'))) {
+  let resto = num(producto.cantidad);
+  // A chosen lot that is no object names no lot: it is skipped like an id of 0.
+  for (const elegido of registrosJson<LoteRenglon>(producto.lotes)) {
     if (resto <= 0) break;
-    const idLote = entero(campoJson(elegido, 'idLote'));
-    const pedida = num(campoJson(elegido, 'cantidad'));
+    const idLote = entero(elegido.idLote);
+    const pedida = num(elegido.cantidad);
     if (idLote <= 0 || pedida <= 0) continue;
     // A lot of another product, or one the catalogue no longer has, is skipped.
     const lote = db.valor('SELECT ID_Lote FROM inventario_lotes WHERE ID_Lote = ? AND FK_Inventario = ? LIMIT 1', [
@@ -88,7 +86,8 @@ export function insertarDetalle(idVenta: number, producto: unknown): number {
   // halfway would leave half a line.
   if (!db.enTransaccion()) throw new Error('insertarDetalle se llama dentro de una transacción');
   if (!esRegistro(producto)) throw new Error('un renglón de la venta no es un producto');
-  const idProducto = num(campoJson(producto, 'id'));
+  const renglon: Recibido<RenglonVenta> = producto;
+  const idProducto = num(renglon.id);
   let codigo = '';
   let costo = 0;
   if (idProducto > 0 && db.existeTabla('productos')) {
@@ -106,29 +105,28 @@ export function insertarDetalle(idVenta: number, producto: unknown): number {
       idVenta,
       idProducto,
       codigo,
-      texto(campoJson(producto, 'descripcion')).trim(),
-      num(campoJson(producto, 'precio')),
+      texto(renglon.descripcion).trim(),
+      num(renglon.precio),
       costo,
-      num(campoJson(producto, 'cantidad')),
-      num(campoJson(producto, 'descuento')),
-      num(campoJson(producto, 'total')),
+      num(renglon.cantidad),
+      num(renglon.descuento),
+      num(renglon.total),
     ],
   );
-  for (const imp of listaJson(campoJson(producto, 'impuestos'))) {
-    if (!esRegistro(imp)) continue;
+  for (const imp of registrosJson<ImpuestoRenglon>(renglon.impuestos)) {
     db.db(
       `INSERT INTO impuestos_ventas (FK_Detalle_Venta, Nombre, Porcentaje, Clave_CFDI, Clase, Tipo_Factor)
        VALUES (?, ?, ?, ?, ?, ?)`,
       [
         idDetalle,
-        texto(campoJson(imp, 'nombre')).trim(),
-        num(campoJson(imp, 'porcentaje')),
-        texto(campoJson(imp, 'clave')).trim(),
-        texto(campoJson(imp, 'clase')).trim(),
-        texto(campoJson(imp, 'factor')).trim(),
+        texto(imp.nombre).trim(),
+        num(imp.porcentaje),
+        texto(imp.clave).trim(),
+        texto(imp.clase).trim(),
+        texto(imp.factor).trim(),
       ],
     );
   }
-  if (idProducto > 0) descontarLotes(idDetalle, producto);
+  if (idProducto > 0) descontarLotes(idDetalle, renglon);
   return idDetalle;
 }

@@ -12,17 +12,16 @@ import * as cajaProductos from './modulos/caja-productos.ts';
 import * as cajaVenta from './modulos/caja-venta.ts';
 import * as cajas from './modulos/cajas.ts';
 import * as offline from './modulos/offline.ts';
+import * as recibos from './recibos.ts';
 import * as sync from './sync.ts';
-import * as tickets from './tickets.ts';
 import * as ventas from './modulos/ventas.ts';
 import * as clientes from './modulos/clientes.ts';
 import * as productos from './modulos/productos.ts';
 import * as inventario from './modulos/inventario.ts';
 import * as promociones from './modulos/promociones.ts';
 import * as usuarios from './modulos/usuarios.ts';
-import { configImpresora, type ConfigImpresora } from './config-impresora.ts';
 import { trasPeticion } from './tabla.ts';
-import { camposVacios, mensajeError, num, texto, tiene, uuid, type Campos } from './util.ts';
+import { mensajeError, texto, tiene, type Campos } from './util.ts';
 
 export const SOLO_WEB = 'Esta función solo está disponible en el sistema web.';
 
@@ -111,26 +110,6 @@ const ENLACE: { enlazar?: Operacion } = {
     }),
 };
 
-/** A receipt page: the request's fields and, for its printer version, the settings. */
-export type PaginaTicket = (p: Campos, impresion: ConfigImpresora | null) => string | Promise<string>;
-
-const TICKETS: Readonly<Record<string, PaginaTicket>> = {
-  'controladores/pdf/ticketVenta.php': (p, imp) => tickets.venta(num(p['id']), imp),
-  'controladores/pdf/ticketCaja.php': (p, imp) => tickets.corte(num(p['id']), imp),
-  'controladores/pdf/ticketAbrir.php': (_p, imp) => tickets.abrir(imp),
-  'controladores/pdf/ticketPago.php': (p, imp) => tickets.pago(num(p['id']), imp),
-  'controladores/pdf/ticketPrueba.php': (_p, imp) => tickets.prueba(imp ?? configImpresora()),
-};
-
-/** The receipt pages: the only addresses the hosts print silently. */
-export const RUTAS_TICKET: readonly string[] = [
-  'controladores/pdf/ticketVenta.php',
-  'controladores/pdf/ticketCaja.php',
-  'controladores/pdf/ticketAbrir.php',
-  'controladores/pdf/ticketPago.php',
-  'controladores/pdf/ticketPrueba.php',
-];
-
 function propia<T>(tabla: Readonly<Record<string, T>>, clave: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(tabla, clave) ? tabla[clave] : undefined;
 }
@@ -144,64 +123,8 @@ function operacion(accion: string, metodo: string, tipo: string): Operacion | un
   return propia(entrada, tipo) ?? propia(entrada, '*');
 }
 
-// ---------------------------------------------------------------------------
-// Receipts fixed when their print is asked
-
-// The host loads a receipt to print it a while after the print was asked (a
-// browser to start, a window to open); an upload that ends meanwhile may purge
-// the sale or re-point its customer. So the page is rendered when the print is
-// asked and kept here, under a one-time key the host's print address carries.
-const fijadas = new Map<string, { pagina: string; hasta: number }>();
-const VIDA_FIJADA_MS = 10 * 60_000;
-
-/**
- * Renders now the receipt that `direccion` (a ticket page's print address,
- * `impresion=1` included) names, and answers the address the host loads to
- * print exactly that rendering. Any other address, or a receipt that cannot be
- * rendered now, is answered unchanged and rendered when the host loads it.
- */
-export function fijarImpresion(direccion: string): string {
-  try {
-    const u = new URL(direccion);
-    const ruta = decodeURIComponent(u.pathname.replace(/^\/+/, ''));
-    if (!RUTAS_TICKET.includes(ruta)) return direccion;
-    const p = camposVacios();
-    for (const [k, v] of u.searchParams) p[k] = v;
-    const pagina = ticket(ruta, p);
-    if (typeof pagina !== 'string') return direccion;
-    const ahora = Date.now();
-    for (const [k, f] of fijadas) if (f.hasta < ahora) fijadas.delete(k);
-    const clave = uuid();
-    fijadas.set(clave, { pagina, hasta: ahora + VIDA_FIJADA_MS });
-    return `${direccion}${direccion.includes('?') ? '&' : '?'}fijada=${clave}`;
-  } catch (e) {
-    console.error('[servidor] no se pudo preparar la impresión:', e);
-    return direccion;
-  }
-}
-
-function ticket(ruta: string, p: Campos): string | Promise<string> {
-  const fijada = fijadas.get(texto(p['fijada']));
-  if (fijada) {
-    fijadas.delete(texto(p['fijada']));
-    return fijada.pagina;
-  }
-  if (!sesion.usuario()) return '';
-  const pagina = propia(TICKETS, ruta);
-  if (!pagina) return SOLO_WEB;
-  if (ruta === 'controladores/pdf/ticketPrueba.php') {
-    // The test receipt is always the printer version; its preview may ask for
-    // any scale, not held to the usual bounds.
-    const cfg = { ...configImpresora() };
-    const escala = texto(p['escala']);
-    if (escala !== '') cfg.escala = num(escala) || 63;
-    return pagina(p, cfg);
-  }
-  return pagina(p, p['impresion'] === '1' ? configImpresora() : null);
-}
-
 async function decidir(ruta: string, p: Campos): Promise<string> {
-  if (RUTAS_TICKET.includes(ruta)) return ticket(ruta, p);
+  if (recibos.esRecibo(ruta)) return recibos.recibo(ruta, p);
   if (ruta !== 'index.php') return SOLO_WEB;
 
   const accion = texto(p['accion']);

@@ -11,6 +11,7 @@ import bcrypt from 'bcryptjs';
 import { PAQUETE, PRECARGA, construirPaquete } from '../../scripts/paquete.ts';
 import { SCRIPT_ALTURA, scriptAvisoError } from '../../src/main/impresion.ts';
 import * as db from '../../src/servidor/db.ts';
+import { RUTAS_RECIBO } from '../../src/servidor/recibos.ts';
 import { carpetaTemporal, cargarTablas, enlazar, tablasDePrueba } from '../ayuda.ts';
 import { colaPdf } from './cola-pdf.ts';
 import { cargarEntrada, crearSuplente, evento, type OpcionesSuplente, type Suplente, type WebContentsSuplente } from './electron-suplente.ts';
@@ -204,6 +205,17 @@ describe('Electron host printing', () => {
     await hasta(() => s.de('webContents.executeJavaScript').some((l) => l.args[0] === s.principal().id), 'el aviso', pronto);
     const aviso = s.de('webContents.executeJavaScript').find((l) => l.args[0] === s.principal().id)!;
     assert.equal(aviso.args[1], scriptAvisoError('Se canceló la impresión.'));
+  });
+
+  test('every page of the receipts table prints silently from a hidden window, and opens none', async () => {
+    const s = await anfitrion({ pagina, imprimir: (_o, listo) => listo(true, '') });
+    for (const [i, ruta] of RUTAS_RECIBO.entries()) {
+      assert.equal(s.principal().abrirVentana!({ url: `app://pos/${ruta}?id=3` }).action, 'deny', ruta);
+      await hasta(() => s.de('BrowserWindow.destroy').length === i + 1, `${ruta}: la ventana oculta se destruye`, pronto);
+      assert.match(s.ventanas.at(-1)!.direccion, new RegExp(`^app://pos/${ruta.replace(/\./g, '\\.')}\\?id=3&impresion=1&fijada=[0-9a-f-]{36}$`), ruta);
+      assert.equal((s.de('webContents.print')[i]!.args[1] as { silent?: unknown }).silent, true, ruta);
+    }
+    assert.equal(s.de('new BrowserWindow').length, 1 + RUTAS_RECIBO.length, 'one hidden window per receipt, no window of the program');
   });
 
   test('a close the page refuses waits for its charge; the program ends once the receipt asked for is printed', async () => {

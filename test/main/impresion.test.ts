@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { argumentosLp, impresorasDeLpstat, predeterminadaDeRegistro, razonLp } from '../../src/main/cups.ts';
 import { altoPaginaMm, anchoMicras, direccionImpresion, mensajeFalloImpresion } from '../../src/main/impresion.ts';
 import { destinoNavegacion, destinoVentana, type DestinoNavegacion } from '../../src/main/ventana.ts';
+import { RUTAS_RECIBO } from '../../src/servidor/recibos.ts';
 
 describe('page size of a receipt', () => {
   test('height in millimetres from the measured height in pixels', () => {
@@ -71,6 +72,16 @@ test('window-open requests by address', () => {
     ['', 'nada'],
   ];
   for (const [url, destino] of casos) assert.equal(destinoVentana(url), destino, url);
+});
+
+test('every page of the receipts table prints, by whatever address names it', () => {
+  for (const ruta of RUTAS_RECIBO) {
+    for (const url of [`app://pos/${ruta}`, `app://pos/${ruta}?id=3&x=%26`, `app://pos//${ruta.replace('.php', '%2Ephp')}`, `app://pos/vistas/../${ruta}`]) {
+      assert.equal(destinoVentana(url), 'imprimir', url);
+    }
+    // A path below a receipt is none: the router answers it "web only".
+    assert.equal(destinoVentana(`app://pos/${ruta}/x`), 'nada', ruta);
+  }
 });
 
 test('navigations inside a window: the whole window stays on the program, frames may hold web pages', () => {

@@ -6,11 +6,8 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarModulo } from './cargar-script.ts';
 
-interface Escucha { texto: string; pesando: boolean; falla: unknown }
-interface Resultado { peso: number | null; texto: string }
-interface Lector { read(): Promise<{ value?: Uint8Array; done: boolean }> }
-
 const b = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/bascula.ts')>('vistas/assets/js/bascula.ts');
+type Lector = Parameters<typeof b.escucharBascula>[0];
 
 /** Lets every promise chain that is ready run, and one round of timers. */
 const asentar = () => new Promise<void>((listo) => setImmediate(listo));

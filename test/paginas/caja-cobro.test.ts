@@ -7,10 +7,10 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarModulo } from './cargar-script.ts';
 
-interface Linea { id: string; nombre: string; valor: string; clave: string; factor: string; clase: string }
-interface Fila { id: string | null; descripcion: string; precio: string; cantidad: string; descuento: string; total: string; impuestos: Linea[]; lotes: string | null }
-
 const c = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-cobro.ts')>('vistas/assets/js/caja-cobro.ts');
+/** A grid row as the till reads it, and one tax line of it. */
+type Fila = Parameters<typeof c.renglonVentaCaja>[0];
+type Linea = Fila['impuestos'][number];
 
 describe('the numbers of a sale request', () => {
   test('a display number is the amount as shown, without "$" and commas', () => {

@@ -6,20 +6,15 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarModulo } from './cargar-script.ts';
 
-interface Balance {
-  terminos: Array<{ tipo: string; monto: number; entra: boolean }>;
-  ventas: Array<{ tipo: string; monto: number }>;
-  balance: number;
-}
-
 const pagina = cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-corte.ts')>('vistas/assets/js/caja-corte.ts');
 /** Results of the script's own realm, as plain values of this one. */
-const plano = <T>(f: (...a: never[]) => T) => (...a: unknown[]): T => JSON.parse(JSON.stringify((f as (...x: unknown[]) => T)(...a))) as T;
+const plano = <A extends unknown[], T>(f: (...a: A) => T) => (...a: A): T => JSON.parse(JSON.stringify(f(...a))) as T;
 const c = {
-  balanceCorte: plano(pagina['balanceCorte'] as (corte: unknown) => Balance),
-  totalesClasificacionesCorte: plano(pagina['totalesClasificacionesCorte'] as (lista: unknown) => { cantidad: number; total: number }),
-  restanteCorte: pagina['restanteCorte'] as (contado: unknown, balance: unknown) => number,
+  balanceCorte: plano(pagina.balanceCorte),
+  totalesClasificacionesCorte: plano(pagina.totalesClasificacionesCorte),
+  restanteCorte: pagina.restanteCorte,
 };
+type Balance = ReturnType<typeof pagina.balanceCorte>;
 
 /** Close-out data as the server writes it: every amount a text. */
 function corte(o: Record<string, unknown> = {}): Record<string, unknown> {

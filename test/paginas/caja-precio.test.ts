@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarModulo } from './cargar-script.ts';
 
-type Promo = Record<string, unknown> | null;
-interface Impuesto { id: unknown; nombre: string; valor: number; factor: string; clase: string; clave: string }
-interface Lote { idLote: unknown; nombre?: unknown; caducidad?: unknown; cantidad: number }
+type Promo = import('../../src/paginas/vistas/assets/js/caja-precio.ts').PromocionCaja | null;
+type Impuesto = import('../../src/paginas/vistas/assets/js/caja-precio.ts').ImpuestoCaja;
+type Lote = import('../../src/paginas/vistas/assets/js/caja-precio.ts').LoteCaja;
 
 const c = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/lectura.ts')>('comun/lectura.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/caja-precio.ts')>('vistas/assets/js/caja-precio.ts') };
 

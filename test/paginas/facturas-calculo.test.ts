@@ -8,15 +8,9 @@ import { cargarModulo } from './cargar-script.ts';
 
 const g = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/facturas-calculo.ts')>('vistas/assets/js/facturas-calculo.ts') };
 /** Results built in the vm's own realm: compared by value through JSON. */
-const plano = (v: unknown) => JSON.parse(JSON.stringify(v));
+const plano = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-interface Imp {
-  tipo: string;
-  impuesto: string;
-  tipoFactor: string;
-  valor: number;
-  importe: number;
-}
+type Imp = import('../../src/paginas/vistas/assets/js/facturas-calculo.ts').ImpuestoConcepto;
 const iva = (valor = 16): Imp => ({ tipo: 'Trasladado', impuesto: '002', tipoFactor: 'Tasa', valor, importe: 0 });
 const isr = (valor = 10): Imp => ({ tipo: 'Retenido', impuesto: '001', tipoFactor: 'Tasa', valor, importe: 0 });
 const ieps = (tipoFactor: string, valor: number): Imp => ({ tipo: 'Trasladado', impuesto: '003', tipoFactor, valor, importe: 0 });
@@ -29,12 +23,12 @@ function recalcular(e: { cantidad: number; precio: number; porcentaje?: number; 
 }
 
 /** A concept row as the amount display shows it, read back as the page reads it. */
-function mostrada(f: any): { celdas: string[]; descuento: string; neto: string; impuestos: string } {
+function mostrada(f: ReturnType<typeof g.filaConcepto>): Parameters<typeof g.conceptoEnviado>[0] {
   const d = (n: number) => g['textoDinero']!(String(n))!;
   const descuento = d(f.descuento);
   const neto = d(f.neto);
   return {
-    celdas: [f.clave, f.descripcion, f.unidad, g['textoCantidad']!(String(f.cantidad)), d(f.precio), d(f.subtotal),
+    celdas: [f.clave, f.descripcion, f.unidad, g['textoCantidad']!(String(f.cantidad))!, d(f.precio), d(f.subtotal),
       `${descuento} (${g['textoPorcentaje']!(String(f.porcentaje))!.texto})`, d(f.base), neto + f.lineas.join(''), d(f.total), 'X'],
     descuento,
     neto,

@@ -435,6 +435,11 @@ export async function abrirNavegador(base: string, op: OpcionesNavegador = {}): 
   const contexto = await navegador.newContext({ viewport: { width: 1366, height: 860 }, locale: 'es-MX', timezoneId: op.zonaHoraria });
   if (op.permisos?.length) await contexto.grantPermissions(op.permisos, { origin: base });
   const pagina = await contexto.newPage();
+  // A page that another opens (a ticket, a printout) comes up in front, and the
+  // engine then draws no frames for the page behind it: every later action on
+  // the test's page waits out its stability check. The test's page goes back
+  // in front; the other loads and runs the same behind it.
+  contexto.on('page', (otra) => void (otra !== pagina && pagina.bringToFront().catch(() => {})));
   const erroresPagina: Error[] = [];
   const externas: string[] = [];
   pagina.on('pageerror', (e) => erroresPagina.push(e));

@@ -7,11 +7,10 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarModulo } from './cargar-script.ts';
 
-interface Impuesto { id: unknown; nombre: string; valor: number; factor: string; clase: string; clave: string }
-interface Linea { descuento: number; porcentaje: number | null; sub: number; montos: number[]; total: number }
-interface Pie { subtotal: number; porcentaje: number | null; descuento: number; total: number; cambio: number; restante: number }
-
 const v = { ...cargarModulo<typeof import('../../src/paginas/comun/formato.ts')>('comun/formato.ts'), ...cargarModulo<typeof import('../../src/paginas/comun/lectura.ts')>('comun/lectura.ts'), ...cargarModulo<typeof import('../../src/paginas/vistas/assets/js/ventas-calculo.ts')>('vistas/assets/js/ventas-calculo.ts') };
+type Impuesto = import('../../src/paginas/vistas/assets/js/caja-precio.ts').ImpuestoCaja;
+type Linea = ReturnType<typeof v.lineaPorMontoModiVen>;
+type Pie = ReturnType<typeof v.pieModiVen>;
 
 /** As the screen shows an amount. */
 const $ = (n: number) => v.textoDinero(String(n));

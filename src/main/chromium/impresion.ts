@@ -6,7 +6,7 @@
 
 import type { Browser } from 'playwright-core';
 import { configImpresora } from '../../servidor/config-impresora.ts';
-import { fijarImpresion } from '../../servidor/rutas.ts';
+import { fijarImpresion } from '../../servidor/recibos.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { argumentosLp, enviarALp } from '../cups.ts';
 import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, impresionesEnCurso, mensajeFalloImpresion } from '../impresion.ts';

@@ -2,6 +2,7 @@
 // quick searches by phone and name, a customer's addresses, and the delivery
 // customers and addresses the till creates with negative ids.
 
+import type { Domicilio, PeticionClienteCaja, PeticionDomicilio, Recibido } from '../../contrato.ts';
 import * as db from '../db.ts';
 import * as sync from '../sync.ts';
 import { CLIENTE_EN_SUBIDA, nuevoIdCliente, nuevoIdDireccion } from '../clientes-equipo.ts';
@@ -12,9 +13,10 @@ import { busqueda, entero, html, texto, textoDe, uuid, type Campos } from '../ut
 // ---------------------------------------------------------------------------
 // Addresses
 
-export const COLUMNAS_DOMICILIO = [
+/** An address's columns, in the store's order; the reply of `domicilio` carries them under the same names. */
+const COLUMNAS_DOMICILIO = [
   'Calle', 'No_Exterior', 'No_Interior', 'CP', 'Colonia', 'Ciudad', 'Estado', 'Pais', 'Detalles',
-] as const;
+] as const satisfies ReadonlyArray<keyof Domicilio>;
 
 const LINEA_DOMICILIO: PiezasDireccion = [
   ['', 'Calle'],
@@ -111,15 +113,16 @@ export function domicilios(p: Campos): string {
 }
 
 /** `detalles` / `domicilio`: one address as JSON ("0": the customer's own), or `[]`. */
-export function domicilio(p: Campos): string {
-  const propio = texto(p['id']).trim() === '0';
+export function domicilio(campos: Campos): string {
+  const p: Recibido<PeticionDomicilio> = campos;
+  const propio = texto(p.id).trim() === '0';
   const [t, c, id] = propio
-    ? ['clientes', 'ID_Cliente', entero(p['cliente'])]
-    : ['direcciones_cliente', 'ID_Direccion', entero(p['id'])];
+    ? ['clientes', 'ID_Cliente', entero(p.cliente)]
+    : ['direcciones_cliente', 'ID_Direccion', entero(p.id)];
   if (!db.existeTabla(t)) return '[]';
   const f = db.uno(`SELECT * FROM ${db.ident(t)} WHERE ${db.ident(c)} = ? LIMIT 1`, [id]);
   if (!f) return '[]';
-  const r: Record<string, string> = {};
+  const r = {} as Domicilio;
   for (const col of COLUMNAS_DOMICILIO) r[col] = textoDe(f[col]);
   return JSON.stringify(r);
 }
@@ -128,7 +131,7 @@ export function domicilio(p: Campos): string {
 // Saving a delivery customer
 
 /** Writes the address into the row `idCol` = `id` of `tabla`, for the columns that table has. */
-function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: Record<string, string>): void {
+function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: Domicilio): void {
   const hay = db.columnasDe(tabla);
   const cols = COLUMNAS_DOMICILIO.filter((c) => hay.includes(c));
   if (!cols.length || !hay.includes(idCol)) return;
@@ -146,9 +149,10 @@ function escribirDomicilio(tabla: string, idCol: string, id: number, domicilio: 
  * never changed here, and its ids are handed back as sent.
  * Answers "Correcto~<customer>~<address>".
  */
-export function guardarCliente(p: Campos): string {
+export function guardarCliente(campos: Campos): string {
+  const p: Recibido<PeticionClienteCaja> = campos;
   // An id the service has confirmed since the ticket took it means the service's customer or address.
-  const vigente = (campo: string, mapear: (id: number) => number): string => {
+  const vigente = (campo: 'idCliente' | 'idDomicilio', mapear: (id: number) => number): string => {
     const v = texto(p[campo]).trim();
     return v !== '' && entero(v) < 0 ? String(mapear(entero(v))) : v;
   };
@@ -163,24 +167,24 @@ export function guardarCliente(p: Campos): string {
       ? sync.clienteEnSubida(entero(idClienteVigente))
       : idDomicilioVigente !== '' && sync.direccionEnSubida(entero(idDomicilioVigente)));
   if (cambia) return CLIENTE_EN_SUBIDA;
-  const domicilio: Record<string, string> = {
-    Calle: texto(p['calle']),
-    No_Exterior: texto(p['noExterior']),
-    No_Interior: texto(p['noInterior']),
-    CP: texto(p['cp']),
-    Colonia: texto(p['colonia']),
-    Ciudad: texto(p['ciudad']),
-    Estado: texto(p['estado']),
-    Pais: texto(p['pais']),
-    Detalles: texto(p['detalles']),
+  const domicilio: Domicilio = {
+    Calle: texto(p.calle),
+    No_Exterior: texto(p.noExterior),
+    No_Interior: texto(p.noInterior),
+    CP: texto(p.cp),
+    Colonia: texto(p.colonia),
+    Ciudad: texto(p.ciudad),
+    Estado: texto(p.estado),
+    Pais: texto(p.pais),
+    Detalles: texto(p.detalles),
   };
   return db.transaccion(() => {
     let idCliente = idClienteVigente;
     let idDomicilio = idDomicilioVigente;
     if (idCliente === '') {
       const id = nuevoIdCliente();
-      const nombre = texto(p['nombre']);
-      const telefono = texto(p['telefono']);
+      const nombre = texto(p.nombre);
+      const telefono = texto(p.telefono);
       db.db('INSERT INTO clientes_nuevos (ID_Cliente, UUID, Nombre, Telefono) VALUES (?, ?, ?, ?)', [
         id, uuid(), nombre, telefono,
       ]);

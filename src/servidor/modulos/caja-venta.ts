@@ -1,6 +1,7 @@
 // A sale charged at the till (`accion=caja`, `metodo=insertar`, `tipo=venta`):
 // the device's folio and the sale's rows, in one transaction.
 
+import type { PeticionVenta, Recibido } from '../../contrato.ts';
 import * as db from '../db.ts';
 import * as sesion from '../sesion.ts';
 import * as turno from '../turno.ts';
@@ -33,24 +34,25 @@ export function siguienteFolio(): string {
 }
 
 /** `caja` / `insertar` / `venta`: records a sale of the open shift. */
-export function venta(p: Campos): string {
+export function venta(campos: Campos): string {
+  const p: Recibido<PeticionVenta> = campos;
   let productos: unknown;
   try {
-    productos = JSON.parse(texto(p['productos']));
+    productos = JSON.parse(texto(p.productos));
   } catch {
     return 'Error 1: productos inválidos';
   }
-  const idTurno = turno.idTurnoActual(num(p['idCaja']));
+  const idTurno = turno.idTurnoActual(num(p.idCaja));
   if (!idTurno || !turno.abierta()) return 'Offline~La caja no está abierta.';
 
-  const total = num(p['total']);
-  const pago = num(p['pago']);
-  const tipoPago = texto(p['tipoPago']);
-  const cliente = sync.clienteVigente(num(p['cliente']));
+  const total = num(p.total);
+  const pago = num(p.pago);
+  const tipoPago = texto(p.tipoPago);
+  const cliente = sync.clienteVigente(num(p.cliente));
   // A removed customer's id would book the debt, or the delivery, to nobody: the
   // upload sends an id the service never confirmed as no customer at all. An
   // empty `fkDireccion` is a customer picked without an address; "0" his own.
-  const conEntrega = texto(p['fkDireccion']).trim() !== '';
+  const conEntrega = texto(p.fkDireccion).trim() !== '';
   if ((tipoPago === 'Crédito' || conEntrega) && cliente < 0 && !esClienteDelEquipo(cliente)) return CLIENTE_INEXISTENTE;
   // 1: a credit sale with something still owed; 0: completed.
   const estatus = tipoPago === 'Crédito' && pago < total ? 1 : 0;
@@ -67,16 +69,16 @@ export function venta(p: Campos): string {
         sesion.id(),
         cliente,
         idTurno,
-        num(p['descuento']),
+        num(p.descuento),
         total,
         tipoPago,
         pago,
-        num(p['cambio']),
-        texto(p['detalles']),
+        num(p.cambio),
+        texto(p.detalles),
         ahora(),
         estatus,
-        texto(p['turno']),
-        sync.direccionVigente(num(p['fkDireccion'])),
+        texto(p.turno),
+        sync.direccionVigente(num(p.fkDireccion)),
         num(db.ajuste('cuentaDatos')),
       ],
     );

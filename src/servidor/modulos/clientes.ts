@@ -3,6 +3,7 @@
 // save and delete of the customers created at the till. Customers of the cloud
 // service are read-only here.
 
+import type { CamposDomicilio, DetalleCliente, DireccionEnviada, DireccionGuardada, Domicilio, PeticionCliente, Recibido } from '../../contrato.ts';
 import * as db from '../db.ts';
 import type { Fila } from '../db.ts';
 import * as sesion from '../sesion.ts';
@@ -10,7 +11,7 @@ import * as sync from '../sync.ts';
 import { CLIENTE_EN_SUBIDA, esClienteDelEquipo, nuevoIdDireccion } from '../clientes-equipo.ts';
 import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
 import { columnasSQL, registrarTextos, tabla, type Lista } from '../tabla.ts';
-import { fechaHumana, html, num, texto, textoDe, tiene, uuid, type Campos } from '../util.ts';
+import { esRegistro, fechaHumana, html, num, texto, textoDe, tiene, uuid, type Campos } from '../util.ts';
 
 // Rights of module `Clientes` by position.
 const MODIFICAR = 3;
@@ -140,25 +141,28 @@ function direcciones(idCliente: number): Fila[] {
   return db.todos('SELECT * FROM direcciones_cliente WHERE FK_Cliente = ? ORDER BY rowid', [idCliente]);
 }
 
-/** `detalles` / `cliente`: the customer's row and his further addresses, or `[]`. */
+/**
+ * `detalles` / `cliente`: the customer's row and his further addresses, or `[]`.
+ * Every column goes under its own name, as text; the dialog reads the contact's
+ * position as `Puesto`, and the addresses under `Direcciones`.
+ */
 export function detalle(p: Campos): string {
   if (!db.columnasDe('clientes').includes('ID_Cliente')) return '[]';
   const id = num(p['id']);
   const f = db.uno('SELECT * FROM clientes WHERE ID_Cliente = ? LIMIT 1', [id]);
   if (!f) return '[]';
-  const r: Record<string, unknown> = comoTextos(f);
-  // The dialog reads the contact's position as `Puesto`.
-  if ('Puesto_Contacto' in f) r['Puesto'] = textoDe(f['Puesto_Contacto']);
-  else if (!('Puesto' in f)) r['Puesto'] = '';
-  r['Direcciones'] = direcciones(id).map(comoTextos);
-  return JSON.stringify(r);
+  const propios: Pick<DetalleCliente, 'Puesto'> & { Direcciones: Array<Recibido<DireccionGuardada>> } = {
+    Puesto: textoDe('Puesto_Contacto' in f ? f['Puesto_Contacto'] : f['Puesto']),
+    Direcciones: direcciones(id).map(comoTextos),
+  };
+  return JSON.stringify({ ...comoTextos(f), ...propios });
 }
 
 // ---------------------------------------------------------------------------
 // Saving a device customer
 
 /** Dialog field -> the `clientes` column it fills. */
-const CAMPOS_CLIENTE: ReadonlyArray<readonly [campo: string, columna: string]> = [
+const CAMPOS_CLIENTE: ReadonlyArray<readonly [campo: keyof PeticionCliente, columna: string]> = [
   ['tipoCliente', 'Tipo'],
   ['nombre', 'Nombre'],
   ['primerApellido', 'Primer_Apellido'],
@@ -187,7 +191,7 @@ const CAMPOS_CLIENTE: ReadonlyArray<readonly [campo: string, columna: string]> =
 ];
 
 /** Address entry key -> column, in the order `direcciones_nuevas` stores them. */
-const CAMPOS_DIRECCION: ReadonlyArray<readonly [campo: string, columna: string]> = [
+const CAMPOS_DIRECCION: ReadonlyArray<readonly [campo: keyof CamposDomicilio, columna: keyof Domicilio]> = [
   ['calle', 'Calle'],
   ['noExterior', 'No_Exterior'],
   ['noInterior', 'No_Interior'],
@@ -210,9 +214,9 @@ function leerDirecciones(v: unknown): unknown[] {
 }
 
 /** A key of an address entry as text; absent (or an entry that is no object) as empty text. */
-function campoDireccion(entrada: unknown, campo: string): string {
-  if (entrada === null || typeof entrada !== 'object' || Array.isArray(entrada)) return '';
-  const v = (entrada as Record<string, unknown>)[campo];
+function campoDireccion(entrada: unknown, campo: keyof DireccionEnviada): string {
+  if (!esRegistro(entrada)) return '';
+  const v = (entrada as Recibido<DireccionEnviada>)[campo];
   return v == null || typeof v === 'object' ? '' : String(v);
 }
 
@@ -238,15 +242,16 @@ function destinosDirecciones(antes: readonly number[], nuevas: readonly unknown[
  * further addresses by the ones sent (under new negative ids) and moves the
  * unsent sales from each former address to its counterpart.
  */
-export function modificar(p: Campos): string {
+export function modificar(campos: Campos): string {
+  const p: Recibido<PeticionCliente> = campos;
   if (!sesion.puede('Clientes', MODIFICAR)) return SIN_PERMISO_MODIFICAR;
-  const id = num(p['id']);
+  const id = num(p.id);
   if (!esClienteDelEquipo(id)) return DEL_SISTEMA_MODIFICAR;
   if (sync.clienteEnSubida(id)) return CLIENTE_EN_SUBIDA;
-  const nuevas = leerDirecciones(p['direcciones']);
+  const nuevas = leerDirecciones(p.direcciones);
 
   const hay = db.columnasDe('clientes');
-  const escribir = CAMPOS_CLIENTE.filter(([campo, col]) => hay.includes(col) && tiene(p, campo));
+  const escribir = CAMPOS_CLIENTE.filter(([campo, col]) => hay.includes(col) && tiene(campos, campo));
 
   db.transaccion(() => {
     if (escribir.length && hay.includes('ID_Cliente')) {
@@ -256,8 +261,8 @@ export function modificar(p: Campos): string {
       );
     }
     db.db('UPDATE clientes_nuevos SET Nombre = ?, Telefono = ? WHERE ID_Cliente = ?', [
-      texto(p['nombre']).trim(),
-      texto(p['telefono']).trim(),
+      texto(p.nombre).trim(),
+      texto(p.telefono).trim(),
       id,
     ]);
 

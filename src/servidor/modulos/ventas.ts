@@ -8,6 +8,7 @@
 // gives the returned quantity back to the product (never to a lot) and takes
 // the line's share off the sale's total.
 
+import type { PeticionModificarVenta, Recibido, RenglonEditor, RenglonVenta } from '../../contrato.ts';
 import * as db from '../db.ts';
 import type { Fila, Valor } from '../db.ts';
 import * as sesion from '../sesion.ts';
@@ -606,27 +607,29 @@ function tieneDevoluciones(idVenta: Valor): boolean {
  * are recorded as a till line is (lots taken anew), and the header takes
  * exactly what the editor sent. A sale with returns is refused.
  */
-export function modificarVenta(p: Campos): string {
+export function modificarVenta(campos: Campos): string {
+  const p: Recibido<PeticionModificarVenta> = campos;
   if (!sesion.puede('Ventas', MODIFICAR)) return 'Offline~Tu usuario no tiene permiso para modificar ventas.';
-  const venta = ventaSinSubir(num(p['id']));
+  const venta = ventaSinSubir(num(p.id));
   if (!venta) return 'Offline~Esta venta ya se subió al sistema web; modifícala allá.';
   if (sync.ventaEnSubida(num(venta['ID_Venta']))) return EN_SUBIDA;
   if (tieneDevoluciones(venta['ID_Venta']!)) return CON_DEVOLUCIONES;
-  const lista = leerLista(p['productos']);
+  const lista = leerLista(p.productos);
   if (!lista || !lista.every(esRegistro)) return NO_ES_LISTA;
 
-  const renglones = lista.map((l) => ({
-    id: num(l['idProd']),
-    descripcion: l['descripcion'],
-    precio: l['precio'],
-    cantidad: l['cantidad'],
-    descuento: l['descuento'],
-    total: l['total'],
-    impuestos: Array.isArray(l['impuestos']) ? l['impuestos'] : [],
+  // The editor's lines as till lines; the editor takes no lots, so none are chosen.
+  const renglones = lista.map((l: Recibido<RenglonEditor>): Recibido<RenglonVenta> => ({
+    id: num(l.idProd),
+    descripcion: l.descripcion,
+    precio: l.precio,
+    cantidad: l.cantidad,
+    descuento: l.descuento,
+    total: l.total,
+    impuestos: Array.isArray(l.impuestos) ? l.impuestos : [],
   }));
-  const total = num(p['total']);
-  const pagoVenta = num(p['pago']);
-  const cambio = num(p['cambio']);
+  const total = num(p.total);
+  const pagoVenta = num(p.pago);
+  const cambio = num(p.cambio);
   const idVenta = venta['ID_Venta']!;
 
   db.transaccion(() => {
@@ -638,7 +641,7 @@ export function modificarVenta(p: Campos): string {
     db.db(
       `UPDATE ventas SET FK_Cliente = ?, Descuento = ?, Total = ?, Pago = ?, Cambio = ?, Tipo_Pago = ?, Detalles = ?, Estatus = ?
         WHERE ID_Venta = ?`,
-      [sync.clienteVigente(num(p['cliente'])), num(p['descuento']), total, pagoVenta, cambio, texto(p['tipoPago']), texto(p['detalles']), cubierto ? 0 : 1, idVenta],
+      [sync.clienteVigente(num(p.cliente)), num(p.descuento), total, pagoVenta, cambio, texto(p.tipoPago), texto(p.detalles), cubierto ? 0 : 1, idVenta],
     );
     for (const r of renglones) insertarDetalle(num(idVenta), r);
   });

@@ -4,6 +4,7 @@
 // address text. Pure functions of their inputs that touch no page: the till
 // calls them, and the tests run this very module.
 
+import type { CamposDomicilio, LoteRenglon, RenglonVenta } from '../../../../contrato.ts';
 import { textoDinero } from '../../../comun/formato.ts';
 import { leerMonto, numeroDeCelda } from '../../../comun/lectura.ts';
 
@@ -33,28 +34,6 @@ interface FilaLeida {
   lotes: string | null;
 }
 
-/** One tax of a sale line, keys in the order the server and the web system read them. */
-interface ImpuestoRenglon {
-  id: string;
-  nombre: string;
-  porcentaje: number;
-  clave: string;
-  factor: string;
-  clase: string;
-}
-
-/** One sale line (`RenglonVenta`), keys in order. */
-export interface RenglonVenta {
-  id: number;
-  descripcion: string;
-  precio: number;
-  cantidad: number;
-  descuento: string;
-  total: number;
-  impuestos: ImpuestoRenglon[];
-  lotes: unknown[];
-}
-
 /**
  * An amount as the screen shows it, without "$" and its commas: "$12.5" is
  * "12.5", "-$3" is "-3", "$1,160" is "1160". A raw value is shown first (12.499
@@ -77,18 +56,18 @@ export function pagoInsuficiente(pagado: unknown, total: unknown, tipoPago: stri
   return tipoPago !== 'Crédito' && numeroDeCelda(pagado) < numeroDeCelda(total);
 }
 
-/** The lots a row carries (`attrLotes`), passed on as they are; [] when absent or not a list. */
-function lotesDeRenglon(texto: string | null): unknown[] {
+/** The lots a row carries (`attrLotes`, which the till writes), passed on as they are; [] when absent or not a list. */
+function lotesDeRenglon(texto: string | null): LoteRenglon[] {
   if (texto === null) return [];
   try {
     const v: unknown = JSON.parse(texto);
-    return Array.isArray(v) ? v : [];
+    return Array.isArray(v) ? (v as LoteRenglon[]) : [];
   } catch {
     return [];
   }
 }
 
-/** One sale line from a row as the screen shows it: the numbers travel with the grid's two decimals. */
+/** One sale line (keys in the order the server and the web system read them) from a row as the screen shows it: the numbers travel with the grid's two decimals. */
 export function renglonVentaCaja(f: FilaLeida): RenglonVenta {
   const id = Number.parseInt(String(f.id ?? ''), 10);
   return {
@@ -144,14 +123,7 @@ export function moverResaltado(i: number, total: number, paso: number): number {
 // ---------------------------------------------------------------------------
 // Delivery customer
 
-interface DomicilioTecleado {
-  calle: string;
-  noExterior: string;
-  noInterior: string;
-  cp: string;
-  colonia: string;
-  detalles: string;
-}
+type DomicilioTecleado = Pick<CamposDomicilio, 'calle' | 'noExterior' | 'noInterior' | 'cp' | 'colonia' | 'detalles'>;
 
 /**
  * The delivery address on the customer button: street and outside number, then

@@ -8,6 +8,7 @@
 // "Tasa" tax value and every discount percent are percents, a "Cuota" tax
 // value is pesos per unit.
 
+import type { LoteRenglon } from '../../../../contrato.ts';
 import { redondearPagina } from '../../../comun/formato.ts';
 import { numeroDe } from '../../../comun/lectura.ts';
 
@@ -33,13 +34,8 @@ export interface ImpuestoCaja {
   clave: string;
 }
 
-/** A chosen lot of a row (the row attribute `attrLotes`). */
-export interface LoteCaja {
-  idLote: unknown;
-  nombre?: unknown;
-  caducidad?: unknown;
-  cantidad: number;
-}
+/** A chosen lot of a row (the row attribute `attrLotes`): the sale line carries the list as it is. */
+export type LoteCaja = LoteRenglon;
 
 interface ResultadoPromocion {
   aplica: boolean;

@@ -15,12 +15,13 @@
 // results as texts that the amount display (`moneda`) rounds to two decimals;
 // every later step reads the shown values back, as the sale request will.
 
+import type { Domicilio, PeticionClienteCaja, PeticionDomicilio, PeticionVenta, Recibido, RenglonVenta } from '../../../../contrato.ts';
 import { span } from '../../../comun/dom.ts';
 import { moneda, redondearPagina, searchRegExp, textoCantidad, textoDinero, textoPorcentaje } from '../../../comun/formato.ts';
 import { leerMonto, numeroDe, registroJson, textoDe } from '../../../comun/lectura.ts';
 import { enEscritorio, publicar } from '../../../comun/pagina.ts';
 import { mostrarNoEncontrado, reproducir, SONIDO_AGREGADO, SONIDO_NO_ENCONTRADO } from '../../../comun/sonidos.ts';
-import { cambioCobro, moverResaltado, nombreTicketRepetido, numeroMostrado, pagoInsuficiente, type RenglonVenta, renglonVentaCaja, siguienteTicket, textoDomicilioCaja, ticketVecino, turnoSiguiente } from './caja-cobro.ts';
+import { cambioCobro, moverResaltado, nombreTicketRepetido, numeroMostrado, pagoInsuficiente, renglonVentaCaja, siguienteTicket, textoDomicilioCaja, ticketVecino, turnoSiguiente } from './caja-cobro.ts';
 import { balanceCorte, cifraCorte, listaCorte, restanteCorte, totalesClasificacionesCorte } from './caja-corte.ts';
 import { APLICANDO_ESCANER_CAJA_MS, codigoLeidoEscanerCaja, INTERVALO_ESCANER_CAJA_MS, mensajeErrorEscanerCaja, OPCIONES_LECTOR_CAJA, RESTRICCIONES_CAMARA_CAJA, tamanoCuadroEscanerCaja } from './caja-escaner.ts';
 import { calcularFilaCaja, calcularPromocion, descuentoCajaPorMonto, descuentoCajaPorPorcentaje, display, granelCantidad, granelImporte, type ImpuestoCaja, impuestosFilaCaja, type LoteCaja, precioEnVigorCaja, type PromocionCaja, recortarLotesCaja, sumarLoteCaja, totalesVentaCaja } from './caja-precio.ts';
@@ -2048,7 +2049,7 @@ function enviarCobro(): void {
   const cobrado = ticketCobro;
   const imprimir = tipoCobrar;
   const productos = renglonesVenta(cobrado?.querySelector('table'));
-  const datos = {
+  const datos: PeticionVenta = {
     metodo: 'insertar',
     accion: 'caja',
     tipo: 'venta',
@@ -2229,7 +2230,7 @@ function olvidarClienteCaja(id: string): void {
 }
 
 /** The nine address fields of the delivery dialog and the keys of an address record. */
-const CAMPOS_DOMICILIO_BUS: ReadonlyArray<[campo: string, clave: string]> = [
+const CAMPOS_DOMICILIO_BUS: ReadonlyArray<[campo: string, clave: keyof Domicilio]> = [
   ['calleClienteBus', 'Calle'],
   ['noExteriorClienteBus', 'No_Exterior'],
   ['noInteriorClienteBus', 'No_Interior'],
@@ -2310,7 +2311,8 @@ function domicilios(id: unknown): void {
 function elegirDomicilioBus(): void {
   const valor = String($('#domicilioClienteBus').val() ?? '');
   const cliente = clienteElegidoBus();
-  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: { metodo: 'detalles', accion: 'caja', tipo: 'domicilio', id: valor, cliente } })
+  const pedido: PeticionDomicilio = { metodo: 'detalles', accion: 'caja', tipo: 'domicilio', id: valor, cliente };
+  $.ajax({ url: 'index.php', type: 'POST', dataType: 'text', data: pedido })
     .done((respuesta: string) => {
       // A later choice, or another customer, stands by now.
       if (String($('#domicilioClienteBus').val() ?? '') !== valor || clienteElegidoBus() !== cliente) return;
@@ -2325,7 +2327,7 @@ function elegirDomicilioBus(): void {
         console.log(respuesta);
         return;
       }
-      const r = registro as Record<string, unknown>;
+      const r = registro as Recibido<Domicilio>;
       $('#tituloDomiBus').attr('attrID', valor);
       for (const [campo, clave] of CAMPOS_DOMICILIO_BUS) $('#' + campo).val(r[clave] == null ? '' : String(r[clave]));
     })
@@ -2351,7 +2353,7 @@ let guardandoClienteBus = false;
 function aceptarClienteBus(): void {
   if (guardandoClienteBus) return;
   const v = (id: string) => String($('#' + id).val() ?? '').trim();
-  const datos = {
+  const datos: PeticionClienteCaja = {
     metodo: 'modificar',
     accion: 'caja',
     tipo: 'cliente',

@@ -10,14 +10,18 @@
 // row loaded from the detail carries its stored id in `idDireccion`, so that the
 // server moves the unsent sales of that address to the same row after a removal.
 
+import type { DetalleCliente, DireccionEnviada, DireccionGuardada, PeticionCliente, Recibido } from '../../../../contrato.ts';
 import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
 import { enVista } from '../../../comun/dom.ts';
 import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
 import { publicar } from '../../../comun/pagina.ts';
 import { pedir, respuestaJson } from '../../../comun/peticiones.ts';
 
+/** A field of the save that one element of the dialog fills. */
+type CampoDialogo = Exclude<keyof PeticionCliente, 'accion' | 'metodo' | 'id' | 'direcciones'>;
+
 /** Each field of the dialog in the order the save sends it: element id, request field, key of the detail reply. */
-const CAMPOS_CLIENTE: ReadonlyArray<[elemento: string, campo: string, detalle: string]> = [
+const CAMPOS_CLIENTE: ReadonlyArray<[elemento: string, campo: CampoDialogo, detalle: keyof DetalleCliente]> = [
   ['tipoCliente', 'tipoCliente', 'Tipo'],
   ['nombreCliente', 'nombre', 'Nombre'],
   ['primerApellidoCliente', 'primerApellido', 'Primer_Apellido'],
@@ -45,20 +49,8 @@ const CAMPOS_CLIENTE: ReadonlyArray<[elemento: string, campo: string, detalle: s
   ['emailContactoCliente', 'emailContacto', 'Email_Contacto'],
 ];
 
-/** The values of an address as the save sends them (and the row holds them). */
-interface DireccionCliente {
-  calle: string;
-  noExterior: string;
-  noInterior: string;
-  cp: string;
-  colonia: string;
-  ciudad: string;
-  estado: string;
-  pais: string;
-  detalles: string;
-  latitud: string;
-  longitud: string;
-}
+/** The values of an address as the save sends them (and the row holds them), the location empty when it has none. */
+type DireccionCliente = Required<Omit<DireccionEnviada, 'idDireccion'>>;
 
 /** The row values kept in an element of their own (cells 2 to 4), with their captions. */
 const CELDAS_DIRECCION: ReadonlyArray<ReadonlyArray<[clave: keyof DireccionCliente, titulo: string]>> = [
@@ -68,7 +60,7 @@ const CELDAS_DIRECCION: ReadonlyArray<ReadonlyArray<[clave: keyof DireccionClien
 ];
 
 /** Detail reply key of each address value. */
-const DETALLE_DIRECCION: ReadonlyArray<[clave: keyof DireccionCliente, detalle: string]> = [
+const DETALLE_DIRECCION: ReadonlyArray<[clave: keyof DireccionCliente, detalle: keyof DireccionGuardada]> = [
   ['calle', 'Calle'],
   ['noExterior', 'No_Exterior'],
   ['noInterior', 'No_Interior'],
@@ -257,13 +249,13 @@ function leerFilaDireccion(tr: HTMLTableRowElement): DireccionCliente {
 }
 
 /** The `direcciones` of the save: one element per row, coordinates only with a location. */
-function direccionesCliente(): Array<Record<string, string>> {
+function direccionesCliente(): DireccionEnviada[] {
   return [...document.querySelectorAll<HTMLTableRowElement>('#verDirecciones > tr')].map((tr) => {
     const d = leerFilaDireccion(tr);
     const { latitud, longitud, ...resto } = d;
-    const e: Record<string, string> = tieneUbicacion(d) ? { ...resto, latitud, longitud } : resto;
+    const e: DireccionEnviada = tieneUbicacion(d) ? { ...resto, latitud, longitud } : resto;
     const id = tr.getAttribute('idDireccion');
-    if (id !== null) e['idDireccion'] = id;
+    if (id !== null) e.idDireccion = id;
     return e;
   });
 }
@@ -362,17 +354,17 @@ function agregarCliente(): void {
 }
 
 /** The detail's `Direcciones`: a list, or one record standing for a list of one. */
-function direccionesDeDetalle(v: unknown): Array<Record<string, unknown>> {
-  if (Array.isArray(v)) return v.filter((d): d is Record<string, unknown> => !!d && typeof d === 'object');
-  return v && typeof v === 'object' ? [v as Record<string, unknown>] : [];
+function direccionesDeDetalle(v: unknown): Array<Recibido<DireccionGuardada>> {
+  if (Array.isArray(v)) return v.filter((d): d is Recibido<DireccionGuardada> => !!d && typeof d === 'object');
+  return v && typeof v === 'object' ? [v as Recibido<DireccionGuardada>] : [];
 }
 
 function modificarCliente(id: string): void {
   limpiarFormulario('formClientes');
   pedir({ metodo: 'detalles', accion: 'clientes', tipo: 'cliente', id }, (r) => {
-    const d = respuestaJson<Record<string, unknown>>(r);
+    const d = respuestaJson<Recibido<DetalleCliente>>(r);
     if (!d || typeof d !== 'object' || Array.isArray(d)) return;
-    const texto = (clave: string) => (d[clave] == null ? '' : String(d[clave]));
+    const texto = (clave: keyof DetalleCliente) => (d[clave] == null ? '' : String(d[clave]));
     for (const [elemento, , detalle] of CAMPOS_CLIENTE) {
       if (elemento === 'sexoCliente' || elemento === 'regimenCliente' || elemento === 'tipoCliente') elegirOpcionCliente(elemento, texto(detalle));
       else $(`#${elemento}`).val(texto(detalle));
@@ -382,8 +374,8 @@ function modificarCliente(id: string): void {
     reglaTipoCliente();
     $('#verDirecciones').empty();
     for (const dir of direccionesDeDetalle(d['Direcciones'])) {
-      const valor = (clave: string) => (dir[clave] == null ? '' : String(dir[clave]));
-      const direccion = Object.fromEntries(DETALLE_DIRECCION.map(([clave, detalle]) => [clave, valor(detalle)])) as unknown as DireccionCliente;
+      const valor = (clave: keyof DireccionGuardada) => (dir[clave] == null ? '' : String(dir[clave]));
+      const direccion = Object.fromEntries(DETALLE_DIRECCION.map(([clave, detalle]) => [clave, valor(detalle)])) as DireccionCliente;
       agregarFilaDireccion(direccion, valor('ID_Direccion'));
     }
     $('#bGuardarCliente').attr('tipo', 'modificar').attr('attrID', texto('ID_Cliente'));
@@ -395,10 +387,10 @@ async function guardarCliente(): Promise<void> {
   const boton = $('#bGuardarCliente');
   const modo = boton.attr('tipo') === 'insertar' ? 'insertar' : 'modificar';
   if (modo === 'modificar' && !(await preguntar('¿Estás seguro que quieres modificar el cliente?', '¡Si, modificar!'))) return;
-  const datos: Record<string, string> = { metodo: modo, accion: 'clientes' };
+  const datos: Partial<PeticionCliente> = { metodo: modo, accion: 'clientes' };
   for (const [elemento, campo] of CAMPOS_CLIENTE) datos[campo] = campoCliente(elemento);
-  datos['id'] = boton.attr('attrID') ?? '';
-  datos['direcciones'] = JSON.stringify(direccionesCliente());
+  datos.id = boton.attr('attrID') ?? '';
+  datos.direcciones = JSON.stringify(direccionesCliente());
   pedir(
     datos,
     (r) => {

@@ -10,6 +10,7 @@
 // same ids. The editor keeps its state in its own elements: every number it
 // computes is written into a cell or field and read back from there, as shown.
 
+import type { PeticionModificarVenta, RenglonEditor } from '../../../../contrato.ts';
 import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
 import { span } from '../../../comun/dom.ts';
 import { moneda, searchRegExp } from '../../../comun/formato.ts';
@@ -585,7 +586,7 @@ function tablaClienteModiVen(): void {
 }
 
 /** The editor's lines as the save sends them. */
-function renglonesModiVenta(): unknown[] {
+function renglonesModiVenta(): RenglonEditor[] {
   return lineasModiVenta().map((f) => ({
     idProd: f.getAttribute('attrID') ?? '',
     descripcion: (f.cells[1]?.textContent ?? '').trim(),
@@ -608,7 +609,7 @@ async function guardarModiVenta(): Promise<void> {
     return;
   }
   if (!(await preguntar('¿Estás seguro de modificar la venta?', '¡Si, modificar!'))) return;
-  const datos = {
+  const datos: PeticionModificarVenta = {
     metodo: 'detalles',
     accion: 'ventas',
     tipo: 'modificarVenta',
