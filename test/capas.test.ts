@@ -360,13 +360,14 @@ const ALCANCES: ReadonlyArray<Alcance & { ruptura: Ruptura }> = [
 
 /**
  * The server's floors, lowest first. A file imports only from its own floor
- * and the ones below: the store, the options, the session and the shared
- * readers; the shop's records (shifts, sale lines, people, products, tables,
- * receipts); the exchange with the cloud service; the modules and the pages
- * they assemble; the router and the request envelope that calls it.
+ * and the ones below: the store, the search over its kept texts, the
+ * options, the session and the shared readers; the shop's records (shifts,
+ * sale lines, people, products, tables, receipts); the exchange with the
+ * cloud service; the modules and the pages they assemble; the router and the
+ * request envelope that calls it.
  */
 const PISOS: ReadonlyArray<readonly [piso: string, archivos: (a: string) => boolean]> = [
-  ['base', (a) => ['util', 'db', 'opciones', 'sesion', 'inyectados', 'indices'].some((n) => a === `src/servidor/${n}.ts`)],
+  ['base', (a) => ['util', 'db', 'textos', 'opciones', 'sesion', 'inyectados', 'indices'].some((n) => a === `src/servidor/${n}.ts`)],
   [
     'domain',
     (a) =>
