@@ -159,7 +159,11 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     await pagina.goto(base + '/index.php');
     // The layout opens its first view by itself, and that view queries its table:
     // a test starts once both have answered, or a late reply lands in its work.
-    if (await pagina.locator('#verVista').count()) await ayudas.listo();
+    if (!(await pagina.locator('#verVista').count())) return;
+    // The desktop layer then moves to Ventas 50 ms after the page is ready; on a
+    // quick first view that comes after the first view's reply, so wait for it too.
+    await pagina.waitForFunction(() => !document.getElementById('bMenuVentas') || document.querySelector('.vistaTitulo')?.textContent === 'Ventas');
+    await ayudas.listo();
   };
 
   const programa: Programa = {
