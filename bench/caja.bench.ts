@@ -6,7 +6,8 @@
 import * as db from '../src/servidor/db.ts';
 import { manejar } from '../src/main/manejar.ts';
 import { azar } from '../nube/generador.ts';
-import { almacenGrande, codigosDeEstante, equipoDeBanco, imprimir, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
+import { tarjetasRetenidas } from '../src/servidor/modulos/caja-productos.ts';
+import { almacenGrande, codigosDeEstante, equipoDeBanco, imprimir, mb, medida, medir, PRODUCTOS, resumir, type Medida } from './comun.ts';
 
 const dir = await almacenGrande();
 equipoDeBanco(dir, { web: dir });
@@ -71,5 +72,23 @@ const tarjetas = await medir(
 );
 medidas.push(tarjetas);
 resumir('tarjetas de la clasificación mayor', tarjetas);
+// The cards but for their stock are made once while the catalogue image stays
+// as it was; a change to it (here a customer saved, not timed) makes the next
+// reply make them again.
+const enFrio: number[] = [];
+for (let i = 0; i < 10; i++) {
+  db.ejecutar('UPDATE clientes SET Telefono = ? WHERE rowid = 1', [String(i)]);
+  const a = performance.now();
+  await detalles('prodTienda', { clasificacion: String(mayor['c']) });
+  enFrio.push(performance.now() - a);
+}
+const retenidas = tarjetasRetenidas();
+medidas.push(
+  medida(
+    '  la primera tras un cambio del catálogo',
+    enFrio,
+    `retenidas ${retenidas.tarjetas} tarjetas de ${retenidas.clasificaciones} clasificación(es), unos ${mb(retenidas.bytes)}`,
+  ),
+);
 
 imprimir(`Caja (${PRODUCTOS} productos)`, medidas);

@@ -5,7 +5,9 @@ import { test, describe, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import * as db from '../src/servidor/db.ts';
 import { crearIndices } from '../src/servidor/indices.ts';
-import { baseTemporal, cargarTablas, enlazar, entrarComo, pedir, tabla } from './ayuda.ts';
+import { fondoProducto, impuestosDe, promocionProducto } from '../src/servidor/producto.ts';
+import { html, num, numero, textoDe as comoTexto } from '../src/servidor/util.ts';
+import { abrirTurno, baseTemporal, cargarTablas, catalogo, enlazar, entrarComo, pedir, renglon, tabla, vender } from './ayuda.ts';
 import type { TablaDescarga } from '../nube/generador.ts';
 
 const USUARIOS = tabla({ ID_Usuario: 'n', Nombre: 't', Correo: 't', Contrasena: 't', Tipo_Usuario: 'n', Permisos: 't' }, [
@@ -474,6 +476,121 @@ describe('tarjetas de la caja táctil', () => {
         );
       }
     }
+  });
+});
+
+/**
+ * The product cards of a classification made the plain way: the products in
+ * the order a sort of the whole table gives, each with its own look-ups of
+ * stock, taxes and promotion.
+ */
+function tarjetasUnaAUna(clasificacion: string): string {
+  const sinConocida =
+    "p.FK_Clasificacion IS NULL OR p.FK_Clasificacion = '' OR NOT EXISTS (SELECT 1 FROM clasificaciones c WHERE c.ID_Clasificacion = p.FK_Clasificacion)";
+  const filas = db.todos(
+    `SELECT p.*, IFNULL((SELECT i.Cantidad FROM inventario i WHERE i.FK_Producto = p.ID_Producto LIMIT 1), 0) AS "__existencia"
+       FROM productos p NOT INDEXED WHERE ${clasificacion === '0' ? sinConocida : 'p.FK_Clasificacion = ?'} ORDER BY p.Descripcion`,
+    clasificacion === '0' ? [] : [clasificacion],
+  );
+  if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
+  const a = (v: unknown) => html(comoTexto(v));
+  return filas
+    .map((f) => {
+      const impuestos = impuestosDe(f['ID_Producto']).map((i) => ({
+        FK_Impuesto: i.FK_Impuesto, Nombre: i.Nombre, Porcentaje: num(i.Porcentaje), Tipo_Factor: i.Tipo_Factor, Clase: i.Clase, Clave: i.Clave_CFDI,
+      }));
+      const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
+      return (
+        `<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" attrID="${a(f['ID_Producto'])}" attrCodigo="${a(f['Codigo'])}"` +
+        ` attrPrecio="${a(f['Precio'])}" attrPrecioMayoreo="${a(f['Precio_Mayoreo'])}" attrClase="${a(f['Clase'])}"` +
+        ` attrExistencia="${a(f['__existencia'])}" attrImpuestos="${html(JSON.stringify(impuestos))}" attrPromocion="${html(JSON.stringify(promocion))}">` +
+        `<div class="km-prod-photo" style="background-image:${html(fondoProducto(f['Foto']))}"></div>` +
+        `<div class="km-prod-body"><p class="km-prod-name"><span>${a(f['Descripcion'])}</span></p>` +
+        `<div class="km-prod-footer"><span class="dinero km-prod-price">${numero(f['Precio'])}</span>` +
+        '<span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
+      );
+    })
+    .join('');
+}
+
+/** Two long replies are the same text; else where they part, with what stands around it. */
+function mismas(real: string, esperada: string, que: string): void {
+  if (real === esperada) return;
+  let i = 0;
+  while (i < real.length && real[i] === esperada[i]) i++;
+  assert.fail(`${que}: difieren en ${i} de ${real.length}/${esperada.length}:\n${real.slice(i - 200, i + 200)}\n---\n${esperada.slice(i - 200, i + 200)}`);
+}
+
+describe('tarjetas de la caja táctil hechas una vez', () => {
+  // A generated shop (pictures, taxes, lots, both kinds of promotion) with
+  // rows that a faster page could get wrong: descriptions that tie, in table
+  // order against their ids; an id twice; marks and letters beyond Latin-1;
+  // stock as text, as nothing, and a product's second stock row.
+  async function tiendaGrande(): Promise<void> {
+    await baseTemporal();
+    const c = catalogo({ productos: 1500, semilla: 36 });
+    const t = c.tablas;
+    const col = (nombre: string, tabla: TablaDescarga) => tabla.columnas.indexOf(nombre);
+    const producto = (valores: Record<string, unknown>): unknown[] =>
+      t['productos']!.columnas.map((k) => (k in valores ? valores[k] : t['productos']!.filas[0]![col(k, t['productos']!)]));
+    t['productos']!.filas.push(
+      producto({ ID_Producto: 9002, Codigo: 'EMP-2', Descripcion: 'Arroz empatado', FK_Clasificacion: 1, Foto: 'arroz (1).jpg' }),
+      producto({ ID_Producto: 9001, Codigo: 'EMP-1', Descripcion: 'Arroz empatado', FK_Clasificacion: 1, Foto: '' }),
+      producto({ ID_Producto: 9000, Codigo: 'EMP-0', Descripcion: 'Arroz empatado', FK_Clasificacion: 1, Foto: '' }),
+      producto({ ID_Producto: 9001, Codigo: 'EMP-1B', Descripcion: 'Arroz empatado', FK_Clasificacion: 1, Precio: 1234567.891 }),
+      producto({ ID_Producto: 9003, Codigo: '<b>"x"</b>', Descripcion: "Té 'chai' & <canela> 🍵", FK_Clasificacion: 1, Foto: 'té & "ñ".png' }),
+      producto({ ID_Producto: 9004, Codigo: 'SIN-DESC', Descripcion: null, FK_Clasificacion: 1 }),
+      producto({ ID_Producto: 9005, Codigo: 'SIN-CLAS', Descripcion: 'Sin clase', FK_Clasificacion: '' }),
+      producto({ ID_Producto: 9006, Codigo: 'OTRA-CLAS', Descripcion: 'Clase perdida', FK_Clasificacion: 77 }),
+    );
+    t['inventario']!.filas.push([90020, 9002, 1, '<5>'], [90010, 9001, 1, null], [90030, 9003, 1, 2.5], [90031, 9003, 1, 99]);
+    t['impuestos_productos']!.filas.push([90000, 4, 9001], [90001, 1, 9001], [90002, 99, 9003]);
+    t['promociones']!.filas.push(
+      [9000, 'Clase 1', 'Clasificacion', 0, 1, 3, 'Minima', 'Descuento', 0, 'Porcentaje', 10, 1, '', ''],
+      [9001, 'Empate', 'Producto', 9001, 0, 2, 'Paquete', 'Precio_Fijo', 30, 'Monto', 0, 1, '', ''],
+      [9002, 'Apagada', 'Producto', 9002, 0, 2, 'Paquete', 'Precio_Fijo', 30, 'Monto', 0, 0, '', ''],
+    );
+    cargarTablas(t);
+    enlazar();
+    entrarComo(1);
+  }
+  const tarjetas = (clasificacion: string) => pedir({ accion: 'caja', metodo: 'detalles', tipo: 'prodTienda', clasificacion, idCaja: '1' });
+  const clasificaciones = () => [...db.todos('SELECT ID_Clasificacion FROM clasificaciones').map((f) => String(f['ID_Clasificacion'])), '0', '999'];
+  const existencia = (html: string, codigo: string) => atributos(html, 'prodTienda').find((c) => c['attrCodigo'] === codigo)?.['attrExistencia'];
+
+  test('cada clasificación da los bytes de la página hecha producto por producto, también tras una venta y tras cambios del catálogo', async () => {
+    await tiendaGrande();
+    // twice: made, then from what was made
+    for (let vez = 0; vez < 2; vez++) {
+      for (const c of clasificaciones()) mismas(await tarjetas(c), tarjetasUnaAUna(c), `clasificación ${c}`);
+    }
+    const primera = await tarjetas('1');
+    assert.match(primera, /EMP-1".*EMP-0".*EMP-1B"/s); // equal descriptions in the table's order
+    assert.equal(existencia(primera, 'EMP-2'), '<5>');
+
+    // A sale changes the stock, and only the stock.
+    await abrirTurno();
+    const [, fila] = db.todos("SELECT ID_Producto, Codigo FROM productos WHERE FK_Clasificacion = 1 AND Codigo LIKE '750%' LIMIT 2");
+    const antes = Number(existencia(primera, String(fila!['Codigo'])));
+    assert.match(await vender([renglon(Number(fila!['ID_Producto']), 2, 20)]), /^Correcto/);
+    const trasVenta = await tarjetas('1');
+    assert.equal(existencia(trasVenta, String(fila!['Codigo'])), String(antes - 2));
+    mismas(trasVenta, tarjetasUnaAUna('1'), 'clasificación 1 tras la venta');
+
+    // Changes written to the catalogue image, and a new download.
+    db.ejecutar("UPDATE productos SET Descripcion = 'Aaa primero', Precio = 77.5 WHERE ID_Producto = ?", [fila!['ID_Producto']]);
+    db.ejecutar("UPDATE promociones SET Estado = 0 WHERE Nombre = 'Clase 1'");
+    db.ejecutar("UPDATE impuestos SET Nombre = 'Zeta' WHERE ID_Impuesto = 4");
+    const cambiada = await tarjetas('1');
+    assert.match(cambiada, /attrPrecio="77.5"[^]*?<span>Aaa primero<\/span>/);
+    assert.ok(primera.includes('&quot;Clase 1&quot;') && !cambiada.includes('&quot;Clase 1&quot;'));
+    assert.ok(!primera.includes('&quot;Zeta&quot;') && cambiada.includes('&quot;Zeta&quot;'));
+    mismas(cambiada, tarjetasUnaAUna('1'), 'clasificación 1');
+    for (const c of clasificaciones()) mismas(await tarjetas(c), tarjetasUnaAUna(c), `clasificación ${c}`);
+
+    cargarTablas({ productos: tabla(COLS_PRODUCTO, [[1, 'UNO', 'Único', 'Pieza', 1, 2, 0, 0, '', 1]]) });
+    assert.equal(atributos(await tarjetas('1'), 'prodTienda').length, 1);
+    for (const c of clasificaciones()) mismas(await tarjetas(c), tarjetasUnaAUna(c), `clasificación ${c}`);
   });
 });
 

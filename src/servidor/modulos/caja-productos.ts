@@ -222,49 +222,72 @@ type ImpuestoTarjeta = Pick<ImpuestoProducto, 'FK_Impuesto' | 'Nombre' | 'Tipo_F
   Clave: string;
 };
 
-/** A card; `impuestos`, `promocion` and `fondo` come escaped already (many cards share them). */
-function tarjetaProducto(f: Fila, impuestos: string, promocion: string, fondo: string): string {
-  return (
-    '<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" attrID="' + html(textoDe(f['ID_Producto'])) +
-    '" attrCodigo="' + html(textoDe(f['Codigo'])) +
-    '" attrPrecio="' + html(textoDe(f['Precio'])) +
-    '" attrPrecioMayoreo="' + html(textoDe(f['Precio_Mayoreo'])) +
-    '" attrClase="' + html(textoDe(f['Clase'])) +
-    '" attrExistencia="' + html(textoDe(f['Existencia'])) +
-    '" attrImpuestos="' + impuestos +
-    '" attrPromocion="' + promocion +
-    '"><div class="km-prod-photo" style="background-image:' + fondo +
-    '"></div><div class="km-prod-body"><p class="km-prod-name"><span>' + html(textoDe(f['Descripcion'])) +
-    '</span></p><div class="km-prod-footer"><span class="dinero km-prod-price">' + numero(f['Precio']) +
-    '</span><span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>'
-  );
+// The fixed parts of a product card, around its values.
+const TARJETA_ABRE = '<div class="col-6 col-sm-4 col-lg-3"><div class="prodTienda km-prod-card" attrID="';
+const TARJETA_CODIGO = '" attrCodigo="';
+const TARJETA_PRECIO = '" attrPrecio="';
+const TARJETA_MAYOREO = '" attrPrecioMayoreo="';
+const TARJETA_CLASE = '" attrClase="';
+const TARJETA_EXISTENCIA = '" attrExistencia="';
+const TARJETA_IMPUESTOS = '" attrImpuestos="';
+const TARJETA_PROMOCION = '" attrPromocion="';
+const TARJETA_FOTO = '"><div class="km-prod-photo" style="background-image:';
+const TARJETA_NOMBRE = '"></div><div class="km-prod-body"><p class="km-prod-name"><span>';
+const TARJETA_PIE = '</span></p><div class="km-prod-footer"><span class="dinero km-prod-price">';
+const TARJETA_CIERRA = '</span><span class="km-prod-add"><i class="fa-solid fa-plus"></i></span></div></div></div></div>';
+
+const SIN_TARJETAS = '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
+
+/**
+ * The product cards of one classification as pieces of the reply, every piece
+ * but the stock's: those places are empty, and `ranuras` gives, by the
+ * product's rowid, the index of its stock's place. Valid while the catalogue
+ * image is as it was when they were made (`cambios`): the stock is in the
+ * device's image and changes with every sale, so it is read for every reply.
+ */
+interface TarjetasHechas {
+  cambios: string;
+  piezas: string[];
+  ranuras: Map<number, number>;
+}
+
+function dondeDe(clasificacion: string): [string, Valor[]] {
+  return clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
 }
 
 /**
- * `detalles` / `prodTienda`: the product cards of one classification ("0": the
- * products without a known one). A classification may hold thousands of
- * products, so taxes and promotions are read for the whole page at once, by the
+ * Makes the cards of a classification, but for their stock; null when it has no
+ * product. Taxes and promotions are read for all its products at once, by the
  * same rules as `impuestosDe` and `promocionProducto`.
  */
-export function prodTienda(p: Campos): string {
-  const clasificacion = texto(p['clasificacion']);
-  const [donde, params] =
-    clasificacion === '0' ? [SIN_CLASIFICACION_CONOCIDA, []] : ['p.FK_Clasificacion = ?', [clasificacion]];
+function hacerTarjetas(clasificacion: string): TarjetasHechas | null {
+  const cambios = db.cambiosCatalogo();
+  const [donde, params] = dondeDe(clasificacion);
   const conPromociones = db.conColumnas('promociones', COLUMNAS_PROMOCION);
   const promo = conPromociones ? unirPromociones('p.ID_Producto', 'p.FK_Clasificacion') : { unir: '', rowid: 'NULL' };
   // Only the columns a card shows: a classification may hold thousands of products.
   const col = columnasSQL('productos', 'p');
-  const columnas = ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto'].map((c) => `${col(c)} AS ${c}`);
-  const filas = db.todos(
-    `SELECT ${columnas.join(', ')}, IFNULL(${EXISTENCIA}, 0) AS Existencia, ${promo.rowid} AS "__promocion"
-       FROM productos p ${promo.unir} WHERE ${donde} ORDER BY p.Descripcion`,
+  const columnas = ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Precio', 'Precio_Mayoreo', 'Foto'].map(col);
+  // By description; equal descriptions in the table's order, as the engine's
+  // sort keeps rows that tie.
+  const filas: Valor[][] = [];
+  db.porFila(
+    `SELECT p.rowid, ${columnas.join(', ')}, ${promo.rowid}
+       FROM productos p ${promo.unir} WHERE ${donde} ORDER BY p.Descripcion, p.rowid`,
     params,
+    (v) => filas.push(v as Valor[]),
   );
-  if (!filas.length) return '<div class="col-12 text-center text-muted"><h5>No hay productos en esta clasificación.</h5></div>';
+  if (!filas.length) return null;
 
-  // Per product, its taxes as a card shows them, by the rows they come from:
-  // many products share the same taxes, whose attribute is then made once.
-  const impuestos = new Map<string, { clave: string; lista: ImpuestoTarjeta[] }>();
+  const escapados = new Map<string, string>();
+  const comoAtributo = (valor: unknown, clave = JSON.stringify(valor)): string => {
+    let e = escapados.get(clave);
+    if (e === undefined) escapados.set(clave, (e = html(JSON.stringify(valor))));
+    return e;
+  };
+  // Per product (its id as text), its taxes' attribute, made from the rows they
+  // come from: many products share the same taxes, whose attribute is then made once.
+  const impuestos = new Map<string, string>();
   if (hayImpuestos()) {
     // One entry per tax row and link id, read once.
     const entradas = new Map<string, ImpuestoTarjeta>();
@@ -278,25 +301,21 @@ export function prodTienda(p: Campos): string {
       return e;
     };
     // The products come from the cards' own rows: no second pass over the products.
-    const sql = consultaImpuestos(
-      'ip.FK_Producto IN (SELECT value FROM json_each(?))',
-      'ip.FK_Producto AS "__producto", ip.FK_Impuesto, i.rowid AS "__impuesto"',
-    );
-    for (const f of db.todos(sql, [JSON.stringify(filas.map((f) => f['ID_Producto'] ?? null))])) {
-      const clave = `${textoDe(f['__impuesto'])}:${textoDe(f['FK_Impuesto'])},`;
-      const producto = textoDe(f['__producto']);
-      const suyos = impuestos.get(producto) ?? { clave: '', lista: [] };
-      suyos.clave += clave;
-      suyos.lista.push(entrada(f['__impuesto'], f['FK_Impuesto'], clave));
-      impuestos.set(producto, suyos);
+    const sql = consultaImpuestos('ip.FK_Producto IN (SELECT value FROM json_each(?))', 'ip.FK_Producto, ip.FK_Impuesto, i.rowid');
+    const enlaces: Valor[][] = [];
+    db.porFila(sql, [JSON.stringify(filas.map((f) => f[1] ?? null))], (v) => enlaces.push(v as Valor[]));
+    const suyos = new Map<string, { clave: string; lista: ImpuestoTarjeta[] }>();
+    for (const [producto, fk, fila] of enlaces) {
+      const clave = `${textoDe(fila)}:${textoDe(fk)},`;
+      const id = textoDe(producto);
+      let s = suyos.get(id);
+      if (!s) suyos.set(id, (s = { clave: '', lista: [] }));
+      s.clave += clave;
+      s.lista.push(entrada(fila, fk, clave));
     }
+    for (const [id, s] of suyos) impuestos.set(id, comoAtributo(s.lista, `impuestos ${s.clave}`));
   }
-  const escapados = new Map<string, string>();
-  const comoAtributo = (valor: unknown, clave = JSON.stringify(valor)): string => {
-    let e = escapados.get(clave);
-    if (e === undefined) escapados.set(clave, (e = html(JSON.stringify(valor))));
-    return e;
-  };
+  const sinImpuestos = comoAtributo([]);
   const promociones = new Map<number, string>();
   const promocionDe = (rowid: Valor | undefined): string => {
     if (typeof rowid !== 'number') return comoAtributo(null);
@@ -307,17 +326,119 @@ export function prodTienda(p: Campos): string {
     }
     return e;
   };
+  // The run from the taxes to the picture is one piece, shared by the cards of
+  // the same taxes and promotion.
+  const medios = new Map<string, Map<string, string>>();
+  const medio = (impuestos: string, promocion: string): string => {
+    let porPromocion = medios.get(impuestos);
+    if (!porPromocion) medios.set(impuestos, (porPromocion = new Map()));
+    let m = porPromocion.get(promocion);
+    if (m === undefined) porPromocion.set(promocion, (m = TARJETA_IMPUESTOS + impuestos + TARJETA_PROMOCION + promocion + TARJETA_FOTO));
+    return m;
+  };
+  // Many products share a price.
+  const precios = new Map<Valor, string>();
   const generico = html(fondoProducto(''));
-  return filas
-    .map((f) => {
-      const suyos = impuestos.get(textoDe(f['ID_Producto']));
-      const foto = textoDe(f['Foto']);
-      return tarjetaProducto(
-        f,
-        suyos ? comoAtributo(suyos.lista, `impuestos ${suyos.clave}`) : comoAtributo([]),
-        promocionDe(f['__promocion']),
-        foto === '' ? generico : html(fondoProducto(foto)),
-      );
-    })
-    .join('');
+  const piezas: string[] = [];
+  const ranuras = new Map<number, number>();
+  for (const [rowid, id, codigo, descripcion, clase, precio, mayoreo, foto, rowidPromocion] of filas) {
+    const idTexto = textoDe(id);
+    const archivo = textoDe(foto);
+    let conComas = precios.get(precio ?? null);
+    if (conComas === undefined) precios.set(precio ?? null, (conComas = numero(precio)));
+    piezas.push(
+      TARJETA_ABRE, html(idTexto),
+      TARJETA_CODIGO, html(textoDe(codigo)),
+      TARJETA_PRECIO, html(textoDe(precio)),
+      TARJETA_MAYOREO, html(textoDe(mayoreo)),
+      TARJETA_CLASE, html(textoDe(clase)),
+      TARJETA_EXISTENCIA,
+    );
+    ranuras.set(rowid as number, piezas.length);
+    piezas.push(
+      '',
+      medio(impuestos.get(idTexto) ?? sinImpuestos, promocionDe(rowidPromocion)),
+      archivo === '' ? generico : html(fondoProducto(archivo)),
+      TARJETA_NOMBRE, html(textoDe(descripcion)),
+      TARJETA_PIE, conComas,
+      TARJETA_CIERRA,
+    );
+  }
+  return { cambios, piezas, ranuras };
+}
+
+// The cards made last, by classification, the most recent last; they hold
+// about 360 bytes per card besides the texts the cards share.
+const hechas = new Map<string, TarjetasHechas>();
+const MAX_TARJETAS_HECHAS = 20_000;
+
+function tarjetasHechas(clasificacion: string): TarjetasHechas | null {
+  const cambios = db.cambiosCatalogo();
+  const vistas = hechas.get(clasificacion);
+  hechas.delete(clasificacion);
+  if (vistas && vistas.cambios === cambios) {
+    hechas.set(clasificacion, vistas);
+    return vistas;
+  }
+  for (const [c, t] of hechas) if (t.cambios !== cambios) hechas.delete(c);
+  const nuevas = hacerTarjetas(clasificacion);
+  if (!nuevas) return null;
+  hechas.set(clasificacion, nuevas);
+  let tarjetas = 0;
+  for (const t of hechas.values()) tarjetas += t.ranuras.size;
+  for (const [c, t] of hechas) {
+    if (tarjetas <= MAX_TARJETAS_HECHAS || t === nuevas) break;
+    hechas.delete(c);
+    tarjetas -= t.ranuras.size;
+  }
+  return nuevas;
+}
+
+/** The cards held for the classifications asked last: how many cards and about how many bytes (benchmarks). */
+export function tarjetasRetenidas(): { clasificaciones: number; tarjetas: number; bytes: number } {
+  const vistas = new Set<string>();
+  let tarjetas = 0;
+  let bytes = 0;
+  for (const t of hechas.values()) {
+    tarjetas += t.ranuras.size;
+    // 8 bytes a place in the list of pieces, 16 per text besides its characters, and about 40 per entry of `ranuras`.
+    bytes += t.piezas.length * 8 + t.ranuras.size * 40;
+    for (const p of t.piezas) {
+      if (vistas.has(p)) continue;
+      vistas.add(p);
+      bytes += 16 + p.length * (/[^\u0000-\u00ff]/.test(p) ? 2 : 1);
+    }
+  }
+  return { clasificaciones: hechas.size, tarjetas, bytes };
+}
+
+/**
+ * `detalles` / `prodTienda`: the product cards of one classification ("0": the
+ * products without a known one). The cards but for their stock are made once
+ * while the catalogue image stays as it was; the stock is read anew.
+ */
+export function prodTienda(p: Campos): string {
+  const clasificacion = texto(p['clasificacion']);
+  const [donde, params] = dondeDe(clasificacion);
+  for (let vez = 0; ; vez++) {
+    const t = tarjetasHechas(clasificacion);
+    if (!t) return SIN_TARJETAS;
+    const piezas = t.piezas.slice();
+    const textos = new Map<Valor, string>();
+    let filas = 0;
+    let puestas = 0;
+    db.porFila(`SELECT p.rowid, IFNULL(${EXISTENCIA}, 0) FROM productos p WHERE ${donde}`, params, ([rowid, existencia]) => {
+      filas++;
+      const i = t.ranuras.get(rowid as number);
+      if (i === undefined) return;
+      let e = textos.get(existencia ?? null);
+      if (e === undefined) textos.set(existencia ?? null, (e = html(textoDe(existencia))));
+      piezas[i] = e;
+      puestas++;
+    });
+    if (filas === puestas && puestas === t.ranuras.size) return piezas.join('');
+    // Not the products the cards were made of: they are made again, once.
+    hechas.delete(clasificacion);
+    if (vez > 0) throw new Error('Las existencias leídas no son de los productos de las tarjetas');
+  }
 }
