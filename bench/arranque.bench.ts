@@ -39,7 +39,7 @@ if (!hayChromium() || !hayXvfb) {
   console.log('(sin chromium o sin Xvfb: se omite el arranque del anfitrión)');
 } else {
   // Once, untimed: the window shows the real login page.
-  const a = await iniciarChromium({ carpetaDatos: datos, ventana: 'oculta' });
+  const a = await iniciarChromium({ carpetaDatos: datos, ventana: 'oculta', depuracion: true });
   if (!a) throw new Error('otra instancia tiene el candado');
   try {
     if (!(await a.ventana!.locator('#formLogin #email').count())) throw new Error('no llegó la página de acceso: ' + (await a.ventana!.content()).slice(0, 300));

@@ -59,7 +59,10 @@ export const ENTRADAS: readonly string[] = [
   'offline/vistas/catalogo-offline',
   'offline/vistas/v_impresora_offline',
   // Scripts of web system pages that no page of this program loads.
-  ...(['registro', 'notificaciones', 'detalles_desarrollo', 'estado_cuenta'] as const).map((s) => `vistas/assets/js/${s}`),
+  'vistas/assets/js/registro',
+  'vistas/assets/js/notificaciones',
+  'vistas/assets/js/detalles_desarrollo',
+  'vistas/assets/js/estado_cuenta',
 ];
 
 /** Where the bundles land: each folder holds only generated scripts (see .gitignore). */

@@ -450,6 +450,10 @@ describe('subida sin conexión o sin respuesta', () => {
   for (const c of casos) {
     it(c.caso, async () => {
       const otra = await nubeDePrueba();
+      // A loaded machine may take longer than the tests' short call time-out to
+      // resolve a name, and a time-out cannot tell whether the packet left.
+      const plazo = sync.tiempos.llamada;
+      sync.tiempos.llamada = 20_000;
       try {
         if (c.enlazar) await equipoEnlazado(otra);
         const t = sembrarTurno();
@@ -462,6 +466,7 @@ describe('subida sin conexión o sin respuesta', () => {
         assert.equal(otra.recibido.ventas.has(v.uuid), c.recibida);
         assert.equal(subidoDe('ventas', v.uuid), 0);
       } finally {
+        sync.tiempos.llamada = plazo;
         await otra.cerrar();
         process.env['KASOMAR_API'] = nube.url;
       }

@@ -24,6 +24,8 @@ interface NavegacionPedida extends Event {
 
 interface Window {
   readonly navigation?: { addEventListener(tipo: 'navigate', oyente: (e: NavegacionPedida) => void): void };
-  /** The Chromium host's report of a navigation the window may not follow. */
-  kmNavegacion?: (url: string, conDatos: boolean) => Promise<void>;
+  /** The Chromium host's report of a navigation the window may not follow: the JSON of `{ url, conDatos }`. */
+  kmNavegacion?: (datos: string) => void;
+  /** The Chromium host's taker of a window the page opens on one of the program's slips or receipts. */
+  kmRecibo?: (url: string) => void;
 }

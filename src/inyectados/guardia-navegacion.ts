@@ -6,9 +6,9 @@
  * the addresses that begin with one of `enMarco` (web pages, the engine's inner
  * documents).
  */
-function guardiaNavegacion(programa: string, enMarco: readonly string[]): void {
+function guardiaNavegacion(programa: string, enMarco: readonly string[], delPrograma: (programa: string) => boolean): void {
   const principal = window.top === window;
-  if (!location.href.startsWith(programa)) {
+  if (!delPrograma(programa)) {
     // A page of another site in a frame (a map): the window's own guard does
     // not see the navigations this page starts in the whole window, so a link
     // of it that no frame may follow is stopped at the click.
@@ -27,6 +27,6 @@ function guardiaNavegacion(programa: string, enMarco: readonly string[]): void {
     if (url.startsWith(programa)) return;
     if (!principal && enMarco.some((p) => url.startsWith(p))) return;
     e.preventDefault();
-    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(url, e.formData !== null).catch(() => {});
+    if (typeof window.kmNavegacion === 'function') window.kmNavegacion(JSON.stringify({ url, conDatos: e.formData !== null }));
   });
 }

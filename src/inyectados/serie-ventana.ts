@@ -5,7 +5,8 @@
  * of the engine's own in the Electron host, so that the page's weighing code is
  * one; and `kmEscritorio`, which tells the page it runs in the desktop program.
  * `preguntar` is the program's port question (pregunta-puerto), shown in this
- * document when the page asks for a port.
+ * document when the page asks for a port; `delPrograma` tells the program's
+ * documents.
  *
  * Each call to the host is one JSON text with the document's own id; the host
  * answers `{ok}` or `{error: {nombre, mensaje}}`, which becomes the engine's
@@ -15,8 +16,9 @@ function serieVentana(
   programa: string,
   enlace: string,
   preguntar: (opciones: ReadonlyArray<{ id: string; etiqueta: string }>, elegida: string) => Promise<string | null>,
+  delPrograma: (programa: string) => boolean,
 ): void {
-  if (!location.href.startsWith(programa)) return;
+  if (!delPrograma(programa)) return;
   Object.defineProperty(window, 'kmEscritorio', { value: true, enumerable: true });
 
   const azar = new Uint32Array(4);

@@ -31,6 +31,9 @@ export { carpetaDatosXdg } from './chromium/datos.ts';
 
 export type ModoVentana = 'visible' | 'oculta' | 'ninguna';
 
+/** How long after the window is up the print browser's driver is loaded. */
+const PRECARGA_IMPRESION_MS = 2000;
+
 export interface OpcionesChromium {
   /** The data folder; by default the user's XDG data folder for the program. */
   carpetaDatos?: string;
@@ -49,6 +52,13 @@ export interface OpcionesChromium {
    */
   vaciarDatos?: boolean;
   /**
+   * Test harness only (never from the command line or the environment): the
+   * window's browser also listens on a debugging port of the loopback, and the
+   * window is handed out as a playwright page (`ventana`). Any program of the
+   * computer could drive a browser through that port.
+   */
+  depuracion?: boolean;
+  /**
    * Serial port paths the scale's chooser offers beside the system's, when they
    * exist: a test's pseudo-terminal, which the system does not list.
    */
@@ -61,7 +71,7 @@ export interface AnfitrionChromium {
   /** The start address: sets the secret cookie and goes on to the program. */
   inicio: string;
   carpetaDatos: string;
-  /** The program's window (null without one). */
+  /** The program's window as a playwright page: only with `depuracion`, else null. */
   ventana: Page | null;
   imprimir(url: string): Promise<void>;
   impresoras(): Promise<ImpresoraInstalada[]>;
@@ -109,6 +119,7 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
           imprimir: impresion.imprimir,
           abrirExterno: op.abrirExterno ?? abrirEnSistema,
           alCerrar: () => void cerrar(),
+          depuracion: op.depuracion === true,
           serie: serie?.instalar,
         });
 
@@ -123,12 +134,9 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
 
   const cerrar = (): Promise<void> =>
     (cerrando ??= (async () => {
-      await Promise.allSettled([
-        impresion.cerrar(),
-        serie?.cerrar(),
-        ventana?.cerrar(),
-        new Promise<void>((listo) => (servidor ? servidor.close(() => listo()) : listo())),
-      ]);
+      // A receipt already asked for is printed first: its page comes from the server.
+      await Promise.allSettled([impresion.cerrar(), serie?.cerrar(), ventana?.cerrar()]);
+      await new Promise<void>((listo) => (servidor ? servidor.close(() => listo()) : listo()));
       servidor?.closeAllConnections();
       await candado?.soltar();
       terminado();
@@ -158,12 +166,18 @@ export async function iniciarChromium(op: OpcionesChromium = {}): Promise<Anfitr
     throw e;
   });
   if (!arranco) return null;
+  // Once the window is up, printing loads what it needs, in a quiet moment.
+  setTimeout(() => impresion.precargar(), PRECARGA_IMPRESION_MS).unref();
+  const pagina = ventana && op.depuracion ? await ventana.pagina().catch(async (e) => {
+    await cerrar();
+    throw e;
+  }) : null;
 
   return {
     base,
     inicio: direccionInicio(base, llave),
     carpetaDatos,
-    ventana: ventana?.pagina() ?? null,
+    ventana: pagina,
     imprimir: impresion.imprimir,
     impresoras: listarImpresoras,
     avisarError,

@@ -23,13 +23,19 @@ import {
   altoPaginaMm,
   anchoMicras,
   direccionImpresion,
+  impresionesEnCurso,
   mensajeFalloImpresion,
   scriptAvisoError,
 } from './impresion.ts';
-import { VENTANA, destinoNavegacion, destinoVentana } from './ventana.ts';
+import { CIERRE_RETENIDO, VENTANA, destinoNavegacion, destinoVentana } from './ventana.ts';
 
 const web = carpetaWeb();
 let ventana: BrowserWindow | null = null;
+
+/** The language of the engine's own texts (the pages' validation bubbles, the file inputs). */
+const IDIOMA = 'es-MX';
+
+const impresiones = impresionesEnCurso();
 
 /**
  * Pages get nothing of the host (no Node, an isolated world, the engine's
@@ -58,7 +64,11 @@ async function impresoras(): Promise<ImpresoraInstalada[]> {
   }));
 }
 
-async function imprimir(url: string): Promise<void> {
+function imprimir(url: string): Promise<void> {
+  return impresiones.seguir(imprimirUno(url));
+}
+
+async function imprimirUno(url: string): Promise<void> {
   // The receipt as the store holds it now, not when the hidden window gets to load it.
   const direccion = fijarImpresion(direccionImpresion(url));
   const cfg = configImpresora();
@@ -187,6 +197,40 @@ function configurarBascula(carpetaDatos: string): void {
   });
 }
 
+/**
+ * A close of the window that its page refuses waits as `CIERRE_RETENIDO` says.
+ * The engine reports the refusal without asking the user; the window's close
+ * (its button, or the host's own try) comes just before, a navigation's
+ * refusal has none.
+ */
+function retenerCierre(v: BrowserWindow): void {
+  let cierre = -Infinity;
+  let limite = 0;
+  let otraVez: NodeJS.Timeout | null = null;
+  v.on('close', () => (cierre = Date.now()));
+  v.webContents.on('will-prevent-unload', (e) => {
+    if (Date.now() - cierre > CIERRE_RETENIDO.recienteMs) return;
+    if (!limite) {
+      limite = Date.now() + CIERRE_RETENIDO.esperaMs;
+      console.error('[anfitrion] la ventana espera a que termine el cobro en curso');
+    }
+    // Past the wait the page's refusal is ignored and the window goes.
+    if (Date.now() >= limite) {
+      e.preventDefault();
+      return;
+    }
+    otraVez ??= setTimeout(() => {
+      otraVez = null;
+      if (!v.isDestroyed()) v.close();
+    }, CIERRE_RETENIDO.pasoMs);
+  });
+}
+
+/** The program ends once the receipts already asked for have reached the printer. */
+function salir(): void {
+  void impresiones.esperar().then(() => app.quit());
+}
+
 function crearVentana(): void {
   const v = new BrowserWindow({
     width: VENTANA.ancho,
@@ -204,10 +248,11 @@ function crearVentana(): void {
     v.maximize();
     v.show();
   });
+  retenerCierre(v);
   // Closing the window quits, on macOS too.
   v.on('closed', () => {
     ventana = null;
-    app.quit();
+    salir();
   });
   void v.loadURL(VENTANA.inicio);
 }
@@ -222,7 +267,9 @@ function principal(): void {
     if (ventana.isMinimized()) ventana.restore();
     ventana.focus();
   });
-  app.on('window-all-closed', () => app.quit());
+  app.on('window-all-closed', salir);
+  // The engine's own texts in Spanish: the switch counts only before the host is ready.
+  app.commandLine.appendSwitch('lang', IDIOMA);
 
   const carpetaDatos = app.getPath('userData');
   // The compatibility layer, the scheme and the lock are taken before

@@ -36,6 +36,32 @@ export function mensajeFalloImpresion(razon?: string | null): string {
   return 'La impresora respondió: ' + (razon ? razon : 'error desconocido') + '.';
 }
 
+/** How long the program's end waits for the receipts already asked for. */
+const ESPERA_IMPRESIONES_MS = 30_000;
+
+/**
+ * The prints under way: the program ends only once those already asked for
+ * have reached the printer (or after `ms`), so a receipt asked for just before
+ * the window closed is not lost with it.
+ */
+export function impresionesEnCurso(ms = ESPERA_IMPRESIONES_MS) {
+  const enCurso = new Set<Promise<unknown>>();
+  return {
+    seguir<T>(impresion: Promise<T>): Promise<T> {
+      const vista = impresion.catch(() => {});
+      enCurso.add(vista);
+      void vista.then(() => enCurso.delete(vista));
+      return impresion;
+    },
+    async esperar(): Promise<void> {
+      if (!enCurso.size) return;
+      let t: NodeJS.Timeout | undefined;
+      await Promise.race([Promise.all(enCurso), new Promise((listo) => (t = setTimeout(listo, ms)))]);
+      clearTimeout(t);
+    },
+  };
+}
+
 /** Script for the loaded receipt page: its height in CSS pixels once its fonts and pictures are in. */
 export const SCRIPT_ALTURA = llamada('altura-recibo');
 

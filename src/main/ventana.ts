@@ -16,6 +16,15 @@ export const VENTANA = {
 } as const;
 
 /**
+ * A close of the window that its page refuses (the till while a charge is under
+ * way, by its beforeunload) waits for the page: the host asks again every
+ * `pasoMs`, and after `esperaMs` closes it whatever the page says. A refusal
+ * that comes within `recienteMs` of a navigation of the window belongs to that
+ * navigation (a reload while charging), which is only kept from happening.
+ */
+export const CIERRE_RETENIDO = { esperaMs: 10_000, pasoMs: 250, recienteMs: 1000 } as const;
+
+/**
  * What a window-open request of a page (an address of the app scheme; the
  * Chromium host puts its own addresses into that form first) turns into:
  * - `imprimir`: one of the receipt pages, printed silently, and no window opens;

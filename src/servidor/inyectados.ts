@@ -11,9 +11,12 @@ import { carpetaPrograma } from './opciones.ts';
 export type Inyectado =
   | 'altura-recibo'
   | 'aviso-impresion'
+  | 'del-programa'
   | 'dibujo-qr'
+  | 'enlaces-ventana'
   | 'guardia-navegacion'
   | 'pregunta-puerto'
+  | 'recibo-sin-ventana'
   | 'serie-ventana'
   | 'titulo-ventana';
 

@@ -183,6 +183,7 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
       web,
       ventana: 'oculta',
       abrirExterno: (url) => externas.push(url),
+      depuracion: true,
     });
     assert.ok(anfitrion);
     a = anfitrion;
@@ -197,6 +198,35 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     assert.equal(v.url(), a.base + '/index.php');
     assert.match(await v.textContent('body') ?? '', /Enlaza este equipo/);
     assert.equal(await v.title(), 'Kasomar');
+  });
+
+  test('the launch key reaches the window on no command line that other users could read', { skip: !fs.existsSync('/proc/self/cmdline') }, () => {
+    const llave = new URL(a.inicio).searchParams.get('llave')!;
+    const lineas = fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d)).flatMap((pid) => {
+      try {
+        return [fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8')];
+      } catch {
+        return [];
+      }
+    });
+    assert.ok(lineas.some((l) => l.includes(path.join(a.carpetaDatos, 'chromium', 'perfil'))), 'the window\'s browser runs');
+    assert.deepEqual(lineas.filter((l) => l.includes(llave)), []);
+  });
+
+  test('the browser speaks Spanish and keeps no addresses or cards of the forms', async () => {
+    const v = a.ventana!;
+    // The engine's own texts: a required field left empty, as the till's code field.
+    const idioma = await v.evaluate(`(() => {
+      const campo = document.createElement('input');
+      campo.required = true;
+      document.body.append(campo);
+      const texto = campo.validationMessage;
+      campo.remove();
+      return { texto, idiomas: navigator.languages };
+    })()`);
+    assert.deepEqual(idioma, { texto: 'Completa este campo', idiomas: ['es-MX', 'es'] });
+    const prefs = JSON.parse(fs.readFileSync(path.join(a.carpetaDatos, 'chromium', 'perfil', 'Default', 'Preferences'), 'utf8'));
+    assert.deepEqual([prefs.autofill?.profile_enabled, prefs.autofill?.credit_card_enabled], [false, false]);
   });
 
   test('a receipt prints on the named printer at its page size, one page per copy', async () => {
@@ -262,6 +292,39 @@ describe('Chromium host with a headless window', { skip: omitir }, () => {
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(otra.isClosed(), false, 'a program page opens in a window of its own');
     await otra.close();
+  });
+
+  // The tests drive the window through a debugging client of their own, beside
+  // the host's: both intercept the window's requests.
+  test('the tests\' interception of the window\'s requests and the host\'s hold of whole-window loads work side by side', async () => {
+    const v = a.ventana!;
+    const fuera = http.createServer((_req, res) => res.end('fuera'));
+    await new Promise<void>((listo) => fuera.listen(0, '127.0.0.1', listo));
+    let pedidasFuera = 0;
+    fuera.on('request', () => pedidasFuera++);
+    const direccionFuera = `http://127.0.0.1:${(fuera.address() as { port: number }).port}/pagina`;
+    const vistas: string[] = [];
+    await v.route('**/*', (r) => {
+      vistas.push(new URL(r.request().url()).pathname);
+      if (r.request().url().endsWith('/vistas/ruta.html')) return r.fulfill({ contentType: 'text/html', body: '<p id="ruta">respuesta de la prueba</p>' });
+      return r.continue();
+    });
+    try {
+      const antes = externas.length;
+      // A load of the whole window that no script of the page sees.
+      await assert.rejects(v.goto(direccionFuera), /ERR_ABORTED/);
+      assert.equal(v.url(), a.base + '/index.php');
+      assert.deepEqual(externas.slice(antes), [direccionFuera]);
+      assert.equal(pedidasFuera, 0, 'the outside address was never fetched');
+
+      await v.goto(a.base + '/vistas/ruta.html');
+      assert.equal(await v.textContent('#ruta'), 'respuesta de la prueba');
+      assert.ok(vistas.includes('/pagina') && vistas.includes('/vistas/ruta.html'), vistas.join(' '));
+      await v.goto(a.base + '/index.php');
+    } finally {
+      await v.unroute('**/*');
+      fuera.close();
+    }
   });
 
   test('texts from the printer and port names reach the page\'s dialogs as text', async () => {

@@ -25,6 +25,8 @@ export interface OpcionesSuplente {
   pagina?: (script: string, wc: WebContentsSuplente) => unknown;
   /** The printer: answers a `print` call through its callback. */
   imprimir?: (opciones: Record<string, unknown>, listo: (bien: boolean, razon: string) => void) => void;
+  /** The page's beforeunload: whether it refuses to be left right now. */
+  retiene?: () => boolean;
 }
 
 /** The cancellable event object the engine hands to listeners. */
@@ -54,6 +56,7 @@ export type VentanaSuplente = EventEmitter & {
   webContents: WebContentsSuplente;
   direccion: string;
   destruida: boolean;
+  close(): void;
 };
 
 export function crearSuplente(op: OpcionesSuplente) {
@@ -82,6 +85,11 @@ export function crearSuplente(op: OpcionesSuplente) {
     },
     exit(codigo?: number) {
       anotar('app.exit', codigo);
+    },
+    commandLine: {
+      appendSwitch(nombre: string, valor?: string) {
+        anotar('app.commandLine.appendSwitch', nombre, valor);
+      },
     },
   });
 
@@ -174,6 +182,27 @@ export function crearSuplente(op: OpcionesSuplente) {
       anotar('BrowserWindow.destroy', this.webContents.id);
       this.destruida = true;
       Object.assign(this.webContents, { destruido: true });
+    }
+    isDestroyed() {
+      return this.destruida;
+    }
+    /**
+     * As the engine closes a window: `close` may keep it; then the page's
+     * beforeunload, whose refusal `will-prevent-unload` may overrule.
+     */
+    close() {
+      anotar('BrowserWindow.close', this.webContents.id);
+      if (this.destruida) return;
+      const cierre = evento({});
+      this.emit('close', cierre);
+      if (cierre.defaultPrevented) return;
+      if (op.retiene?.()) {
+        const negativa = evento({});
+        this.webContents.emit('will-prevent-unload', negativa);
+        if (!negativa.defaultPrevented) return;
+      }
+      this.destroy();
+      this.emit('closed');
     }
   }
 

@@ -67,6 +67,8 @@ describe('Electron host start-up', () => {
     ]);
     assert.equal(esquema!.listo, false);
     assert.equal(s.de('app.requestSingleInstanceLock')[0]?.listo, false);
+    // The engine's own texts in Spanish, a switch that counts only before the host is ready.
+    assert.deepEqual(s.de('app.commandLine.appendSwitch').map((l) => [...l.args, l.listo]), [['lang', 'es-MX', false]]);
     assert.ok(s.llamadas.indexOf(esquema!) < s.llamadas.indexOf(s.de('app.requestSingleInstanceLock')[0]!));
     assert.equal(fs.existsSync(path.join(s.datos, 'kasomar.sqlite')), false);
 
@@ -202,6 +204,37 @@ describe('Electron host printing', () => {
     await hasta(() => s.de('webContents.executeJavaScript').some((l) => l.args[0] === s.principal().id), 'el aviso', pronto);
     const aviso = s.de('webContents.executeJavaScript').find((l) => l.args[0] === s.principal().id)!;
     assert.equal(aviso.args[1], scriptAvisoError('Se canceló la impresión.'));
+  });
+
+  test('a close the page refuses waits for its charge; the program ends once the receipt asked for is printed', async () => {
+    const datos = carpetaTemporal();
+    await db.abrir(path.join(datos, 'kasomar.sqlite'));
+    db.ajuste('impresora', { nombre: 'KasomarRecibos', ancho: 80, copias: 1 });
+    let cobrando = true;
+    let impreso: (() => void) | null = null;
+    const s = await anfitrion({ datos, pagina, retiene: () => cobrando, imprimir: (_o, listo) => (impreso = () => listo(true, '')) });
+    const v = s.ventanas[0]!;
+
+    // A refusal that no close started (a reload while charging) keeps the page, and closes nothing.
+    const negativa = evento({});
+    v.webContents.emit('will-prevent-unload', negativa);
+    assert.equal(negativa.defaultPrevented, false);
+    await pausa(400);
+    assert.equal(s.de('BrowserWindow.close').length, 0);
+
+    v.close();
+    assert.equal(v.destruida, false, 'the window waits for the charge');
+    await hasta(() => s.de('BrowserWindow.close').length >= 2, 'the host asks the page again', pronto);
+    assert.equal(v.destruida, false);
+    // The sale is answered: the page asks for its receipt and lets the window go.
+    s.principal().abrirVentana!({ url: 'app://pos/controladores/pdf/ticketVenta.php?id=5' });
+    cobrando = false;
+    await hasta(() => v.destruida, 'the window closes', pronto);
+    await hasta(() => impreso !== null, 'the receipt reaches the printer', pronto);
+    await pausa(50);
+    assert.equal(s.de('app.quit').length, 0, 'the program waits for the printer');
+    impreso!();
+    await hasta(() => s.de('app.quit').length > 0, 'the program ends', pronto);
   });
 
   test('the pinned Electron is outside the versions whose silent printing ignored the page size', () => {

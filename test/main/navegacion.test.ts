@@ -29,6 +29,8 @@ const PAGINA = `<!doctype html><meta charset="utf-8"><title>Inicio</title>
 <a id="v-nota" href="controladores/pdf/ordenCompra.php?id=7" target="_blank">a</a>
 <a id="v-mapa" href="https://mapas.example.com/?q=19.43,-99.13" target="_blank">a</a>
 <button id="v-open" onclick="window.open('mailto:abierta@example.com')">a</button>
+<a id="v-unico" href="#unico#/enlace" target="_blank">a</a>
+<button id="v-open-unico" onclick="window.open('#unico#/script')">a</button>
 <a id="n-mailto" href="mailto:aqui@example.com">a</a>
 <a id="n-tel" href="tel:5599999999">a</a>
 <a id="n-fuera" href="https://fuera.example/pagina">a</a>
@@ -47,6 +49,10 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   let cdp: CDPSession;
   let otroSitio: http.Server;
   let marco = '';
+  // An outside address that a single request would spend (a one-time link).
+  let unUso: http.Server;
+  let unico = '';
+  const pedidasUnico: string[] = [];
   const registro = path.join(carpetaTemporal(), 'abiertos.txt');
 
   before(async () => {
@@ -62,11 +68,17 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
     otroSitio = http.createServer((_req, res) => res.end(MARCO));
     await new Promise<void>((listo) => otroSitio.listen(0, '127.0.0.1', listo));
     marco = `http://127.0.0.1:${(otroSitio.address() as { port: number }).port}`;
+    unUso = http.createServer((req, res) => {
+      pedidasUnico.push(req.url ?? '');
+      res.end('gastado');
+    });
+    await new Promise<void>((listo) => unUso.listen(0, '127.0.0.1', listo));
+    unico = `http://127.0.0.1:${(unUso.address() as { port: number }).port}`;
     const dir = carpetaTemporal();
     const web = path.join(dir, 'web');
     fs.mkdirSync(path.join(web, 'offline'), { recursive: true });
-    fs.writeFileSync(path.join(web, 'offline', 'enlace.html'), PAGINA.replace('#marco#', marco + '/marco'));
-    const anfitrion = await iniciarChromium({ carpetaDatos: path.join(dir, 'datos'), web, ventana: 'visible' });
+    fs.writeFileSync(path.join(web, 'offline', 'enlace.html'), PAGINA.replace('#marco#', marco + '/marco').replaceAll('#unico#', unico));
+    const anfitrion = await iniciarChromium({ carpetaDatos: path.join(dir, 'datos'), web, ventana: 'visible', depuracion: true });
     assert.ok(anfitrion);
     a = anfitrion;
     cdp = await a.ventana!.context().browser()!.newBrowserCDPSession();
@@ -75,6 +87,7 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   after(async () => {
     await a?.cerrar();
     otroSitio?.close();
+    unUso?.close();
     parar();
   });
 
@@ -96,9 +109,12 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   test('refused window-open requests open no window; web addresses go to the system browser', async () => {
     const v = a.ventana!;
     assert.equal(await ventanas(), 1);
-    for (const id of ['v-mailto', 'v-javascript', 'v-ftp', 'v-data', 'v-tel', 'v-raro', 'v-file', 'v-sinabridor', 'v-nota', 'v-open', 'v-mapa']) {
+    for (const id of ['v-mailto', 'v-javascript', 'v-ftp', 'v-data', 'v-tel', 'v-raro', 'v-file', 'v-sinabridor', 'v-nota', 'v-open', 'v-mapa', 'v-unico', 'v-open-unico']) {
       await despuesDe(() => v.click('#' + id), id);
     }
+    // Handed to the system's browser, and never loaded by the engine meanwhile.
+    await hasta(() => abiertos().includes(unico + '/script'), 'the opener got the address');
+    assert.deepEqual(pedidasUnico, [], 'the engine fetched the outside address');
   });
 
   test('the window stays on the program: links, forms and location', async () => {
@@ -122,13 +138,16 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   // A form's data never leaves: its address alone would not be what was sent.
   test('only web addresses ever reached the system opener', async () => {
     // The opener runs apart: its four addresses, and a while longer for any it should not get.
-    await hasta(() => abiertos().length >= 4, 'el abridor recibió las direcciones');
+    await hasta(() => abiertos().length >= 6, 'el abridor recibió las direcciones');
     await pausa(500);
     assert.deepEqual(abiertos().sort(), [
       marco + '/fuera',
       'https://fuera.example/pagina',
       'https://fuera.example/script',
       'https://mapas.example.com/?q=19.43,-99.13',
-    ]);
+      unico + '/enlace',
+      unico + '/script',
+    ].sort());
+    assert.deepEqual(pedidasUnico, []);
   });
 });

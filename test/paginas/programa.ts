@@ -132,6 +132,7 @@ export async function iniciarPrograma(op: OpcionesPrograma = {}): Promise<Progra
     ventana: op.visible ? 'visible' : 'oculta',
     abrirExterno: () => {},
     puertosAdicionales: op.puertosAdicionales,
+    depuracion: true,
   });
   if (!anfitrion || !anfitrion.ventana) throw new Error('El programa no abrió su ventana');
   const pagina = anfitrion.ventana;

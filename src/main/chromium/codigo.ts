@@ -1,8 +1,8 @@
 // V8's compiled code of the modules the host's bundle loads from node_modules
-// (playwright-core above all: seven megabytes of script that V8 would compile
-// again at every start, a third of the time before the browser can even be
-// launched), kept between starts in the data folder, which only its user can
-// read. Node.js 20 has no cache of its own for it.
+// (sql.js, and playwright-core once the window is up: seven megabytes of script
+// that V8 would compile again at every start, a few hundred milliseconds of a
+// thread that serves the window meanwhile), kept between starts in the data
+// folder, which only its user can read. Node.js 20 has no cache of its own for it.
 
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -1,13 +1,15 @@
 // Silent printing in the Chromium host: a hidden page of a headless browser of
 // its own loads the receipt's printer version, is measured, rendered as a PDF
-// of exactly that size and handed to CUPS.
+// of exactly that size and handed to CUPS. The print browser is driven by
+// playwright-core, which is loaded only after the window is up (seven
+// megabytes of script that the start has no use for).
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { configImpresora } from '../../servidor/config-impresora.ts';
 import { fijarImpresion } from '../../servidor/rutas.ts';
 import { mensajeError } from '../../servidor/util.ts';
 import { argumentosLp, enviarALp } from '../cups.ts';
-import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, mensajeFalloImpresion } from '../impresion.ts';
+import { SCRIPT_ALTURA, VENTANA_IMPRESION, altoPaginaMm, direccionImpresion, impresionesEnCurso, mensajeFalloImpresion } from '../impresion.ts';
 import { galletaLlave } from './llave.ts';
 import { BANDERAS } from './navegador.ts';
 
@@ -25,9 +27,14 @@ export interface ImpresionChromium {
   imprimir(url: string): Promise<void>;
   /** Hidden print pages open right now. */
   abiertas(): number;
-  /** Closes the print browser, if one was started. */
+  /** Loads what printing needs, so that the first receipt does not wait for it. */
+  precargar(): void;
+  /** Waits for the prints already asked for to reach the printer, then closes the print browser, if one was started. */
   cerrar(): Promise<void>;
 }
+
+let modulo: Promise<typeof import('playwright-core')> | null = null;
+const playwright = () => (modulo ??= import('playwright-core'));
 
 /** A load failure as the user reads it: the engine's first line, without the call's name. */
 function mensajeCarga(e: unknown): string {
@@ -37,6 +44,7 @@ function mensajeCarga(e: unknown): string {
 export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
   let impresion: Promise<Browser> | null = null;
   let abiertas = 0;
+  const enCurso = impresionesEnCurso();
 
   const enBase = (url: string): string => {
     if (!url.startsWith('app://')) return url;
@@ -48,7 +56,9 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
   // print: a visible window's engine renders no PDF.
   const navegadorImpresion = (): Promise<Browser> => {
     if (!impresion) {
-      const lanzado = chromium.launch({ executablePath: op.navegador(), headless: true, chromiumSandbox: op.sandbox, args: BANDERAS });
+      const lanzado = playwright().then(({ chromium }) =>
+        chromium.launch({ executablePath: op.navegador(), headless: true, chromiumSandbox: op.sandbox, args: BANDERAS }),
+      );
       impresion = lanzado;
       lanzado.then(
         (b) => b.on('disconnected', () => { if (impresion === lanzado) impresion = null; }),
@@ -58,7 +68,7 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
     return impresion;
   };
 
-  const imprimir = async (url: string): Promise<void> => {
+  const imprimirUno = async (url: string): Promise<void> => {
     // The receipt as the store holds it now, not when the hidden page gets to load it.
     const direccion = fijarImpresion(direccionImpresion(url));
     const cfg = configImpresora();
@@ -91,11 +101,14 @@ export function crearImpresion(op: OpcionesImpresion): ImpresionChromium {
     }
   };
 
+  const imprimir = (url: string): Promise<void> => enCurso.seguir(imprimirUno(url));
+
   const cerrar = async (): Promise<void> => {
+    await enCurso.esperar();
     const b = impresion;
     impresion = null;
     await b?.then((x) => x.close());
   };
 
-  return { imprimir, abiertas: () => abiertas, cerrar };
+  return { imprimir, abiertas: () => abiertas, precargar: () => void playwright().catch(() => {}), cerrar };
 }

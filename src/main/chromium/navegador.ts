@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { VENTANA } from '../ventana.ts';
 
 /** Chromium's own traffic to the outside, which this machine's network refuses anyway. */
 export const BANDERAS = [
@@ -14,6 +15,80 @@ export const BANDERAS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/** The language the browser speaks to the cashier (its own texts, the pages' validation bubbles). */
+const IDIOMA = { interfaz: 'es-419', paginas: 'es-MX,es' } as const;
+
+/**
+ * The browser's environment. Chromium on Linux takes the language of its own
+ * texts from the environment (LANGUAGE, then LANG), not from --lang; Mexican
+ * Spanish falls to its Latin-American texts (Debian's chromium-l10n).
+ */
+export function entornoNavegador(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'es_MX:es' };
+}
+
+export interface ArgumentosVentana {
+  perfil: string;
+  cache: string;
+  oculta: boolean;
+  sandbox: boolean;
+  /** Opens a debugging port on loopback as well (the test harness attaches to it). */
+  depuracion: boolean;
+}
+
+/**
+ * The command line of the window's browser (the debugging pipe is added by
+ * whoever starts it). Besides the window itself: no field trials, extensions,
+ * default apps, crash reporter or first-run questions; timers of a covered or
+ * minimised window keep their pace (the till counts on its 300 ms waits); no
+ * back-forward cache, which would keep a page alive past its unload; windows
+ * the pages open are not blocked (the host decides on each); the key store is
+ * the profile's own, so no desktop keyring is ever asked for a password.
+ */
+export function argumentosVentana(op: ArgumentosVentana): string[] {
+  return [
+    `--user-data-dir=${op.perfil}`,
+    '--app=data:text/html,',
+    `--window-size=${VENTANA.ancho},${VENTANA.alto}`,
+    '--start-maximized',
+    `--disk-cache-dir=${op.cache}`,
+    '--hide-crash-restore-bubble',
+    `--lang=${IDIOMA.interfaz}`,
+    `--accept-lang=${IDIOMA.paginas}`,
+    ...BANDERAS,
+    '--disable-field-trial-config',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-back-forward-cache',
+    '--disable-breakpad',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--no-default-browser-check',
+    '--disable-hang-monitor',
+    '--disable-popup-blocking',
+    '--disable-prompt-on-repost',
+    '--disable-search-engine-choice-screen',
+    '--disable-dev-shm-usage',
+    '--password-store=basic',
+    '--no-service-autorun',
+    '--metrics-recording-only',
+    '--force-color-profile=srgb',
+    // The page's beforeunload is always asked (a charge under way holds the
+    // window); the rest keeps the browser from calling home or repainting
+    // the previous page over the next one.
+    '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+    // Headless, a window has no pointing device of its own: it is given a
+    // mouse's, as the shop computer has, or the pages would lay out for touch.
+    ...(op.oculta
+      ? ['--headless', '--hide-scrollbars', '--mute-audio', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4']
+      : []),
+    ...(op.sandbox ? [] : ['--no-sandbox']),
+    ...(op.depuracion ? ['--remote-debugging-port=0'] : []),
+  ];
+}
 
 /** Chromium refuses to start as root with its sandbox on; every other user keeps it. */
 export function conSandbox(): boolean {
@@ -41,8 +116,10 @@ export function buscarChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /**
  * The browser's own helpers off in the profile, before the browser reads it:
- * spell checking, the offer to translate the Spanish pages, and the password
- * manager, which would keep the shop's passwords in the profile.
+ * spell checking, the offer to translate the Spanish pages, the password
+ * manager, and the address and card forms' autofill, which would keep the
+ * shop's passwords and its customers' addresses and phones in the profile
+ * (and ask "Save address?" over the till).
  */
 export function ajustarPerfil(perfil: string): void {
   const archivo = path.join(perfil, 'Default', 'Preferences');
@@ -59,6 +136,8 @@ export function ajustarPerfil(perfil: string): void {
   prefs['translate'] = { ...seccion('translate'), enabled: false };
   prefs['credentials_enable_service'] = false;
   prefs['profile'] = { ...seccion('profile'), password_manager_enabled: false };
+  prefs['autofill'] = { ...seccion('autofill'), profile_enabled: false, credit_card_enabled: false };
+  prefs['intl'] = { ...seccion('intl'), accept_languages: IDIOMA.paginas };
   fs.mkdirSync(path.dirname(archivo), { recursive: true, mode: 0o700 });
   fs.writeFileSync(archivo, JSON.stringify(prefs));
 }

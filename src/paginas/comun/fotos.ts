@@ -173,6 +173,22 @@ function abrirLightboxFoto(enlace: HTMLAnchorElement, caja: Lightbox | null): Li
   return caja;
 }
 
+/**
+ * The rest of a picture record's save, after the record's fields (the area's
+ * file input among them: a file part, empty when no picture was chosen, as the
+ * web system expects): the mode, the operation, and the record's id and stored
+ * picture, which the save button carries. Answers the mode: "modificar" when
+ * the button says so, else "insertar".
+ */
+export function completarGuardadoConFoto(datos: FormData, boton: JQuery, accion: string): 'modificar' | 'insertar' {
+  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
+  datos.append('metodo', modo);
+  datos.append('accion', accion);
+  datos.append('id', boton.attr('attrID') ?? '');
+  datos.append('foto', boton.attr('foto') ?? '');
+  return modo;
+}
+
 /** Binds the area's buttons, input and preview link once on the document; they serve every load of the view. */
 export function enlazarFotoArea(area: AreaFoto): void {
   const ns = '.foto' + area.archivo;

@@ -267,8 +267,12 @@ $(document).ajaxComplete((_e, _xhr, ajustes) => {
   if (modulo && escritura) offlinePeticion('estado').then((r) => offlinePintarEstado(r.estado), () => {});
 });
 
-/** Receipts go to the silent printer: the host turns a window of a ticket page into a print. */
-(window as unknown as { imprimirTicketCaja: (src: string) => void }).imprimirTicketCaja = (src: string) => {
+/**
+ * Receipts go to the silent printer: the host turns a window of a ticket page
+ * into a print. The till publishes its own print and calls it by this name, so
+ * this one takes its place.
+ */
+window.imprimirTicketCaja = (src: string) => {
   window.open(src);
 };
 

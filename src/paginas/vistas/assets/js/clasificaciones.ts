@@ -5,7 +5,7 @@
 
 import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
 import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
-import { type AreaFoto, avisoFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
+import { type AreaFoto, avisoFoto, completarGuardadoConFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
 import { publicar } from '../../../comun/pagina.ts';
 import { pedir } from '../../../comun/peticiones.ts';
 
@@ -38,14 +38,8 @@ function cargarTablaClasificaciones(): void {
 function guardarClasificacion(): void {
   const form = document.getElementById('formClasificaciones');
   if (!(form instanceof HTMLFormElement)) return;
-  const boton = $('#bGuardarClasificacion');
-  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
-  // An empty file input gives the empty file part the web system expects.
   const datos = new FormData(form);
-  datos.append('metodo', modo);
-  datos.append('accion', 'clasificaciones');
-  datos.append('id', boton.attr('attrID') ?? '');
-  datos.append('foto', boton.attr('foto') ?? '');
+  const modo = completarGuardadoConFoto(datos, $('#bGuardarClasificacion'), 'clasificaciones');
   pedir(
     datos,
     (r) => {

@@ -5,7 +5,7 @@
 
 import { dialogoAviso, dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
 import { limpiarFormulario, mascaraDinero, ponerMascara, sinComas, validar } from '../../../comun/formularios.ts';
-import { type AreaFoto, avisoFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
+import { type AreaFoto, avisoFoto, completarGuardadoConFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
 import { leerJson, registroJson, textoDe } from '../../../comun/lectura.ts';
 import { publicar } from '../../../comun/pagina.ts';
 import { pedir } from '../../../comun/peticiones.ts';
@@ -141,10 +141,7 @@ function llenarFormularioProducto(d: Record<string, unknown>): void {
 function guardarProducto(): void {
   const form = document.getElementById('formProductos');
   if (!(form instanceof HTMLFormElement)) return;
-  const boton = $('#bGuardarProducto');
-  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
   // Named one by one: the tax boxes inside the form are not fields of the save.
-  // An empty file input gives the empty file part the web system expects.
   const delFormulario = new FormData(form);
   const datos = new FormData();
   for (const campo of CAMPOS_GUARDAR_PRODUCTO) {
@@ -152,10 +149,7 @@ function guardarProducto(): void {
     else datos.append(campo, delFormulario.get(campo) ?? '');
   }
   const impuestos = impuestosFormularioProducto();
-  datos.append('metodo', modo);
-  datos.append('accion', 'productos');
-  datos.append('id', boton.attr('attrID') ?? '');
-  datos.append('foto', boton.attr('foto') ?? '');
+  const modo = completarGuardadoConFoto(datos, $('#bGuardarProducto'), 'productos');
   datos.append('impuestosAgregar', JSON.stringify(impuestos.agregar));
   datos.append('impuestosEliminar', JSON.stringify(impuestos.eliminar));
   pedir(

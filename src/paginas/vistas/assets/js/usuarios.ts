@@ -6,7 +6,7 @@
 
 import { dialogoError, dialogoExito, mostrarModal, ocultarModal, preguntar } from '../../../comun/dialogos.ts';
 import { limpiarFormulario, validar } from '../../../comun/formularios.ts';
-import { type AreaFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
+import { type AreaFoto, completarGuardadoConFoto, enlazarFotoArea, reiniciarFotoArea } from '../../../comun/fotos.ts';
 import { registroJson, textoDe } from '../../../comun/lectura.ts';
 import { publicar } from '../../../comun/pagina.ts';
 import { guardandose, pedir } from '../../../comun/peticiones.ts';
@@ -91,15 +91,9 @@ function showHidePassword(boton: HTMLElement, campo: string): void {
 function guardarUsuario(): void {
   const form = document.getElementById('formUsuarios');
   if (!(form instanceof HTMLFormElement)) return;
-  const boton = $('#bGuardarUsuario');
-  const modo = boton.attr('tipo') === 'modificar' ? 'modificar' : 'insertar';
-  // The form's enabled fields (its `tipo` is the user's type; the mode goes as
-  // `metodo`), the picture as a file part, empty when none was chosen.
+  // The form's enabled fields: its `tipo` is the user's type; the mode goes as `metodo`.
   const datos = new FormData(form);
-  datos.append('metodo', modo);
-  datos.append('accion', 'usuarios');
-  datos.append('id', boton.attr('attrID') ?? '');
-  datos.append('foto', boton.attr('foto') ?? '');
+  const modo = completarGuardadoConFoto(datos, $('#bGuardarUsuario'), 'usuarios');
   pedir(
     datos,
     (r) => {

@@ -124,6 +124,13 @@ function terminarCobro(): void {
   ticketCobro = null;
 }
 
+// The window is not left while a completion is under way (until its sale was
+// answered and its receipt asked for): the desktop hosts read this refusal of a
+// close as "wait", and close the window once the completion is over.
+function retenerCierreDuranteCobro(e: BeforeUnloadEvent): void {
+  if (procesandoCobro) e.preventDefault();
+}
+
 /** The sale lines of a ticket's table, top row first, as the grid shows them. */
 function renglonesVenta(tabla: HTMLTableElement | null | undefined): RenglonVenta[] {
   moneda();
@@ -255,6 +262,7 @@ function cobroOculto(): void {
 export function enlazarCobro(): void {
   registrarTicketCobrado((el) => procesandoCobro && ticketCobro !== null && ticketCobro.contains(el));
   registrarCobroEnCurso(() => procesandoCobro);
+  addEventListener('beforeunload', retenerCierreDuranteCobro);
   $('#bCobrar').on('click', () => window.setTimeout(abrirCobro, ESPERA_COBRO_MS));
   $('#totalPagoCobrar').on('keyup change input', calcularCambio);
   $('#MCobrar #metodoPago').on('change', () => {
