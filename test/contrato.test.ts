@@ -31,7 +31,8 @@ const LADOS = {
     archivos: [
       'src/paginas/vistas/assets/js/caja-cobro.ts',
       'src/paginas/vistas/assets/js/caja-precio.ts',
-      'src/paginas/vistas/assets/js/caja.ts',
+      'src/paginas/vistas/assets/js/caja/cobro.ts',
+      'src/paginas/vistas/assets/js/caja/cliente.ts',
       'src/paginas/vistas/assets/js/ventas.ts',
       'src/paginas/vistas/assets/js/clientes.ts',
     ],
@@ -94,11 +95,11 @@ describe('the contract between page and server', () => {
       ['RenglonVenta', 'cantidad', [`${caja}caja-cobro.ts`, `${srv}renglon.ts`]],
       ['ImpuestoRenglon', 'porcentaje', [`${caja}caja-cobro.ts`, `${caja}ventas.ts`, `${srv}renglon.ts`]],
       ['LoteRenglon', 'idLote', [`${caja}caja-precio.ts`, `${srv}renglon.ts`]],
-      ['PeticionVenta', 'fkDireccion', [`${caja}caja.ts`, `${srv}modulos/caja-venta.ts`]],
+      ['PeticionVenta', 'fkDireccion', [`${caja}caja/cobro.ts`, `${srv}modulos/caja-venta.ts`]],
       ['RenglonEditor', 'idProd', [`${caja}ventas.ts`, `${srv}modulos/ventas.ts`]],
       ['CamposDomicilio', 'noExterior', [`${caja}caja-cobro.ts`, `${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
       ['Domicilio', 'No_Exterior', [`${caja}clientes.ts`, `${srv}modulos/caja-clientes.ts`, `${srv}modulos/clientes.ts`]],
-      ['PeticionClienteCaja', 'telefono', [`${caja}caja.ts`, `${srv}modulos/caja-clientes.ts`]],
+      ['PeticionClienteCaja', 'telefono', [`${caja}caja/cliente.ts`, `${srv}modulos/caja-clientes.ts`]],
       ['PeticionCliente', 'telefono', [`${caja}clientes.ts`, `${srv}modulos/clientes.ts`]],
       ['DetalleCliente', 'Puesto', [`${caja}clientes.ts`, `${srv}modulos/clientes.ts`]],
     ];

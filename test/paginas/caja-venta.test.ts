@@ -473,14 +473,23 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     assert.deepEqual(p.erroresPagina, []);
   });
 
-  test('the charged ticket does not change while its request runs; the reply removes it though another is shown', async () => {
+  test('the charged ticket does not change while its request runs, nor is the page left; the reply removes it though another is shown', async () => {
+    /** Whether the page refuses to be left now (the hosts then keep the window until it no longer does). */
+    const rehusaSalir = () =>
+      pg().evaluate(() => {
+        const e = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(e);
+        return e.defaultPrevented;
+      });
     await reiniciar();
     await escanear('CIEN');
     await escanear('RET1');
     await cobrar();
+    assert.equal(await rehusaSalir(), false);
     const retenida = await retenerVentas();
     await pg().keyboard.press('F1');
     await retenida.llego;
+    assert.equal(await rehusaSalir(), true, 'a charge under way holds the page');
     // The loading overlay takes the clicks meanwhile; keys that always act still open their dialogs.
     await pg().keyboard.press('Alt+c');
     await p.modalAbierto('MProdComun');
@@ -517,6 +526,7 @@ describe('the till\'s sale', { skip: omitirNavegador || sinCola }, () => {
     assert.deepEqual(enviados.map((r) => [r.id, r.cantidad]), [[9104, 1], [9105, 1]]);
     assert.equal(await pg().locator('#nav_ticket_1').count(), 0, 'the charged ticket went');
     assert.deepEqual([await pg().locator('#navtabTickets > button').count(), await filas()], [1, 1]);
+    assert.equal(await rehusaSalir(), false, 'the charge is over: the page may be left');
   });
 
   test('the delivery customer: a new one, one picked by phone with a new address, the address list, a cancelled search', async () => {

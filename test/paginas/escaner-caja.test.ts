@@ -234,6 +234,49 @@ describe('the camera scanner', { skip: omitirNavegador }, () => {
     assert.deepEqual(n.erroresPagina, []);
   });
 
+  test('while the scanner shows, the till\'s keys are left alone and a loss of full screen closes nothing; the till hidden stops the camera', async () => {
+    const n = await navegador({ archivo: y4m(path.join(carpeta, 'blanco.y4m'), 640, 480, () => {}) });
+    const pg = n.pagina;
+    assert.equal(await pg.evaluate(() => document.fullscreenElement !== null), true, 'the till opened in full screen');
+    // F6 clicks "Cambiar", which with one ticket does nothing else: its clicks are counted.
+    await pg.evaluate(() => {
+      const w = window as unknown as { cambios: number };
+      w.cambios = 0;
+      document.getElementById('bCambiarTicket')!.addEventListener('click', () => w.cambios++);
+    });
+    const cambios = () => pg.evaluate(() => (window as unknown as { cambios: number }).cambios);
+    await pg.keyboard.press('F6');
+    assert.equal(await cambios(), 1);
+
+    await pg.click('#bEscanerCamaraCaja');
+    await pg.waitForFunction(() => document.querySelector('.km-escaner-caja-hint')?.textContent === 'Apunta la cámara al código QR o de barras');
+    await pg.keyboard.press('F6');
+    assert.equal(await cambios(), 1, 'a key under the overlay clicks nothing');
+
+    // Full screen lost (by the system, say) while the scanner shows: the till, the overlay and the camera stay.
+    await pg.evaluate(
+      () =>
+        new Promise<void>((listo) => {
+          document.addEventListener('fullscreenchange', () => setTimeout(listo, 0), { once: true });
+          void document.exitFullscreen();
+        }),
+    );
+    assert.deepEqual(
+      await pg.evaluate(() => [document.fullscreenElement, document.getElementById('modalCaja')!.classList.contains('show')]),
+      [null, true],
+    );
+    assert.equal(await overlay(n), true);
+    assert.equal(await apagadas(n), false);
+
+    // The till hidden with the scanner on: the camera goes off with it.
+    await pg.evaluate(() => bootstrap.Modal.getInstance(document.getElementById('modalCaja')!)!.hide());
+    await pg.waitForFunction(() => !document.querySelector('.modal.show'));
+    await pg.waitForFunction(() => document.getElementById('overlayEscanerCaja')!.classList.contains('d-none'));
+    assert.equal(await apagadas(n), true);
+    assert.equal(await cuadros(n), 0);
+    assert.deepEqual(n.erroresPagina, []);
+  });
+
   test('no permission and no camera: their texts, the overlay gone, the till usable', async () => {
     const casos: Array<[{ sinCamara?: boolean; sinPermiso?: boolean }, string]> = [
       [{ sinPermiso: true }, 'La cámara está bloqueada para este sitio. En Ajustes del navegador permite la cámara para este sitio y recarga la página.'],
