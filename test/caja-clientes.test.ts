@@ -192,6 +192,23 @@ describe('búsquedas de clientes de la caja', () => {
     assert.deepEqual(await buscar('RFC7'), ['7']);
   });
 
+  test('un catálogo cuya tabla de clientes no trae RFC, razón social ni correo: la tabla y su búsqueda responden igual', async () => {
+    const { ID_Cliente, Tipo, Nombre, Primer_Apellido, Segundo_Apellido, Telefono } = COLS_CLIENTE;
+    await tienda({
+      clientes: tabla({ ID_Cliente, Tipo, Nombre, Primer_Apellido, Segundo_Apellido, Telefono }, [
+        [3, 'Física', 'Rosa', 'Martínez', 'Gómez', '222 100 2000'],
+        [4, 'Física', 'Luis', 'Rosas', '', '222 100 3000'],
+      ]),
+    });
+    const consultar = async (buscar?: string) =>
+      JSON.parse(await pedir({ accion: 'caja', metodo: 'consultar', tipo: 'clientes', limit: 25, ...(buscar === undefined ? {} : { buscar }) }));
+    const r = await consultar();
+    assert.deepEqual(r.data.map((f: { ID: string }) => f.ID), ['4', '3']);
+    assert.equal(r.data[1].Contacto, '<span class="text-muted">Tel: </span>222 100 2000<br><span class="text-muted">Email: </span>');
+    assert.deepEqual((await consultar('ros')).data.map((f: { ID: string }) => f.ID), ['4', '3']);
+    assert.deepEqual((await consultar('100 3')).data.map((f: { ID: string }) => f.ID), ['4']);
+  });
+
   test('por teléfono y por nombre, a lo más 25, en el orden de la tabla', async () => {
     const filas = [];
     for (let i = 1; i <= 30; i++) filas.push(cliente(100 - i, 'Física', i % 2 ? `María ${i}` : `Mario ${i}`, 'Pérez', '', '', `222 ${String(i).padStart(3, '0')} 0000`));

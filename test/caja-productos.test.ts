@@ -285,6 +285,21 @@ describe('tabla de búsqueda de productos', () => {
     assert.deepEqual(await ids('Impuestos'), ['2', '3', '6', '1', '4', '5']);
   });
 
+  test('un catálogo cuyos productos no traen foto ni costo: la tabla y su búsqueda responden', async () => {
+    const { ID_Producto, Codigo, Descripcion, Clase, Precio, Precio_Mayoreo, FK_Clasificacion } = COLS_PRODUCTO;
+    await tienda({
+      productos: tabla({ ID_Producto, Codigo, Descripcion, Clase, Precio, Precio_Mayoreo, FK_Clasificacion }, [
+        [1, '750100', 'Leche entera 1 L', 'Pieza', 27, 25, 1],
+        [2, '750200', 'Frijol negro 1 kg', 'Pieza', 38, 35, 1],
+      ]),
+    });
+    const r = await consultar({ buscar: 'leche' });
+    assert.deepEqual(r.data.map((f: { ID: string }) => f.ID), ['1']);
+    assert.equal(r.data[0].Costo, '<span class="dinero"></span>');
+    assert.match(r.data[0].Codigo, /750100$/);
+    assert.deepEqual((await consultar()).data.map((f: { ID: string }) => f.ID), ['2', '1']);
+  });
+
   test('una página sin renglones y una tienda sin descarga responden {}', async () => {
     await tienda();
     assert.equal(await pedir({ accion: 'caja', metodo: 'consultar', tipo: 'productos', buscar: 'zzz' }), '{}');

@@ -7,7 +7,7 @@ import * as db from '../db.ts';
 import * as sync from '../sync.ts';
 import { CLIENTE_EN_SUBIDA, nuevoIdCliente, nuevoIdDireccion } from '../clientes-equipo.ts';
 import { lineaDireccion, nombreCliente, type PiezasDireccion } from '../personas.ts';
-import { registrarTextos, tabla, type Lista } from '../tabla.ts';
+import { columnasSQL, registrarTextos, tabla, type Lista } from '../tabla.ts';
 import { busqueda, entero, html, texto, textoDe, uuid, type Campos } from '../util.ts';
 
 // ---------------------------------------------------------------------------
@@ -37,34 +37,39 @@ export function direccionTexto(f: Readonly<Record<string, unknown>>): string {
 // ---------------------------------------------------------------------------
 // The till's customer search table and quick searches
 
-const CLIENTES_CAJA: Lista = {
-  tablas: ['clientes'],
-  campos: 'ID_Cliente, Tipo, Nombre, Primer_Apellido, Segundo_Apellido, Razon_Social, RFC, Telefono, Email',
-  desde: 'clientes',
-  buscarEn:
-    "IFNULL(Tipo, '') || IFNULL(Nombre, '') || IFNULL(Primer_Apellido, '') || IFNULL(Segundo_Apellido, '') || " +
-    "IFNULL(RFC, '') || IFNULL(Razon_Social, '') || IFNULL(Telefono, '') || IFNULL(Email, '')",
-  // The till adds and changes customers: the texts follow every change.
-  textoFijo: 'rowid',
-  cambiaEnEquipo: true,
-  columnas: { Nombre: 'Nombre', Tipo: 'Tipo', Telefono: 'Telefono', ID_Cliente: 'ID_Cliente' },
-  porDefecto: 'Nombre',
-  fila: (f) => ({
-    ID: textoDe(f['ID_Cliente']),
-    Nombre:
-      `<span>${html(nombreCliente(f))}</span><br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
-    Tipo: html(textoDe(f['Tipo'])),
-    Contacto:
-      `<span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}<br>` +
-      `<span class="text-muted">Email: </span>${html(textoDe(f['Email']))}`,
-  }),
-};
+/** The columns the till's customer table shows and searches; one the downloaded table lacks reads as NULL. */
+const COLUMNAS_CLIENTES_CAJA = ['ID_Cliente', 'Tipo', 'Nombre', 'Primer_Apellido', 'Segundo_Apellido', 'Razon_Social', 'RFC', 'Telefono', 'Email'];
+const BUSCAR_CLIENTES_CAJA = ['Tipo', 'Nombre', 'Primer_Apellido', 'Segundo_Apellido', 'RFC', 'Razon_Social', 'Telefono', 'Email'];
 
-registrarTextos(() => CLIENTES_CAJA);
+function listaClientesCaja(): Lista {
+  const c = columnasSQL('clientes', 'c');
+  return {
+    tablas: ['clientes'],
+    campos: COLUMNAS_CLIENTES_CAJA.map((col) => `${c(col)} AS ${db.ident(col)}`).join(', '),
+    desde: 'clientes c',
+    buscarEn: BUSCAR_CLIENTES_CAJA.map((col) => `IFNULL(${c(col)}, '')`).join(' || '),
+    // The till adds and changes customers: the texts follow every change.
+    textoFijo: 'c.rowid',
+    cambiaEnEquipo: true,
+    columnas: { Nombre: c('Nombre'), Tipo: c('Tipo'), Telefono: c('Telefono'), ID_Cliente: c('ID_Cliente') },
+    porDefecto: c('Nombre'),
+    fila: (f) => ({
+      ID: textoDe(f['ID_Cliente']),
+      Nombre:
+        `<span>${html(nombreCliente(f))}</span><br><span class="text-muted">RFC: </span>${html(textoDe(f['RFC']))}`,
+      Tipo: html(textoDe(f['Tipo'])),
+      Contacto:
+        `<span class="text-muted">Tel: </span>${html(textoDe(f['Telefono']))}<br>` +
+        `<span class="text-muted">Email: </span>${html(textoDe(f['Email']))}`,
+    }),
+  };
+}
+
+registrarTextos(listaClientesCaja);
 
 /** `consultar` / `clientes`: the till's customer search table. */
 export function clientes(p: Campos): string {
-  return tabla(p, CLIENTES_CAJA);
+  return tabla(p, listaClientesCaja());
 }
 
 const MAX_ENCONTRADOS = 25;

@@ -116,49 +116,59 @@ function parrafoImpuesto(i: ImpuestoProducto): string {
   );
 }
 
-const PRODUCTOS_CAJA: Lista = {
-  tablas: ['productos', 'inventario'],
-  campos:
-    'p.ID_Producto, p.Codigo, p.Descripcion, p.Clase, p.Costo, p.Precio, p.Precio_Mayoreo, p.Foto, p.FK_Clasificacion, ' +
-    `IFNULL(${EXISTENCIA}, 0) AS Existencia`,
-  desde: 'productos p',
-  buscarEn: "IFNULL(p.Codigo, '') || IFNULL(p.Descripcion, '') || IFNULL(p.Precio, '') || IFNULL(p.Precio_Mayoreo, '')",
-  textoFijo: 'p.rowid',
-  columnas: {
-    Codigo: 'p.Codigo',
-    Descripcion: 'p.Descripcion',
-    Clase: 'p.Clase',
-    Existencia: `IFNULL(${EXISTENCIA}, 0)`,
-    Costo: 'p.Costo',
-    Precio: 'p.Precio',
-    Precio_Mayoreo: 'p.Precio_Mayoreo',
-  },
-  porDefecto: 'p.Descripcion',
-  fila: (f) => {
-    const impuestos = impuestosDe(f['ID_Producto']);
-    const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
-    return {
-      ID: textoDe(f['ID_Producto']),
-      Codigo: fotoEnCirculo(f['Foto']) + html(textoDe(f['Codigo'])),
-      Clase: html(textoDe(f['Clase'])),
-      Descripcion: html(textoDe(f['Descripcion'])),
-      Costo: `<span class="dinero">${html(textoDe(f['Costo']))}</span>`,
-      Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,
-      Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
-      Impuestos:
-        (impuestos.length ? impuestos.map(parrafoImpuesto).join('') : 'Sin impuestos') +
-        `<span class="promoData oculto">${promocion ? html(JSON.stringify(promocion)) : 'null'}</span>`,
-      Existencia: `<span class="cantidad">${html(textoDe(f['Existencia']))}</span>`,
-    };
-  },
-};
+function filaProductoCaja(f: Fila): Record<string, string> {
+  const impuestos = impuestosDe(f['ID_Producto']);
+  const promocion = promocionProducto(f['ID_Producto'], f['FK_Clasificacion']);
+  return {
+    ID: textoDe(f['ID_Producto']),
+    Codigo: fotoEnCirculo(f['Foto']) + html(textoDe(f['Codigo'])),
+    Clase: html(textoDe(f['Clase'])),
+    Descripcion: html(textoDe(f['Descripcion'])),
+    Costo: `<span class="dinero">${html(textoDe(f['Costo']))}</span>`,
+    Precio: `<span class="dinero">${html(textoDe(f['Precio']))}</span>`,
+    Precio_Mayoreo: `<span class="dinero">${html(textoDe(f['Precio_Mayoreo']))}</span>`,
+    Impuestos:
+      (impuestos.length ? impuestos.map(parrafoImpuesto).join('') : 'Sin impuestos') +
+      `<span class="promoData oculto">${promocion ? html(JSON.stringify(promocion)) : 'null'}</span>`,
+    Existencia: `<span class="cantidad">${html(textoDe(f['Existencia']))}</span>`,
+  };
+}
+
+/**
+ * The till's product search table. A column the downloaded table lacks reads
+ * as NULL; with every column there the texts are those kept with the catalogue.
+ */
+function listaProductosCaja(): Lista {
+  const hay = new Set(db.columnasDe('productos'));
+  const p = (col: string) => (hay.has(col) ? `p.${col}` : 'NULL');
+  return {
+    tablas: ['productos', 'inventario'],
+    campos:
+      ['ID_Producto', 'Codigo', 'Descripcion', 'Clase', 'Costo', 'Precio', 'Precio_Mayoreo', 'Foto', 'FK_Clasificacion'].map((col) => `${p(col)} AS ${col}`).join(', ') +
+      `, IFNULL(${EXISTENCIA}, 0) AS Existencia`,
+    desde: 'productos p',
+    buscarEn: ['Codigo', 'Descripcion', 'Precio', 'Precio_Mayoreo'].map((col) => `IFNULL(${p(col)}, '')`).join(' || '),
+    textoFijo: 'p.rowid',
+    columnas: {
+      Codigo: p('Codigo'),
+      Descripcion: p('Descripcion'),
+      Clase: p('Clase'),
+      Existencia: `IFNULL(${EXISTENCIA}, 0)`,
+      Costo: p('Costo'),
+      Precio: p('Precio'),
+      Precio_Mayoreo: p('Precio_Mayoreo'),
+    },
+    porDefecto: p('Descripcion'),
+    fila: filaProductoCaja,
+  };
+}
 
 // The search texts are made with every download.
-registrarTextos(() => PRODUCTOS_CAJA);
+registrarTextos(listaProductosCaja);
 
 /** `consultar` / `productos`: the till's product search table. */
 export function productos(p: Campos): string {
-  return tabla(p, PRODUCTOS_CAJA);
+  return tabla(p, listaProductosCaja());
 }
 
 // ---------------------------------------------------------------------------
