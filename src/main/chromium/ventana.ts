@@ -158,8 +158,11 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
       .catch(() => {});
   };
 
-  // Windows the pages open. The browser holds every new window before it loads
-  // anything (the debugger's wait at the start of a target). Each window-open
+  // Windows the pages open (outside addresses and receipts never become one:
+  // the page hands them over instead, see recibo-sin-ventana; a held window
+  // the page shares its process with would hold the page too). The browser
+  // holds every new window before it loads anything (the debugger's wait at
+  // the start of a target). Each window-open
   // request of a page (its address, reported by the page) is paired, in order,
   // with the next held window that has that page as its opener; either report
   // may come first. Only a window for a program page is let go on; any other
@@ -229,6 +232,7 @@ export function controlVentana(op: OpcionesVentana): VentanaChromium {
       if (name === ENLACE_CRUDO) {
         void responderEnlace(s, executionContextId, direccion(c), payload);
       } else if (name === 'kmRecibo') {
+        // A receipt, or an outside address, that the page opened in no window.
         actuar(destinoVentana(aApp(payload)), payload);
       } else if (name === 'kmNavegacion') {
         try {
