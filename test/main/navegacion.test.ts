@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hasta, hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
+import { abridoresDePrueba, hasta, hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
 
 // Outside CI a machine without these parts skips; CI has them and must pass.
 const omitir = (hayChromium() && hayXvfb) || process.env['CI'] ? false : 'necesita Chromium y Xvfb (los instala .ci/run)';
@@ -53,18 +53,14 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
   let unUso: http.Server;
   let unico = '';
   const pedidasUnico: string[] = [];
-  const registro = path.join(carpetaTemporal(), 'abiertos.txt');
+  let abiertos: () => string[] = () => [];
 
   before(async () => {
     const x = await pantalla();
     parar = x.parar;
     // The system's openers, as the host and the engine call them.
-    const bin = carpetaTemporal();
-    for (const programa of ['xdg-open', 'xdg-email']) {
-      fs.writeFileSync(path.join(bin, programa), `#!/bin/sh\nprintf '%s\\n' "$*" >> '${registro}'\n`, { mode: 0o755 });
-    }
+    abiertos = abridoresDePrueba();
     process.env['DISPLAY'] = x.display;
-    process.env['PATH'] = bin + path.delimiter + process.env['PATH'];
     otroSitio = http.createServer((_req, res) => res.end(MARCO));
     await new Promise<void>((listo) => otroSitio.listen(0, '127.0.0.1', listo));
     marco = `http://127.0.0.1:${(otroSitio.address() as { port: number }).port}`;
@@ -93,7 +89,6 @@ describe('Chromium host: addresses that leave the program', { skip: omitir }, ()
 
   /** Every window of the browser, also those its controller never reported as pages. */
   const ventanas = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').length;
-  const abiertos = () => (fs.existsSync(registro) ? fs.readFileSync(registro, 'utf8').split('\n').filter(Boolean) : []);
 
   async function despuesDe(accion: () => Promise<unknown>, caso: string): Promise<void> {
     const v = a.ventana!;

@@ -1,9 +1,13 @@
 // Child processes of the host's tests: their output, their end, plain HTTP
 // requests to a loopback server, a virtual display of their own, whether this
-// machine has Chromium, and waiting for something to happen.
+// machine has Chromium, stand-ins of the system's openers, and waiting for
+// something to happen.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { buscarChromium } from '../../src/main/chromium.ts';
 
 /** A request over plain HTTP, with full control of the Host header. */
@@ -84,4 +88,19 @@ export async function hasta(
     if (Date.now() > limite) throw new Error('no sucedió: ' + que);
     await pausa(paso);
   }
+}
+
+/**
+ * Stand-ins of the system's openers (`xdg-open`, `xdg-email`) first on PATH,
+ * as the host and the engine call them: each records its arguments. Gives
+ * what reached them so far, a line per call.
+ */
+export function abridoresDePrueba(): () => string[] {
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kasomar-abridores-'));
+  const registro = path.join(bin, 'abiertos.txt');
+  for (const programa of ['xdg-open', 'xdg-email']) {
+    fs.writeFileSync(path.join(bin, programa), `#!/bin/sh\nprintf '%s\\n' "$*" >> '${registro}'\n`, { mode: 0o755 });
+  }
+  process.env['PATH'] = bin + path.delimiter + process.env['PATH'];
+  return () => (fs.existsSync(registro) ? fs.readFileSync(registro, 'utf8').split('\n').filter(Boolean) : []);
 }

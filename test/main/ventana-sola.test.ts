@@ -13,7 +13,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { iniciarChromium, type AnfitrionChromium } from '../../src/main/chromium.ts';
 import { carpetaTemporal } from '../ayuda.ts';
-import { hasta, hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
+import { abridoresDePrueba, hasta, hayChromium, hayXvfb, pantalla, pausa } from './proceso.ts';
 
 const hayXdotool = (() => {
   try {
@@ -36,19 +36,14 @@ describe('Chromium host alone: a page that opens outside addresses', { skip: omi
   let latidos = 0;
   const clics: string[] = [];
   const pedidas: string[] = [];
-  const registro = path.join(carpetaTemporal(), 'abiertos.txt');
-  const abiertos = () => (fs.existsSync(registro) ? fs.readFileSync(registro, 'utf8').split('\n').filter(Boolean) : []);
+  let abiertos: () => string[] = () => [];
 
   before(async () => {
     const x = await pantalla();
     parar = x.parar;
     display = x.display;
-    const bin = carpetaTemporal();
-    for (const programa of ['xdg-open', 'xdg-email']) {
-      fs.writeFileSync(path.join(bin, programa), `#!/bin/sh\nprintf '%s\\n' "$*" >> '${registro}'\n`, { mode: 0o755 });
-    }
+    abiertos = abridoresDePrueba();
     process.env['DISPLAY'] = x.display;
-    process.env['PATH'] = bin + path.delimiter + process.env['PATH'];
     otroSitio = http.createServer((req, res) => {
       res.setHeader('access-control-allow-origin', '*');
       if (req.url === '/latido') latidos++;
