@@ -186,7 +186,10 @@ medidas.push(memoriaBajada, memoriaVentas);
 // --- the pictures of the first download, fetched in the background -------------
 await almacenVacio();
 const dirImagenes = path.dirname(db.rutaArchivo());
-if ((await sync.enlazar((await preguntar('codigo'))['codigo'])) !== 'Correcto') throw new Error('El enlace falló');
+{
+  const r = await sync.enlazar((await preguntar('codigo'))['codigo']);
+  if (r !== 'Correcto') throw new Error('El enlace falló: ' + r);
+}
 // Until now the server ran without a host, so no download fetched pictures.
 iniciar({ carpetaDatos: dirImagenes, web: dirImagenes, impresoras: async () => [], imprimir: async () => {} });
 const ai = performance.now();

@@ -210,6 +210,22 @@ describe('the device image and the catalogue image', () => {
       db.reemplazarTabla('inventario', tabla({ FK_Producto: 'n', Cantidad: 'n' }, [[1, 10]]));
     });
 
+  test('inside a transaction that has written catalogue pages to its file, the catalogue changes are told without reading it, and differ after the commit', () => {
+    cargar();
+    const antes = db.cambiosCatalogo();
+    let dentro = '';
+    db.transaccion(() => {
+      // Large enough for the engine to write pages out before the commit: the
+      // writer then holds the file, and another connection reading it is refused.
+      const filas = Array.from({ length: 60_000 }, (_, i) => [i, 'x'.repeat(120) + i]);
+      db.reemplazarTabla('productos', tabla({ ID_Producto: 'n', Codigo: 't' }, filas));
+      dentro = db.cambiosCatalogo();
+    });
+    assert.notEqual(dentro, antes);
+    assert.notEqual(db.cambiosCatalogo(), dentro);
+    assert.notEqual(db.cambiosCatalogo(), antes);
+  });
+
   test('a record writes the device image alone; a catalogue change writes a new catalogue file, named by the device image, and the old one goes', async () => {
     cargar();
     assert.deepEqual(imagenes(), ['kasomar-catalogo-1.sqlite', 'kasomar.sqlite']);

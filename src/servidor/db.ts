@@ -287,6 +287,8 @@ let archivo = '';
 let archivoCatalogo = '';
 let versionCatalogo: unknown = null;
 let abiertas = 0;
+/** Outer transactions begun so far: what `cambiosCatalogo` names one by. */
+let transaccionesAbiertas = 0;
 // Rises whenever a server table is replaced or the connection is opened anew;
 // what is derived from the downloaded tables in memory is valid while it stays.
 let generacion = 0;
@@ -842,6 +844,7 @@ export function transaccion<T>(fn: () => T): T {
   }
   b.exec('BEGIN');
   abiertas = 1;
+  transaccionesAbiertas++;
   let r: T;
   try {
     r = fn();
@@ -896,8 +899,12 @@ export function generacionTablas(): number {
 /**
  * Changes whenever anything written to the catalogue image is committed (a
  * download, a customer saved at the till) or the connection is opened again.
+ * Inside a transaction it names that transaction alone: the catalogue may
+ * hold what is not committed yet, and once the transaction has written pages
+ * to the catalogue's file its own connection may not read it until the end.
  */
 export function cambiosCatalogo(): string {
+  if (abiertas > 0) return `${generacion}:t${transaccionesAbiertas}`;
   return `${generacion}:${String(versionDelCatalogo())}`;
 }
 
