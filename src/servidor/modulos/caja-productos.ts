@@ -134,13 +134,9 @@ function filaProductoCaja(f: Fila): Record<string, string> {
   };
 }
 
-/**
- * The till's product search table. A column the downloaded table lacks reads
- * as NULL; with every column there the texts are those kept with the catalogue.
- */
+/** The till's product search table; a column the downloaded table lacks reads as NULL. */
 function listaProductosCaja(): Lista {
-  const hay = new Set(db.columnasDe('productos'));
-  const p = (col: string) => (hay.has(col) ? `p.${col}` : 'NULL');
+  const p = columnasSQL('productos', 'p');
   return {
     tablas: ['productos', 'inventario'],
     campos:
