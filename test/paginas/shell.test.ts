@@ -66,6 +66,37 @@ describe('shell', { skip: omitirNavegador }, () => {
     }
   });
 
+  test('two views asked for in a row: the later one shows, though the earlier reply comes last', async () => {
+    let soltar = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const tarde = async (r: Route) => {
+      if (!/(^|&)accion=v_otra(&|$)/.test(r.request().postData() ?? '')) return r.fallback();
+      await retenida;
+      return r.fulfill({ body: '<p id="tarde">tarde</p>', contentType: 'text/html; charset=utf-8' });
+    };
+    await p.pagina.route('**/index.php', tarde);
+    p.olvidarPeticiones();
+    await p.pagina.evaluate(() => {
+      for (const [carga, titulo] of [['v_otra', 'Otra'], ['v_prueba', 'Prueba']]) {
+        const el = document.createElement('a');
+        el.className = 'cargarVista';
+        el.setAttribute('carga', carga!);
+        el.setAttribute('titulo', titulo!);
+        document.body.appendChild(el);
+        el.click();
+        el.remove();
+      }
+    });
+    await p.pagina.waitForFunction(() => document.querySelector('.vistaTitulo')?.textContent === 'Prueba');
+    soltar();
+    await p.respondidas();
+    assert.deepEqual(cargas(), ['v_otra', 'v_prueba']);
+    assert.equal(await titulo(), 'Prueba');
+    assert.equal(await p.pagina.locator('#tarde').count(), 0, 'the earlier view never replaced the later');
+    assert.equal(await p.pagina.locator('#carga').isVisible(), false);
+    await p.pagina.unroute('**/index.php', tarde);
+  });
+
   test('keep-alive every 10 minutes, without the loading overlay', async () => {
     // A fresh page starts its timer now; the clock is then held within a few seconds of it.
     await p.abrir();

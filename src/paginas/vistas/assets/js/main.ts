@@ -32,11 +32,15 @@ function prepararVista(carga: string): void {
   moneda();
 }
 
+/** The view asked for last: a reply to an earlier request comes too late to be shown. */
+let ultimaVista = 0;
+
 /** Loads the view that `elemento` names into `verVista`. */
 function cargarVista(elemento: HTMLElement | JQuery<HTMLElement>): void {
   const el = $(elemento);
   const carga = el.attr('carga') ?? '';
   const titulo = el.attr('titulo');
+  const esta = ++ultimaVista;
   $('#carga').show();
   $.ajax({
     url: 'index.php',
@@ -45,12 +49,15 @@ function cargarVista(elemento: HTMLElement | JQuery<HTMLElement>): void {
     data: { metodo: 'cambiar', accion: carga, atri: el.attr('atri') ?? '', pesta: el.attr('pesta') ?? '' },
   })
     .done((r: string) => {
+      if (esta !== ultimaVista) return;
       $('#verVista').html(r);
       if (titulo !== undefined) $('.vistaTitulo').text(titulo);
       prepararVista(carga);
     })
     .fail(() => console.log('Error ajax'))
-    .always(() => $('#carga').hide());
+    .always(() => {
+      if (esta === ultimaVista) $('#carga').hide();
+    });
 }
 
 function cerrarSesion(): void {
